@@ -1,0 +1,89 @@
+// Decoded JSON values and checked readers. A reader throws when the key holds a value of another type,
+// so one wrong value fails the decoding of the whole answer (the client reports it as failToFetchData).
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export class JsonTypeError extends Error {
+  constructor(key: string, expected: string, value: unknown) {
+    super(
+      `"${key}" should be ${expected}, found ${value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value}`,
+    );
+    this.name = 'JsonTypeError';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asJsonObject(value: unknown, what = 'answer'): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(what, 'an object', value);
+  return value;
+}
+
+/** Text or absent/null (null is returned). */
+export function optString(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new JsonTypeError(key, 'a text', v);
+  return v;
+}
+
+export function reqString(json: JsonObject, key: string): string {
+  const v = optString(json, key);
+  if (v === null) throw new JsonTypeError(key, 'a text', json[key] ?? null);
+  return v;
+}
+
+/** Integer (an integral JSON number) or absent/null. */
+export function optInt(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'an integer', v);
+  return v;
+}
+
+export function reqInt(json: JsonObject, key: string): number {
+  const v = optInt(json, key);
+  if (v === null) throw new JsonTypeError(key, 'an integer', json[key] ?? null);
+  return v;
+}
+
+/** Any JSON number or absent/null. */
+export function optNumber(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number') throw new JsonTypeError(key, 'a number', v);
+  return v;
+}
+
+export function optBool(json: JsonObject, key: string): boolean | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'a truth value', v);
+  return v;
+}
+
+export function optObject(json: JsonObject, key: string): JsonObject | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (!isJsonObject(v)) throw new JsonTypeError(key, 'an object', v);
+  return v;
+}
+
+export function optArray(json: JsonObject, key: string): JsonValue[] | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
+  return v;
+}
+
+/** A list of objects, each built by `build`; absent/null gives null. */
+export function optObjectList<T>(json: JsonObject, key: string, build: (item: JsonObject) => T): T[] | null {
+  const list = optArray(json, key);
+  if (list === null) return null;
+  return list.map((item, i) => build(asJsonObject(item, `${key}[${i}]`)));
+}
