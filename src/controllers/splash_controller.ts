@@ -1,3 +1,3 @@
-import { BaseController } from 'base_controller';
+import { BaseController } from './base_controller';
 
 export class SplashController extends BaseController {}
