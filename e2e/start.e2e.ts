@@ -1,6 +1,17 @@
 import { expect, test } from '@playwright/test';
 
-test('the app starts on the splash page', async ({ page }) => {
+test('the app starts on the splash page, filling the phone screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('/splash')).toBeVisible();
+  const splash = page.getByTestId('/splash');
+  await expect(splash).toBeVisible();
+  const box = await splash.boundingBox();
+  expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+});
+
+test('the two background pictures are served with the app', async ({ request }) => {
+  for (const name of ['splash_bg', 'welcome_bg']) {
+    const answer = await request.get(`/assets/bg/${name}.jpg`);
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toContain('image/jpeg');
+  }
 });

@@ -1,3 +1,219 @@
+import { Nav } from '../kit/nav';
+import { setLocale } from '../kit/tr';
+import { Logger } from '../logger_file/logger';
+import {
+  type Application,
+  type AppUpdateModel,
+  AppUpdateModelType,
+  type PlatformData,
+} from '../model/app_update_model';
+import { ApiProvider } from '../network/api_provider';
+import { buildSettings } from '../network/build_settings';
+import type { ModelType, ZApiCallback } from '../network/callback/z_api_callback';
+import { ZError, ZErrorTypes } from '../network/z_error';
+import { platform } from '../platform/current';
+import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
 import { BaseController } from './base_controller';
+import {
+  decideSplashStep,
+  type InstalledPackage,
+  isBuildNumberGreater,
+  isUpdateRequired,
+  SplashRoutes,
+} from './splash_decision';
 
-export class SplashController extends BaseController {}
+/** The splash stays this long after the release check has answered (or failed). */
+export const SPLASH_DELAY_MS = 700;
+
+/** A release document that has not answered by then counts as a failed request. */
+export const RELEASE_CHECK_TIME_LIMIT_MS = 10_000;
+
+const DEFAULT_LANGUAGE = 'en_US';
+const ANDROID = 'Android';
+
+/**
+ * The release check's callback: the answer leads to the update check, a failure straight to the next route.
+ * It reports once: whatever arrives after the time limit (or after a first report) is dropped.
+ */
+export class AppUpdateCallback implements ZApiCallback<AppUpdateModel> {
+  private settled = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly controller: SplashController) {}
+
+  get getType(): ModelType<AppUpdateModel> {
+    return AppUpdateModelType;
+  }
+
+  /** Ends the request as failed with a time-out when it has not answered within `ms`. */
+  startTimeLimit(ms: number, url: string): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.onFailure(ZError.commonError(ZErrorTypes.requestTimeout, url));
+    }, ms);
+  }
+
+  private settle(): boolean {
+    if (this.settled) return false;
+    this.settled = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    return true;
+  }
+
+  onSuccess(model: AppUpdateModel | null): void {
+    if (!this.settle()) return;
+    void this.controller.checkUpdateRequired(model?.docRoot?.utility?.application ?? null);
+  }
+
+  onFailure(_error: ZError): void {
+    if (!this.settle()) return;
+    this.controller.navigateToNextScreen();
+  }
+}
+
+/**
+ * The first route: applies the stored language, checks the release document for a required update, stores the
+ * newest build number, then replaces itself with the update page, the home shell, the sign-in or the welcome page.
+ */
+export class SplashController extends BaseController {
+  private readonly prefs = SharedPreferenceHelper.getInstance();
+  /** This app's entry of the release document; none until the check has answered. */
+  application: Application | null = null;
+  /** Whether this installation must be updated before it may be used. */
+  isAndroidUpdate = false;
+  private navigationStarted = false;
+  private closed = false;
+  private delayTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override onInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const language = (await this.prefs.getValue(PrefKeys.selectedLanguage)) ?? DEFAULT_LANGUAGE;
+    if (this.closed) return;
+    setLocale(language);
+    this.callUpdateAppAPI();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    if (this.delayTimer !== null) clearTimeout(this.delayTimer);
+    this.delayTimer = null;
+    super.onClose();
+  }
+
+  callUpdateAppAPI(): void {
+    const callback = new AppUpdateCallback(this);
+    callback.startTimeLimit(RELEASE_CHECK_TIME_LIMIT_MS, buildSettings.releaseDocUrl);
+    try {
+      ApiProvider.getInstance()
+        .appUpdateApi(callback)
+        .catch(() => callback.onFailure(ZError.commonError(ZErrorTypes.failToFetchData, '')));
+    } catch {
+      callback.onFailure(ZError.commonError(ZErrorTypes.failToFetchData, ''));
+    }
+  }
+
+  /** After a successful answer: keep this app's entry, store the build number, decide on the update, go on. */
+  async checkUpdateRequired(application: Application | null): Promise<void> {
+    this.application = application;
+    try {
+      await this.setBuildNumber();
+      this.isAndroidUpdate = await this.enableUpdate(this.androidEntry());
+    } catch (error) {
+      // The check never keeps the user on the splash.
+      this.isAndroidUpdate = false;
+      void Logger.logData(error instanceof Error ? error : null, { message: String(error) });
+    }
+    this.navigateToNextScreen();
+  }
+
+  private androidEntry(): PlatformData | null {
+    return this.application?.platform?.find((entry) => entry.platformName === ANDROID) ?? null;
+  }
+
+  /** Stores the document's Android build number for the account tab's update notice (empty when it has none). */
+  async setBuildNumber(): Promise<void> {
+    const buildNumber = this.androidEntry()?.software?.buildNumber ?? '';
+    try {
+      await this.prefs.setString(PrefKeys.currentBuildNumber, buildNumber);
+    } catch (error) {
+      void Logger.logData(error instanceof Error ? error : null, { message: 'currentBuildNumber not stored' });
+    }
+  }
+
+  private async installedPackage(): Promise<InstalledPackage> {
+    const info = await platform().appInfo.info();
+    return { version: info.version, buildNumber: info.buildNumber };
+  }
+
+  /** Whether the Android entry requires this installation to update. */
+  async enableUpdate(entry: PlatformData | null): Promise<boolean> {
+    if (!entry) return false;
+    const installed = await this.installedPackage();
+    const software = entry.software;
+    return isUpdateRequired(software?.buildNumber ?? '0', software?.versionReq ?? '0', installed);
+  }
+
+  /** Whether the document's build number is greater than the installed one. */
+  async isApiBuildNumberGreater(buildNumber: string): Promise<boolean> {
+    const installed = await this.installedPackage();
+    return isBuildNumberGreater(buildNumber, installed.buildNumber);
+  }
+
+  /** Waits the splash delay, then replaces the splash by the next route (or refreshes an expired token first). */
+  navigateToNextScreen(): void {
+    if (this.navigationStarted || this.closed) return;
+    this.navigationStarted = true;
+    this.delayTimer = setTimeout(() => {
+      this.delayTimer = null;
+      void this.goOn();
+    }, SPLASH_DELAY_MS);
+  }
+
+  private async goOn(): Promise<void> {
+    if (this.closed) return;
+    const isLoggedIn = await this.prefs.getValue(PrefKeys.isLoggedIn);
+    const tokenExpired = isLoggedIn === 'true' && !this.isAndroidUpdate ? await this.tokenExpired() : false;
+    const email = await this.prefs.getValue(PrefKeys.email);
+    if (this.closed) return;
+    const step = decideSplashStep({ updateRequired: this.isAndroidUpdate, isLoggedIn, tokenExpired, email });
+    if (step.kind === 'refreshToken') {
+      this.refreshToken();
+      return;
+    }
+    this.replaceSplash(step.route, step.arguments);
+  }
+
+  /** An expiry that cannot be read (storage error or not a number) counts as expired, so a refresh is tried. */
+  private async tokenExpired(): Promise<boolean> {
+    try {
+      return await this.prefs.isTokenExpired();
+    } catch {
+      return true;
+    }
+  }
+
+  private replaceSplash(route: string, args?: unknown): void {
+    if (this.closed) return;
+    void Nav.offNamed(route, args === undefined ? {} : { arguments: args });
+  }
+
+  /** The new token set is stored: on to the home shell. */
+  override onTokenRefreshed(): void {
+    void Logger.logData(new Error('Token Refreshed'), { message: 'Token Refreshed' });
+    this.replaceSplash(SplashRoutes.home, true);
+  }
+
+  /** On to the welcome page; the stored sign-in state stays, so the next start tries the refresh again. */
+  override onTokenRefreshFailed(error: ZError): void {
+    void Logger.logData(new Error('Refresh_Token_failed'), {
+      message: 'Refresh_Token_failed',
+      details: error.errorMessage,
+    });
+    this.replaceSplash(SplashRoutes.welcome);
+  }
+}

@@ -56,7 +56,10 @@ function read(env: Record<string, string | undefined>): BuildSettings {
 }
 
 // Vite replaces each import.meta.env.VITE_* at build time; in Node tests import.meta.env is Vite's too.
-export const buildSettings: BuildSettings = read(import.meta.env as Record<string, string | undefined>);
+export const buildSettings: BuildSettings = read(
+  // Under plain Node (tsx scripts) there is no import.meta.env; the VITE_ variables then come from the environment.
+  (import.meta.env ?? globalThis.process?.env ?? {}) as Record<string, string | undefined>,
+);
 
 /** Replaces settings, for tests that point the app at another stand-in. */
 export function overrideBuildSettings(changes: Partial<BuildSettings>): void {

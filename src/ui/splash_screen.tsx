@@ -1,4 +1,26 @@
-// Page frame until the screen itself is built.
+import { BgDesignWidget } from '../custom_widgets/bg_design_widget';
+import { tr } from '../kit/tr';
+import { AppImages } from '../theme/app_images';
+import appIcon from './pictures/z_splash.svg';
+import wordmark from './pictures/veko_text.svg';
+import './splash_screen.css';
+
+/** The first page: the app's icon and name, the maker's wordmark near the bottom; no bar, no controls. */
 export function SplashScreen() {
-  return <div className="page-frame">/splash</div>;
+  return (
+    <BgDesignWidget image={AppImages.splashBackground}>
+      <div className="splash-screen">
+        <div className="splash-screen__centre">
+          <img className="splash-screen__icon" src={appIcon} width={99} height={99} alt="" />
+          <h1 className="splash-screen__title text-displayLarge">{tr('appTitle')}</h1>
+        </div>
+        <div
+          className="splash-screen__wordmark"
+          role="img"
+          aria-label="Vade Logo"
+          style={{ maskImage: `url(${JSON.stringify(wordmark)})`, WebkitMaskImage: `url(${JSON.stringify(wordmark)})` }}
+        />
+      </div>
+    </BgDesignWidget>
+  );
 }

@@ -1,4 +1,54 @@
-// Page frame until the screen itself is built.
+import { SocialMediaButton } from '../custom_widgets/social_media_button';
+import { themeColor, themeTextStyle } from '../custom_widgets/widget_style';
+import { tr } from '../kit/tr';
+import { Logger } from '../logger_file/logger';
+import { APP_APPLICATION_ID } from '../model/app_update_model';
+import { buildSettings } from '../network/build_settings';
+import { platform } from '../platform/current';
+import updateArrow from './pictures/update_arrow.svg';
+import './update_notification_screen.css';
+
+/** The app's page in the platform's app store, with the application id as its "id" parameter. */
+export function appStorePageUrl(setting: string = buildSettings.appStorePageUrl): string {
+  const url = new URL(setting);
+  if (!url.searchParams.has('id')) url.searchParams.set('id', APP_APPLICATION_ID);
+  return url.href;
+}
+
+/** Hands the store page to the platform; a failure is only logged, the page stays as it is. */
+export async function onClickUpdate(): Promise<void> {
+  try {
+    await platform().launcher.openUrl(appStorePageUrl());
+  } catch (error) {
+    void Logger.logData(error instanceof Error ? error : null, { message: String(error) });
+  }
+}
+
+/** The update-required page: the only way on is the app store. */
 export function UpdateNotificationScreen() {
-  return <div className="page-frame">/updateNotificationScreen</div>;
+  return (
+    <div className="update-notification-screen" style={{ background: themeColor('primaryDark', 0.95) }}>
+      <img className="update-notification-screen__arrow" src={updateArrow} height={45} alt="" />
+      <h1
+        className="update-notification-screen__title"
+        style={themeTextStyle('labelSmall', { fontSize: 17, fontWeight: 700 })}
+      >
+        {tr('updateRequired')}
+      </h1>
+      <p
+        className="update-notification-screen__description"
+        style={themeTextStyle('labelSmall', { fontSize: 14, fontWeight: 400 })}
+      >
+        {tr('updateDescription')}
+      </p>
+      <SocialMediaButton
+        text={tr('updateNow')}
+        width={160}
+        height={60}
+        color={themeColor('primary')}
+        textStyle={themeTextStyle('titleMedium', { fontSize: 14, fontWeight: 700 })}
+        onTap={() => void onClickUpdate()}
+      />
+    </div>
+  );
 }

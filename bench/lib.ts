@@ -1,0 +1,212 @@
+// Helpers shared by the benchmarks: bundle sizes, a static server for dist/, the stand-in, Chromium and timings.
+import { readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium_path.mjs';
+import { type StandIn, startStandIn } from '../stand_in/server';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const DIST = join(ROOT, 'dist');
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+export interface AssetSize {
+  file: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+/** Static import specifiers of a built module ("import ... from './x.js'", "import './y.js'"), not dynamic ones. */
+function staticImports(code: string): string[] {
+  const out: string[] = [];
+  const re = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{},\s]+?\s*from\s*)?["']([^"']+)["']/g;
+  for (const m of code.matchAll(re)) if (m[1]) out.push(m[1]);
+  return out;
+}
+
+/**
+ * The files index.html makes the browser load before the app can start: the entry script, what it imports
+ * statically (modulepreload links and import statements, followed transitively) and the linked stylesheets.
+ * Lazily imported chunks are left out.
+ */
+export function initialAssets(distDir = DIST): AssetSize[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const pending: string[] = [];
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) pending.push(m[1]!);
+  for (const m of html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g))
+    pending.push(m[1]!);
+  const seen = new Set<string>();
+  const sizes: AssetSize[] = [];
+  while (pending.length > 0) {
+    const href = pending.shift()!;
+    if (/^[a-z]+:\/\//i.test(href)) continue;
+    const rel = href.replace(/^\//, '').split('?')[0]!;
+    if (seen.has(rel)) continue;
+    seen.add(rel);
+    const file = join(distDir, rel);
+    const bytes = readFileSync(file);
+    sizes.push({ file: rel, bytes: bytes.length, gzipBytes: gzipSync(bytes).length });
+    if (rel.endsWith('.js')) {
+      const dir = rel.includes('/') ? rel.slice(0, rel.lastIndexOf('/') + 1) : '';
+      for (const spec of staticImports(bytes.toString('utf8'))) {
+        if (spec.startsWith('./') || spec.startsWith('../'))
+          pending.push(
+            normalize(dir + spec)
+              .split(sep)
+              .join('/'),
+          );
+        else if (spec.startsWith('/')) pending.push(spec);
+      }
+    }
+  }
+  return sizes;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.wasm': 'application/wasm',
+};
+
+export interface StaticServer {
+  url: string;
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves a built app from a folder, with index.html for unknown paths (client-side routes). */
+export async function serveStatic(dir = DIST, port = 0): Promise<StaticServer> {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
+    let file = resolve(root, `.${path}`);
+    if (!file.startsWith(root)) file = join(root, 'index.html');
+    try {
+      if (!statSync(file).isFile()) file = join(root, 'index.html');
+    } catch {
+      file = join(root, 'index.html');
+    }
+    const body = readFileSync(file);
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    res.end(body);
+  });
+  await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
+  const { port: actual } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${actual}`;
+  return {
+    url: `${origin}/`,
+    origin,
+    close: () =>
+      new Promise((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+/** The stand-in on the port the e2e build points at; a taken port is a clear failure, not a silent other server. */
+export async function standInForBuild(appOrigin: string, port = 4020): Promise<StandIn> {
+  try {
+    return await startStandIn({ port, appOrigin });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${port} on 127.0.0.1 is taken. The e2e build talks to the stand-in there; stop whatever holds it (an e2e run?) and start the benchmark again.`,
+      );
+    }
+    throw error;
+  }
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  }
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+/** A fresh phone-sized context: no cache, no storage, nothing carried over from earlier runs. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+}
+
+/**
+ * Milliseconds from the start of navigation until the element matching the selector has been painted, measured in
+ * the page (after the frame that shows it), with the CPU slowed down by the given factor.
+ */
+export async function timeToPaint(
+  browser: Browser,
+  url: string,
+  selector: string,
+  cpuSlowdown: number,
+  timeoutMs = 30_000,
+): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // Plain script text: functions compiled by the TypeScript loader may reference helpers the page lacks.
+    await page.addInitScript(`(() => {
+      const sel = ${JSON.stringify(selector)};
+      const check = () => {
+        if (window.__benchPaintedAt !== undefined || !document.querySelector(sel)) return false;
+        // The frame holding the element is painted before the task after its animation frame runs.
+        requestAnimationFrame(() => setTimeout(() => { window.__benchPaintedAt ??= performance.now(); }, 0));
+        return true;
+      };
+      new MutationObserver((_m, observer) => { if (check()) observer.disconnect(); })
+        .observe(document, { childList: true, subtree: true, attributes: true });
+    })();`);
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page
+      .waitForFunction('window.__benchPaintedAt', undefined, { timeout: timeoutMs, polling: 50 })
+      .catch(() => {
+        throw new Error(`no element ${selector} was painted within ${timeoutMs / 1000} s of opening ${url}`);
+      });
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs a measurement several times and reports the median. */
+export async function medianOf(
+  runs: number,
+  measure: () => Promise<number>,
+): Promise<{ median: number; all: number[] }> {
+  const all: number[] = [];
+  for (let i = 0; i < runs; i++) all.push(await measure());
+  return { median: median(all), all };
+}

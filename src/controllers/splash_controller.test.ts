@@ -1,0 +1,208 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StandInControl } from '../../stand_in/control_client';
+import { type StandIn, startStandIn } from '../../stand_in/server';
+import { Nav } from '../kit/nav';
+import { registry } from '../kit/registry';
+import { currentLocale } from '../kit/tr';
+import { Application, PlatformData, Software } from '../model/app_update_model';
+import { type BuildSettings, buildSettings, overrideBuildSettings } from '../network/build_settings';
+import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
+import { AppUpdateCallback, RELEASE_CHECK_TIME_LIMIT_MS, SPLASH_DELAY_MS, SplashController } from './splash_controller';
+
+// A stand-in of its own, so scenarios and the request log are not shared with other test files.
+let standIn: StandIn;
+let control: StandInControl;
+let fake: FakePlatform;
+
+function Page() {
+  return null;
+}
+
+const ROUTES = ['/splash', '/signInScreen', '/welcomeScreen', '/accountScreen', '/updateNotificationScreen'].map(
+  (name) => ({ name, page: Page, binding: name === '/splash' ? [SplashController] : [] }),
+);
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0 });
+  control = new StandInControl(standIn.url);
+  const moved: Partial<BuildSettings> = {};
+  for (const [name, value] of Object.entries(buildSettings) as [keyof BuildSettings, string][]) {
+    if (name !== 'encryptionKey') moved[name] = value.replace(/^http:\/\/127\.0\.0\.1:\d+/, standIn.url);
+  }
+  overrideBuildSettings(moved);
+  Nav.setRoutes(ROUTES);
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Nav.reset();
+  registry.reset();
+});
+
+/** Starts the app on the splash and waits until the splash has been replaced. */
+async function runSplash(): Promise<{ route: string | null; args: unknown }> {
+  Nav.offAllNamed('/splash');
+  await vi.waitFor(() => expect(Nav.currentRoute).not.toBe('/splash'), { timeout: 5000, interval: 20 });
+  return { route: Nav.currentRoute, args: Nav.arguments };
+}
+
+async function requestPaths(): Promise<string[]> {
+  return (await control.requests()).map((r) => `${r.method} ${r.path}`);
+}
+
+const HOUR = 3_600_000;
+
+/** Polls without timers, so it also works while setTimeout is faked. */
+async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('the splash decision against the stand-in', () => {
+  async function signedIn(expiry: number): Promise<Record<string, string>> {
+    const tokens = await control.issueTokens();
+    return {
+      isLoggedIn: 'true',
+      email: 'someone@example.com',
+      accessToken: tokens.access_token,
+      refreshToken: tokens.refresh_token,
+      expiry: String(expiry),
+    };
+  }
+
+  it('shows the update page when the document requires an update, whatever the sign-in state', async () => {
+    await control.reset('update_required');
+    fake = installFakePlatform({ secureValues: await signedIn(Date.now() + HOUR) });
+    expect(await runSplash()).toEqual({ route: '/updateNotificationScreen', args: undefined });
+    expect(fake.secureStore.values.get('currentBuildNumber')).toBe('99999');
+    expect((await requestPaths()).some((p) => p.includes('oauth2'))).toBe(false);
+  });
+
+  it('goes to the home shell with the argument true when signed in with a valid token', async () => {
+    await control.reset('no_update');
+    fake = installFakePlatform({ secureValues: await signedIn(Date.now() + 60_000) });
+    expect(await runSplash()).toEqual({ route: '/accountScreen', args: true });
+    expect(fake.secureStore.values.get('currentBuildNumber')).toBe('0');
+    expect((await requestPaths()).some((p) => p.includes('oauth2/refresh'))).toBe(false);
+  });
+
+  it.each([
+    ['an expiry in the past', String(Date.now() - 60_000)],
+    ['no expiry', null],
+    ['an expiry that is not a number', 'soon'],
+  ])('with %s refreshes first, stores the new set and goes home', async (_name, expiry) => {
+    await control.reset('no_update');
+    const values = await signedIn(0);
+    if (expiry === null) delete values.expiry;
+    else values.expiry = expiry;
+    fake = installFakePlatform({ secureValues: values });
+    expect(await runSplash()).toEqual({ route: '/accountScreen', args: true });
+    const refreshes = (await control.requests()).filter((r) => r.path.endsWith('oauth2/refresh'));
+    expect(refreshes).toHaveLength(1);
+    expect(JSON.parse(refreshes[0]?.body ?? '{}')).toEqual({ refresh_token: values.refreshToken });
+    await vi.waitFor(() => expect(Number(fake.secureStore.values.get('expiry'))).toBeGreaterThan(Date.now()));
+    expect(fake.secureStore.values.get('accessToken')).not.toBe(values.accessToken);
+  });
+
+  it('goes to the welcome page after a refused refresh and leaves the stored sign-in state as it was', async () => {
+    await control.reset('refresh_refused');
+    const values = await signedIn(Date.now() - 60_000);
+    fake = installFakePlatform({ secureValues: values });
+    expect(await runSplash()).toEqual({ route: '/welcomeScreen', args: undefined });
+    expect((await requestPaths()).filter((p) => p.endsWith('oauth2/refresh'))).toHaveLength(1);
+    for (const [key, value] of Object.entries(values)) expect(fake.secureStore.values.get(key)).toBe(value);
+    expect(registry.isRegistered(SplashController)).toBe(false);
+  });
+
+  it.each([
+    ['signed out with a stored e-mail', { isLoggedIn: 'false', email: 'someone@example.com' }, '/signInScreen'],
+    ['never signed in but an empty e-mail stored', { email: '' }, '/signInScreen'],
+    ['nothing stored', {}, '/welcomeScreen'],
+  ])('%s goes to %s', async (_name, values, route) => {
+    await control.reset('no_update');
+    fake = installFakePlatform({ secureValues: values });
+    expect(await runSplash()).toEqual({ route: route, args: undefined });
+  });
+
+  it('goes on without an update check when the release document fails, keeping the stored build number', async () => {
+    await control.reset('release_unreachable');
+    fake = installFakePlatform({ secureValues: { currentBuildNumber: '12' } });
+    expect((await runSplash()).route).toBe('/welcomeScreen');
+    expect(fake.secureStore.values.get('currentBuildNumber')).toBe('12');
+  });
+
+  it('applies the stored language as a locale without a country', async () => {
+    await control.reset('no_update');
+    fake = installFakePlatform({ secureValues: { selectedLanguage: 'de_DE' } });
+    await runSplash();
+    expect(currentLocale()).toMatchObject({ languageCode: 'de_DE', countryCode: null });
+  });
+});
+
+describe('the splash timing', () => {
+  it('leaves 700 ms after the release check has failed (here: no network, reported after 200 ms)', async () => {
+    vi.useFakeTimers();
+    fake = installFakePlatform({ connectivity: 'none' });
+    Nav.offAllNamed('/splash');
+    await vi.advanceTimersByTimeAsync(200 + SPLASH_DELAY_MS - 1);
+    expect(Nav.currentRoute).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Nav.currentRoute).toBe('/welcomeScreen');
+  });
+
+  it('leaves 700 ms after the update check, and only once', async () => {
+    vi.useFakeTimers();
+    fake = installFakePlatform({ appInfo: { version: '1.3.0', buildNumber: '45' } });
+    Nav.offAllNamed('/signInScreen');
+    const controller = new SplashController();
+    const entry = new PlatformData('Android', new Software('1.4.0', '46', '', '', null, '1.3.0'));
+    await controller.checkUpdateRequired(new Application('com.veko.myveko', null, null, null, [entry]));
+    controller.navigateToNextScreen();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(Nav.currentRoute).toBe('/signInScreen');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.isAndroidUpdate).toBe(true);
+    expect(fake.secureStore.values.get('currentBuildNumber')).toBe('46');
+    await vi.advanceTimersByTimeAsync(5 * SPLASH_DELAY_MS);
+    expect(Nav.entries.map((e) => (e.kind === 'page' ? e.name : e.kind))).toEqual(['/updateNotificationScreen']);
+  });
+
+  it('ends a release request that never answers after the time limit, and drops a late answer', async () => {
+    vi.useFakeTimers();
+    fake = installFakePlatform();
+    const controller = new SplashController();
+    const navigate = vi.spyOn(controller, 'navigateToNextScreen');
+    const check = vi.spyOn(controller, 'checkUpdateRequired');
+    const callback = new AppUpdateCallback(controller);
+    callback.startTimeLimit(RELEASE_CHECK_TIME_LIMIT_MS, 'release');
+    await vi.advanceTimersByTimeAsync(RELEASE_CHECK_TIME_LIMIT_MS - 1);
+    expect(navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    callback.onSuccess(null);
+    callback.onFailure({} as never);
+    expect(check).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on when the release document hangs', async () => {
+    await control.reset('no_update');
+    await control.script({ method: 'GET', path: '*software_release.xml', hang: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fake = installFakePlatform();
+    Nav.offAllNamed('/splash');
+    // Real time passes for the request to reach the stand-in; only the app's timers are fake.
+    await until(async () => (await requestPaths()).some((p) => p.endsWith('software_release.xml')));
+    await vi.advanceTimersByTimeAsync(RELEASE_CHECK_TIME_LIMIT_MS - 1);
+    expect(Nav.currentRoute).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1 + SPLASH_DELAY_MS);
+    await until(() => Nav.currentRoute === '/welcomeScreen');
+  });
+});

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { type Insets, insetsCss } from './widget_style';
+import './bg_design_widget.css';
+
+export interface BgDesignWidgetProps {
+  /** Address of the background picture. */
+  image: string;
+  children?: ReactNode;
+  /** Inside the background, around the child. */
+  insets?: Insets;
+  testId?: string;
+}
+
+/** A screen background filling its space: white, the picture scaled to cover it, then the child. */
+export function BgDesignWidget({ image, children, insets, testId }: BgDesignWidgetProps) {
+  return (
+    <div
+      className="bg-design"
+      data-testid={testId}
+      style={{ backgroundImage: `url(${JSON.stringify(image)})`, padding: insets ? insetsCss(insets) : undefined }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { Component, type ErrorInfo, memo, type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import '../styles/kit.css';
+import { Nav, type NavOverlayEntry, type NavPageEntry, type NavStack } from './nav';
+import { localeVersion } from './tr';
+import { useLocale } from './use_locale';
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** Keeps one failing page or overlay from taking the whole app down. */
+class EntryErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('View failed', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="nav-error" role="alert">
+          Something went wrong.
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+interface PageViewProps {
+  entry: NavPageEntry;
+  hidden: boolean;
+  /** Changes with the locale and the text table, so the page rebuilds with the new texts. */
+  textsVersion: number;
+}
+
+const PageView = memo(function PageView({ entry, hidden }: PageViewProps) {
+  const Page = entry.route.page;
+  const classes = ['nav-page'];
+  if (entry.animate) classes.push('nav-page--enter');
+  if (hidden) classes.push('nav-page--below');
+  return (
+    <div className={classes.join(' ')} data-testid={entry.route.pageKey} aria-hidden={hidden} inert={hidden}>
+      <EntryErrorBoundary>
+        <Suspense fallback={<div className="nav-page-loading" />}>
+          <Page />
+        </Suspense>
+      </EntryErrorBoundary>
+    </div>
+  );
+});
+
+function OverlayContent({ render }: { render: () => ReactNode }) {
+  return <>{render()}</>;
+}
+
+interface OverlayViewProps {
+  entry: NavOverlayEntry;
+  nav: NavStack;
+  textsVersion: number;
+}
+
+const OverlayView = memo(function OverlayView({ entry, nav }: OverlayViewProps) {
+  const sheet = entry.overlayKind === 'bottomSheet';
+  const classes = ['nav-overlay', sheet ? 'nav-overlay--sheet' : 'nav-overlay--dialog'];
+  if (entry.transition) classes.push('nav-overlay--enter');
+  return (
+    <div className={classes.join(' ')} role="dialog" aria-modal="true">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a touch target; the back key is the keyboard path */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div
+        className="nav-barrier"
+        data-testid="overlayBarrier"
+        style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
+        onClick={() => nav.barrierTap(entry.id)}
+      />
+      <div className={sheet ? 'nav-sheet' : 'nav-dialog'}>
+        <EntryErrorBoundary>
+          <OverlayContent render={entry.render} />
+        </EntryErrorBoundary>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Draws the navigation stack: every page stays mounted (those below the top page hidden, so their view state
+ * survives), overlays on top with their barriers.
+ */
+export function NavHost({ nav = Nav }: { nav?: NavStack }) {
+  const entries = useSyncExternalStore(
+    (listener) => nav.subscribe(listener),
+    () => nav.entries,
+    () => nav.entries,
+  );
+  useLocale();
+  const textsVersion = localeVersion();
+  let topPage = -1;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+  return (
+    <div className="nav-host">
+      {entries.map((entry, index) =>
+        entry.kind === 'page' ? (
+          <PageView key={entry.id} entry={entry} hidden={index < topPage} textsVersion={textsVersion} />
+        ) : (
+          <OverlayView key={entry.id} entry={entry} nav={nav} textsVersion={textsVersion} />
+        ),
+      )}
+    </div>
+  );
+}

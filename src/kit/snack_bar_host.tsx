@@ -1,0 +1,17 @@
+import { useSyncExternalStore } from 'react';
+import { currentSnackBar, subscribeSnackBar } from './snack_bar';
+
+/** Draws the snack bar on screen, if any. */
+export function SnackBarHost() {
+  const notice = useSyncExternalStore(subscribeSnackBar, currentSnackBar, currentSnackBar);
+  if (!notice) return null;
+  const style: Record<string, string> = {};
+  if (notice.backgroundColor) style.background = notice.backgroundColor;
+  if (notice.textColor) style.color = notice.textColor;
+  return (
+    <div key={notice.id} className="snack-bar" role="status" aria-live="polite" data-testid="snackBar" style={style}>
+      {notice.title !== null && <div className="snack-bar__title">{notice.title}</div>}
+      <div className="snack-bar__message">{notice.message}</div>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { SplashController } from './controllers/splash_controller';
+import { Nav } from './kit/nav';
+import { registry } from './kit/registry';
+import { currentLocale, tr } from './kit/tr';
+import { MyApp } from './my_app';
+import { installFakePlatform } from './platform/testing/fake_platform';
+
+afterAll(() => {
+  cleanup();
+  act(() => Nav.reset());
+  registry.reset();
+});
+
+describe('MyApp', () => {
+  it('starts on the splash with the device locale, no text scaling and the back key routed to the stack', () => {
+    vi.spyOn(SplashController.prototype, 'onInit').mockImplementation(() => {});
+    const fake = installFakePlatform({ locale: 'de-AT' });
+    render(<MyApp />);
+
+    expect(screen.getByTestId('/splash')).toBeTruthy();
+    expect(registry.isRegistered(SplashController)).toBe(true);
+    expect(fake.textZoom.disabled).toBe(true);
+    expect(String(currentLocale())).toBe('de_AT');
+    // A German phone finds no texts before a language is applied: keys show.
+    expect(tr('appTitle')).toBe('appTitle');
+    expect(document.getElementById('app-theme')?.textContent).toContain('--color-primary-dark');
+
+    act(() => {
+      Nav.dialog(() => <p>over the splash</p>);
+    });
+    act(() => {
+      fake.backKey.press();
+    });
+    expect(screen.queryByText('over the splash')).toBeNull();
+    act(() => {
+      fake.backKey.press();
+    });
+    expect(fake.backKey.leftCount).toBe(1);
+    expect(Nav.currentRoute).toBe('/splash');
+  });
+});

@@ -1,0 +1,76 @@
+import { useLayoutEffect } from 'react';
+import { Nav } from './kit/nav';
+import { NavHost } from './kit/nav_host';
+import { SnackBarHost } from './kit/snack_bar_host';
+import { ToastHost } from './kit/toast_host';
+import { AppLocale, currentLocale, setAppLocale, setTranslationTable } from './kit/tr';
+import { platform } from './platform/current';
+import { Routes } from './route_management/routes';
+import { AppImages } from './theme/app_images';
+import { AppTheme, applyTheme } from './theme/app_theme';
+import { AppLocalization } from './utils/translations';
+
+/** Kept referenced so the decoded pictures stay in the browser's cache. */
+const pictureCache: HTMLImageElement[] = [];
+
+function preloadPictures(): void {
+  if (pictureCache.length > 0) return;
+  for (const src of [AppImages.splashBackground, AppImages.welcomeBackground]) {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = src;
+    pictureCache.push(image);
+  }
+}
+
+/** Runs a start-up step that needs a phone service; a failing service must not keep the app from starting. */
+function tryStep(what: string, step: () => unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch((error: unknown) => console.warn(`Start-up: ${what} failed`, error));
+  } catch (error) {
+    console.warn(`Start-up: ${what} failed`, error);
+  }
+}
+
+let started = false;
+
+/** The application object's settings: routes, texts, locale, theme, text scaling, the first route. */
+function startApp(): void {
+  if (started) return;
+  started = true;
+  applyTheme(AppTheme.lightTheme);
+  tryStep('text scaling', () => platform().textZoom.disableScaling());
+  setTranslationTable(new AppLocalization().keys);
+  // The locale set by the route and state layer, when some code already set one; else the phone's.
+  if (!currentLocale())
+    tryStep('device locale', () => setAppLocale(AppLocale.fromDeviceTag(platform().device.locale())));
+  preloadPictures();
+  Nav.setRoutes(Routes.routes);
+  Nav.offAllNamed('/splash');
+  // Later pages load in the background once the splash is up.
+  setTimeout(() => Routes.preloadPages(), 0);
+}
+
+/** The root view: the navigation stack with its snack bar and toast hosts in a phone-shaped frame. */
+export function MyApp() {
+  useLayoutEffect(() => {
+    startApp();
+  }, []);
+
+  useLayoutEffect(() => {
+    let remove: (() => void) | null = null;
+    tryStep('back key', () => {
+      remove = platform().backKey.setHandler(() => Nav.handleBackKey());
+    });
+    return () => remove?.();
+  }, []);
+
+  return (
+    <div className="app-frame">
+      <NavHost />
+      <SnackBarHost />
+      <ToastHost />
+    </div>
+  );
+}

@@ -1,0 +1,307 @@
+// The one HTTP client of the maker's cloud services. Every verb reports through its callback only: exactly one of
+// onSuccess or onFailure per request (onFailure follows onSuccess when onSuccess itself fails); nothing is thrown
+// or returned to the caller, and nothing is retried.
+
+import type { JsonObject } from '../model/json';
+import { platform } from '../platform/current';
+import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
+import { buildSettings } from './build_settings';
+import type { ZApiCallback } from './callback/z_api_callback';
+import { decodeBody } from './charset';
+import { DataConverter, deliverAnswer } from './data_converter';
+import { type HttpAnswer, type HttpRequestInfo, readHttpAnswer } from './http_answer';
+import { ZError, type ZErrorType, ZErrorTypes } from './z_error';
+
+export interface PostOptions {
+  /** Content type of the default header set; "application/x-www-form-urlencoded" when absent. */
+  contentType?: string;
+  /** A complete header map that replaces the default set. */
+  header?: Record<string, string>;
+}
+
+export interface PutOptions {
+  /** A complete header map that replaces the standard set. */
+  header?: Record<string, string>;
+}
+
+const NO_NETWORK_DELAY_MS = 200;
+const APP_NAME = 'MyVEKO';
+const CLOUD_HEADERS = new Set(['authorization', 'x-zid-authorization', 'x-app-name']);
+
+// Bases whose services receive the account's token; anything else is fetched without the cloud headers.
+const CLOUD_BASE_SETTINGS = [
+  'gatewayUrlStage',
+  'gatewayUrlAlpha',
+  'gatewayUrlProd',
+  'serviceUrlStage',
+  'serviceUrlAlpha',
+  'serviceUrlProd',
+  'accountUrlAlpha',
+  'accountUrlProd',
+  'storeGatewayUrlStage',
+  'storeGatewayUrlProd',
+  'softwareStoreUrlStage',
+  'softwareStoreUrlProd',
+  'relayUrl',
+  'webUrl',
+  'orderHistoryUrl',
+  'storeWebUrl',
+] as const;
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** True when the URL lies under one of the configured cloud base addresses (same scheme, host, port and path). */
+export function isCloudUrl(url: string): boolean {
+  const target = parseUrl(url);
+  if (!target || target.username || target.password) return false;
+  const path = target.pathname;
+  for (const setting of CLOUD_BASE_SETTINGS) {
+    const base = parseUrl(buildSettings[setting]);
+    if (!base || base.origin !== target.origin) continue;
+    const prefix = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+    if (path.startsWith(prefix) || path === base.pathname) return true;
+  }
+  // The release document is one complete address.
+  const release = parseUrl(buildSettings.releaseDocUrl);
+  return release !== null && release.origin === target.origin && release.pathname === path;
+}
+
+/** Drops the token headers from a header map bound for a URL outside the cloud. */
+function withoutCloudHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) if (!CLOUD_HEADERS.has(name.toLowerCase())) out[name] = value;
+  return out;
+}
+
+/** A text body's content type declares its charset: "; charset=utf-8" unless one is named. */
+function withTextCharset(headers: Record<string, string>): Record<string, string> {
+  const out = { ...headers };
+  const name = Object.keys(out).find((n) => n.toLowerCase() === 'content-type');
+  if (name === undefined) {
+    out['Content-Type'] = 'text/plain; charset=utf-8';
+  } else if (!/;\s*charset\s*=/i.test(out[name] ?? '')) {
+    out[name] = `${out[name]}; charset=utf-8`;
+  }
+  return out;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Hands an error to the callback; a throwing onFailure is contained. */
+function reportFailure(callback: ZApiCallback<unknown>, error: ZError): void {
+  try {
+    callback.onFailure(error);
+  } catch {
+    // The callback's own failure has nowhere further to go.
+  }
+}
+
+function reportKind(callback: ZApiCallback<unknown>, kind: ZErrorType, url: string): void {
+  reportFailure(callback, ZError.commonError(kind, url));
+}
+
+export class ApiClient {
+  private static instance: ApiClient | null = null;
+
+  /** The client of the most recently started GET; cancelPreviousRequest aborts it. */
+  private latestGet: AbortController | null = null;
+
+  static getInstance(): ApiClient {
+    if (!ApiClient.instance) ApiClient.instance = new ApiClient();
+    return ApiClient.instance;
+  }
+
+  /** GET with the standard headers; the answer is JSON or XML by its content type. */
+  async get<T>(callback: ZApiCallback<T>, url: string): Promise<void> {
+    const cb = callback as ZApiCallback<unknown>;
+    if (await this.noNetwork()) {
+      await delay(NO_NETWORK_DELAY_MS);
+      reportKind(cb, ZErrorTypes.noNetwork, url);
+      return;
+    }
+    const headers = await this.standardHeaders(url);
+    const controller = new AbortController();
+    this.latestGet = controller;
+    let answer: HttpAnswer;
+    let headersArrived = false;
+    try {
+      const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
+      headersArrived = true;
+      answer = await readHttpAnswer(response, { method: 'GET', url, headers });
+    } catch {
+      const closed = !headersArrived && controller.signal.aborted;
+      reportKind(cb, closed ? ZErrorTypes.closeRequest : ZErrorTypes.failToFetchData, url);
+      return;
+    }
+    deliverAnswer(callback, answer, url, 'jsonOrXml');
+  }
+
+  /** POST of the body map as JSON text; the default headers carry `contentType` unless `header` replaces them. */
+  async post<T>(
+    body: JsonObject | null | undefined,
+    callback: ZApiCallback<T>,
+    url: string,
+    options: PostOptions = {},
+  ): Promise<void> {
+    const cb = callback as ZApiCallback<unknown>;
+    const headers = options.header
+      ? this.forUrl(options.header, url)
+      : await this.cloudHeaders(url, {
+          'Content-Type': options.contentType ?? 'application/x-www-form-urlencoded',
+          Accept: 'application/json',
+        });
+    const map = body ?? {};
+    if (await this.noNetwork()) {
+      await delay(NO_NETWORK_DELAY_MS);
+      reportKind(cb, ZErrorTypes.noNetwork, url);
+      return;
+    }
+    await this.send(callback, url, 'POST', headers, () => JSON.stringify(map));
+  }
+
+  /** PUT of the text unchanged, with the standard headers or `header`. Completes once the request is started. */
+  async put<T>(body: string, callback: ZApiCallback<T>, url: string, options: PutOptions = {}): Promise<void> {
+    const headers = options.header ? this.forUrl(options.header, url) : await this.standardHeaders(url);
+    if (await this.noNetwork()) {
+      reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.failToFetchData, url);
+      return;
+    }
+    void this.send(callback, url, 'PUT', headers, () => body);
+  }
+
+  /** DELETE with the standard headers. Completes once the request is started. */
+  async delete<T>(callback: ZApiCallback<T>, url: string): Promise<void> {
+    const headers = await this.standardHeaders(url);
+    if (await this.noNetwork()) {
+      reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.failToFetchData, url);
+      return;
+    }
+    void this.send(callback, url, 'DELETE', headers, null);
+  }
+
+  /** multipart/form-data POST: the fields, then one file part when the path is not empty. */
+  async multiPartPost<T>(
+    fields: Record<string, string>,
+    fileField: string,
+    filePath: string,
+    callback: ZApiCallback<T>,
+    url: string,
+  ): Promise<void> {
+    const cb = callback as ZApiCallback<unknown>;
+    // No Content-Type: fetch writes it with the boundary of the encoding.
+    const headers = await this.cloudHeaders(url, {});
+    if (await this.noNetwork()) {
+      await delay(NO_NETWORK_DELAY_MS);
+      reportKind(cb, ZErrorTypes.noNetwork, url);
+      return;
+    }
+    let answer: HttpAnswer;
+    try {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      if (filePath !== '') {
+        const bytes = await platform().files.readBytes(filePath);
+        const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
+        form.append(
+          fileField,
+          new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+          fileName,
+        );
+      }
+      const response = await fetch(url, { method: 'POST', headers, body: form });
+      // The answer is read as UTF-8 whatever it declares, and classified without its headers.
+      const bodyBytes = new Uint8Array(await response.arrayBuffer());
+      answer = { statusCode: response.status, headers: {}, bodyBytes, request: null, bodyCharset: 'utf-8' };
+    } catch {
+      reportKind(cb, ZErrorTypes.failToFetchData, url);
+      return;
+    }
+    deliverAnswer(callback, answer, url, 'json');
+  }
+
+  /** GET without any header; the body text itself goes to the conversion, unclassified and unlogged. */
+  async getRawData<T>(callback: ZApiCallback<T>, url: string): Promise<void> {
+    const cb = callback as ZApiCallback<unknown>;
+    if (await this.noNetwork()) {
+      await delay(NO_NETWORK_DELAY_MS);
+      reportKind(cb, ZErrorTypes.noNetwork, url);
+      return;
+    }
+    const controller = new AbortController();
+    this.latestGet = controller;
+    try {
+      const response = await fetch(url, { method: 'GET', signal: controller.signal });
+      const answer = await readHttpAnswer(response, null);
+      DataConverter.convert(callback, decodeBody(answer));
+    } catch {
+      reportKind(cb, ZErrorTypes.failToFetchData, url);
+    }
+  }
+
+  /** Aborts the most recently started GET, if it is still open; later calls do nothing. */
+  cancelPreviousRequest(): void {
+    this.latestGet?.abort();
+  }
+
+  private async send<T>(
+    callback: ZApiCallback<T>,
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: (() => string) | null,
+  ): Promise<void> {
+    let answer: HttpAnswer;
+    try {
+      const text = body ? body() : null;
+      const sent = text === null ? headers : withTextCharset(headers);
+      const request: HttpRequestInfo = { method, url, headers: sent };
+      const response = await fetch(
+        url,
+        text === null ? { method, headers: sent } : { method, headers: sent, body: text },
+      );
+      answer = await readHttpAnswer(response, request);
+    } catch {
+      reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.failToFetchData, url);
+      return;
+    }
+    deliverAnswer(callback, answer, url, 'json');
+  }
+
+  private async noNetwork(): Promise<boolean> {
+    try {
+      return (await platform().connectivity.current()) === 'none';
+    } catch {
+      // An unanswered query is no proof of a missing network: the request itself will tell.
+      return false;
+    }
+  }
+
+  private async accessToken(): Promise<string> {
+    // An unreadable value reads as absent; the request then goes out with "null" in the token's place.
+    return (await SharedPreferenceHelper.getInstance().getValue(PrefKeys.accessToken)) ?? 'null';
+  }
+
+  /** The given headers plus the token headers when the URL is a cloud address. */
+  private async cloudHeaders(url: string, base: Record<string, string>): Promise<Record<string, string>> {
+    if (!isCloudUrl(url)) return { ...base };
+    const token = await this.accessToken();
+    return { ...base, Authorization: `Bearer ${token}`, 'X-Zid-Authorization': token, 'X-App-Name': APP_NAME };
+  }
+
+  private standardHeaders(url: string): Promise<Record<string, string>> {
+    return this.cloudHeaders(url, { 'Content-Type': 'application/json', Accept: 'application/json' });
+  }
+
+  /** A caller's complete header map, without the token headers for a URL outside the cloud. */
+  private forUrl(headers: Record<string, string>, url: string): Record<string, string> {
+    return isCloudUrl(url) ? { ...headers } : withoutCloudHeaders(headers);
+  }
+}

@@ -1,0 +1,73 @@
+// Form-encoding of values placed into URLs, so that no value can add a parameter or change a path.
+
+const encoder = new TextEncoder();
+const HEX = '0123456789ABCDEF';
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) || // 0-9
+    (byte >= 0x41 && byte <= 0x5a) || // A-Z
+    (byte >= 0x61 && byte <= 0x7a) || // a-z
+    byte === 0x2d || // -
+    byte === 0x2e || // .
+    byte === 0x5f || // _
+    byte === 0x7e // ~
+  );
+}
+
+/**
+ * A query name or value, form-encoded: letters, digits, "-", ".", "_" and "~" stay, a blank becomes "+", every other
+ * character becomes "%XX" per UTF-8 byte. A lone surrogate is encoded as U+FFFD instead of throwing.
+ */
+export function formEncode(value: string): string {
+  let out = '';
+  for (const byte of encoder.encode(value)) {
+    if (isUnreserved(byte)) out += String.fromCharCode(byte);
+    else if (byte === 0x20) out += '+';
+    else out += `%${HEX[byte >> 4]}${HEX[byte & 15]}`;
+  }
+  return out;
+}
+
+/** A query parameter: its name and value; an empty or missing value writes the name alone. */
+export type QueryParam = readonly [name: string, value: string | number | null | undefined];
+
+/** "a=1&b&c=x+y" from the parameters in their order. */
+export function buildQuery(params: readonly QueryParam[]): string {
+  return params
+    .map(([name, value]) => {
+      const text = value === null || value === undefined ? '' : String(value);
+      return text === '' ? formEncode(name) : `${formEncode(name)}=${formEncode(text)}`;
+    })
+    .join('&');
+}
+
+/** The address with "?" and the query appended. */
+export function withQuery(address: string, params: readonly QueryParam[]): string {
+  return `${address}?${buildQuery(params)}`;
+}
+
+/** Thrown for a path value that a URL parser would read as "." or ".." and so move to another path. */
+export class UnsafePathSegmentError extends Error {
+  constructor(value: string) {
+    super(`"${value}" cannot be used as one path segment`);
+    this.name = 'UnsafePathSegmentError';
+  }
+}
+
+/**
+ * One path segment, percent-encoded so that "/", "?", "#" and "&" stay inside it. Dot segments are refused: URL
+ * parsers resolve "..", "%2e%2e" and the like whatever their encoding.
+ */
+export function encodePathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '.' || text === '..') throw new UnsafePathSegmentError(text);
+  let out = '';
+  for (const byte of encoder.encode(text)) {
+    // Keep what encodeURIComponent keeps, so ids and serial numbers read as they are.
+    if (isUnreserved(byte) || byte === 0x21 || byte === 0x27 || byte === 0x28 || byte === 0x29 || byte === 0x2a) {
+      out += String.fromCharCode(byte);
+    } else out += `%${HEX[byte >> 4]}${HEX[byte & 15]}`;
+  }
+  return out;
+}

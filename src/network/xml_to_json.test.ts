@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { xmlToJson } from './xml_to_json';
+
+describe('xmlToJson', () => {
+  it('turns a NAS answer into JSON by the Parker rules', () => {
+    const xml = `<?xml version="1.0" encoding="UTF-8"?>
+<ZDocRoot version="1">
+  <authPassed><![CDATA[1]]></authPassed>
+  <authSid>0042abc</authSid>
+  <empty/>
+  <alsoEmpty></alsoEmpty>
+  <zItem><name>a</name><status>007</status></zItem>
+  <zItem><name>b</name></zItem>
+  <zItem><name>c</name></zItem>
+  <one><zItem><name>only</name></zItem></one>
+</ZDocRoot>
+`;
+    expect(xmlToJson(xml)).toEqual({
+      ZDocRoot: {
+        authPassed: '1',
+        authSid: '0042abc',
+        empty: null,
+        alsoEmpty: null,
+        zItem: [{ name: 'a', status: '007' }, { name: 'b' }, { name: 'c' }],
+        one: { zItem: { name: 'only' } },
+      },
+    });
+  });
+
+  it.each([
+    ['text first wins over later elements', '<r><a>t<b>1</b></a></r>', { r: { a: 't' } }],
+    ['element first drops the trailing text', '<r><a><b>1</b>t</a></r>', { r: { a: { b: '1' } } }],
+    ['inner blanks of a text are kept', '<r><a> x y </a></r>', { r: { a: ' x y ' } }],
+    ['entities stay as written', '<r><a>x &amp; y</a></r>', { r: { a: 'x &amp; y' } }],
+    ['numbers stay texts', '<r><n>0012</n><f>1.50</f><b>true</b></r>', { r: { n: '0012', f: '1.50', b: 'true' } }],
+    ['a bare root is null', '<r/>', { r: null }],
+    ['a comment is ignored', '<r><!-- c --><a>1</a></r>', { r: { a: '1' } }],
+    [
+      'siblings split by another name still gather',
+      '<r><a>1</a><b>x</b><a>2</a></r>',
+      { r: { a: ['1', '2'], b: 'x' } },
+    ],
+  ])('%s', (_name, xml, expected) => {
+    expect(xmlToJson(xml)).toEqual(expected);
+  });
+
+  it('refuses a "__proto__" element instead of changing object prototypes', () => {
+    expect(() => xmlToJson('<r><__proto__><polluted>1</polluted></__proto__></r>')).toThrow();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['JSON text', '{"a":1}'],
+    ['plain text', 'hello'],
+    ['empty', '   '],
+    ['two roots', '<a/><b/>'],
+    ['unclosed', '<a><b></a>'],
+    ['nesting beyond the limit', `${'<a>'.repeat(10000)}x${'</a>'.repeat(10000)}`],
+  ])('refuses %s', (_name, xml) => {
+    expect(() => xmlToJson(xml)).toThrow();
+  });
+
+  it('gathers a long repeated list in order', () => {
+    const xml = `<r>${Array.from({ length: 5000 }, (_, i) => `<i>${i}</i>`).join('')}</r>`;
+    const list = (xmlToJson(xml).r as { i: string[] }).i;
+    expect(list).toHaveLength(5000);
+    expect(list[4999]).toBe('4999');
+  });
+});

@@ -1,0 +1,136 @@
+import type { ConnectionKind } from '../contracts';
+import type { WebPlatform } from './web_platform';
+
+// The e2e build's handle on what a phone would do: browser flows press the back key, set the biometric answer,
+// queue picked files and read what the app handed to the outside. Settings a flow makes before a reload (app
+// version, connectivity, biometric answer) are kept in the tab's session storage and restored at start.
+
+export interface BridgeFile {
+  name: string;
+  /** Text, or Base64 for binary contents (see `encoding`). */
+  content: string;
+  mimeType: string;
+  /** Absent: text for text/*, JSON and XML types, Base64 otherwise. */
+  encoding?: 'text' | 'base64';
+}
+
+export interface VekoTestBridge {
+  pressBack(): boolean;
+  secureStore: {
+    get(key: string): Promise<string | null>;
+    set(key: string, value: string): Promise<void>;
+    clear(): Promise<void>;
+  };
+  /** true passes, false cancels; a text makes the prompt fail with that platform code. */
+  setBiometricResult(ok: boolean | string): void;
+  queuePickedFiles(files: BridgeFile[]): void;
+  openedUrls(): string[];
+  toasts(): string[];
+  exited(): number | null;
+  logFiles(): Promise<{ name: string; content: string }[]>;
+  setAppVersion(version: string, buildNumber: string): void;
+  setConnectivity(online: boolean | ConnectionKind): void;
+  firePaymentReturn(): void;
+  queueQrCodes(codes: string[] | null): void;
+}
+
+declare global {
+  interface Window {
+    __vekoTest?: VekoTestBridge;
+  }
+}
+
+const SESSION_KEY = 'vekoTestBridge';
+
+interface Saved {
+  appVersion?: [string, string];
+  connectivity?: ConnectionKind;
+  biometric?: boolean | string;
+}
+
+function loadSaved(): Saved {
+  try {
+    const text = sessionStorage.getItem(SESSION_KEY);
+    const parsed: unknown = text ? JSON.parse(text) : {};
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Saved) : {};
+  } catch {
+    return {};
+  }
+}
+
+function save(change: Partial<Saved>): void {
+  try {
+    sessionStorage.setItem(SESSION_KEY, JSON.stringify({ ...loadSaved(), ...change }));
+  } catch {
+    // Without session storage the setting lasts until the next reload.
+  }
+}
+
+function isTextType(mimeType: string): boolean {
+  return /^text\//i.test(mimeType) || /[/+](json|xml)$/i.test(mimeType);
+}
+
+export function decodeBridgeFile(file: BridgeFile): Uint8Array {
+  const encoding = file.encoding ?? (isTextType(file.mimeType) ? 'text' : 'base64');
+  if (encoding === 'text') return new TextEncoder().encode(file.content);
+  const binary = atob(file.content);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const CONNECTION_KINDS: ConnectionKind[] = ['wifi', 'mobile', 'ethernet', 'other', 'none'];
+
+export function installTestBridge(platform: WebPlatform): VekoTestBridge {
+  const saved = loadSaved();
+  if (saved.appVersion) [platform.appInfo.version, platform.appInfo.buildNumber] = saved.appVersion;
+  if (saved.connectivity && CONNECTION_KINDS.includes(saved.connectivity))
+    platform.connectivity.override = saved.connectivity;
+  if (saved.biometric !== undefined) platform.biometric.result = saved.biometric;
+
+  const bridge: VekoTestBridge = {
+    pressBack: () => platform.backKey.press(),
+    secureStore: {
+      get: (key) => platform.secureStore.read(key),
+      set: (key, value) => platform.secureStore.write(key, value),
+      clear: () => platform.secureStore.deleteAll(),
+    },
+    setBiometricResult(ok) {
+      platform.biometric.result = ok;
+      save({ biometric: ok });
+    },
+    queuePickedFiles(files) {
+      platform.filePicker.queue.push(files.map((f) => ({ name: f.name, data: decodeBridgeFile(f) })));
+    },
+    openedUrls: () => [...platform.launcher.opened],
+    toasts: () => [...platform.toast.shown],
+    exited: () => platform.process.exitCode,
+    async logFiles() {
+      const dir = `${await platform.files.documentsDirectory()}/app-logs`;
+      if (!(await platform.files.isDirectory(dir))) return [];
+      const out: { name: string; content: string }[] = [];
+      for (const name of await platform.files.list(dir)) {
+        const path = `${dir}/${name}`;
+        if (await platform.files.isDirectory(path)) continue;
+        out.push({ name, content: await platform.files.readText(path) });
+      }
+      return out;
+    },
+    setAppVersion(version, buildNumber) {
+      platform.appInfo.version = version;
+      platform.appInfo.buildNumber = buildNumber;
+      save({ appVersion: [version, buildNumber] });
+    },
+    setConnectivity(online) {
+      const kind: ConnectionKind = typeof online === 'string' ? online : online ? 'wifi' : 'none';
+      platform.connectivity.override = kind;
+      save({ connectivity: kind });
+    },
+    firePaymentReturn: () => platform.paymentReturn.fire(),
+    queueQrCodes(codes) {
+      platform.qrScanner.queue.push(codes ? [...codes] : null);
+    },
+  };
+  window.__vekoTest = bridge;
+  return bridge;
+}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings, overrideBuildSettings } from '../network/build_settings';
+import { base64ToBytes, ENCRYPTION_SEPARATOR, EncryptionFunctions } from './encryption_functions';
+
+// Vectors made independently with OpenSSL 3.0:
+//   printf '%s' "$PLAINTEXT" | openssl enc -aes-256-cbc -K "$KEY_HEX" -iv "$IV_HEX" | base64 -w0
+// KEY_HEX is the hex of the UTF-8 bytes of KEY_TEXT.
+const KEY_TEXT = 'DevOnlyKeyOfStoredSecretsAbcdefg';
+const KEY_HEX = '4465764f6e6c794b65794f6653746f7265645365637265747341626364656667';
+const VECTORS = [
+  { ivHex: '000102030405060708090a0b0c0d0e0f', plaintext: 'abc', cipher: 'QBzVPwAHFMCLEGLM3SaaeQ==' },
+  {
+    ivHex: 'f0e1d2c3b4a5968778695a4b3c2d1e0f',
+    plaintext: '0123456789abcdef',
+    cipher: 'mtNoDuxpSJSNMCNtkxVewwpSrLrLb+BnwIdgvUNYmDg=',
+  },
+  {
+    ivHex: '8899aabbccddeeff0011223344556677',
+    plaintext: 'Grüße aus München, 你好世界',
+    cipher: 'VFwpxzwOOqwShtVr4zg4yhKjccEHPOZJodQMgYZ6ZOOpC/UuhUOUEmt+T6DN3wKp',
+  },
+];
+// "secret" under the key text "OtherKeyOfStoredSecretsAbcdefghi", IV 000102...0f.
+const UNDER_OTHER_KEY = `AAECAwQFBgcICQoLDA0ODw==${ENCRYPTION_SEPARATOR}k9/FW1qgJSRvcHeG4Xb5Zw==`;
+// One block "0123456789abcde\x00" enciphered with -nopad: its last byte is no PKCS#7 padding.
+const BAD_PADDING = `AAECAwQFBgcICQoLDA0ODw==${ENCRYPTION_SEPARATOR}d34zwpnsR8rUIJ99woPJvw==`;
+
+function hexToBytes(hex: string): Uint8Array {
+  return Uint8Array.from(hex.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
+}
+
+function toBase64(bytes: Uint8Array): string {
+  return Buffer.from(bytes).toString('base64');
+}
+
+const savedKey = buildSettings.encryptionKey;
+beforeEach(() => overrideBuildSettings({ encryptionKey: KEY_TEXT }));
+afterEach(() => {
+  overrideBuildSettings({ encryptionKey: savedKey });
+  vi.restoreAllMocks();
+});
+
+describe('EncryptionFunctions', () => {
+  const enc = new EncryptionFunctions();
+
+  it('uses the key bytes the vectors were made with', () => {
+    expect(Buffer.from(KEY_TEXT, 'utf8').toString('hex')).toBe(KEY_HEX);
+  });
+
+  it.each(VECTORS)('encrypts "$plaintext" exactly as OpenSSL does', ({ ivHex, plaintext, cipher }) => {
+    const iv = hexToBytes(ivHex);
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      (array as unknown as Uint8Array).set(iv);
+      return array;
+    });
+    expect(enc.encryptString(plaintext)).toBe(toBase64(iv) + ENCRYPTION_SEPARATOR + cipher);
+  });
+
+  it.each(VECTORS)('decrypts the OpenSSL value of "$plaintext"', ({ ivHex, plaintext, cipher }) => {
+    expect(enc.decryptString(toBase64(hexToBytes(ivHex)) + ENCRYPTION_SEPARATOR + cipher)).toBe(plaintext);
+  });
+
+  it('draws a fresh IV each time: same text, different values, both readable', () => {
+    const a = enc.encryptString('abc') ?? '';
+    const b = enc.encryptString('abc') ?? '';
+    expect(a).not.toBe(b);
+    for (const value of [a, b]) {
+      expect(value).toHaveLength(24 + 12 + 24);
+      expect(value.slice(0, 24)).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+      expect(value.slice(24, 36)).toBe(ENCRYPTION_SEPARATOR);
+      expect(enc.decryptString(value)).toBe('abc');
+    }
+  });
+
+  it.each([
+    ['a', 16],
+    ['a'.repeat(15), 16],
+    ['a'.repeat(16), 32],
+    ['ü'.repeat(8), 32], // 16 UTF-8 bytes
+    ['a'.repeat(33), 48],
+  ])('ciphertext length of %j is %i bytes', (text, bytes) => {
+    const value = enc.encryptString(text) ?? '';
+    const cipherPart = value.split(ENCRYPTION_SEPARATOR)[1] ?? '';
+    expect(base64ToBytes(cipherPart)).toHaveLength(bytes);
+    expect(cipherPart).toHaveLength(Math.ceil(bytes / 3) * 4);
+    expect(enc.decryptString(value)).toBe(text);
+  });
+
+  it.each([
+    'Grüße, Ölfässer: äöüß',
+    '中文字符与标点，。',
+    'emoji 🙂 and \u{1F468}\u200D\u{1F469}',
+    '\uFEFFstarts with a byte order mark',
+  ])('round-trips non-ASCII text byte for byte: %s', (text) => {
+    const back = enc.decryptString(enc.encryptString(text));
+    expect(Buffer.from(back ?? '', 'utf8').equals(Buffer.from(text, 'utf8'))).toBe(true);
+  });
+
+  it('answers absent for absent and empty for empty, both ways', () => {
+    expect(enc.encryptString(null)).toBeNull();
+    expect(enc.encryptString(undefined)).toBeNull();
+    expect(enc.decryptString(null)).toBeNull();
+    expect(enc.encryptString('')).toBe('');
+    expect(enc.decryptString('')).toBe('');
+  });
+
+  it.each([
+    ['no separator', 'plain password'],
+    ['separator twice', `a${ENCRYPTION_SEPARATOR}b${ENCRYPTION_SEPARATOR}c`],
+    ['separator twice, adjacent', ENCRYPTION_SEPARATOR + ENCRYPTION_SEPARATOR],
+  ])('decryptString passes a text through unchanged: %s', (_name, text) => {
+    expect(enc.decryptString(text)).toBe(text);
+  });
+
+  it.each([
+    ['once in the middle', `abc${ENCRYPTION_SEPARATOR}def`],
+    ['once at the end', `abc${ENCRYPTION_SEPARATOR}`],
+    ['once at the start', `${ENCRYPTION_SEPARATOR}abc`],
+    ['an encrypted value', `AAECAwQFBgcICQoLDA0ODw==${ENCRYPTION_SEPARATOR}QBzVPwAHFMCLEGLM3SaaeQ==`],
+  ])('encryptString leaves a text holding the separator %s unchanged', (_name, text) => {
+    expect(enc.encryptString(text)).toBe(text);
+  });
+
+  it('encrypts a text holding the separator twice (it is no encrypted value)', () => {
+    const text = `a${ENCRYPTION_SEPARATOR}b${ENCRYPTION_SEPARATOR}c`;
+    const value = enc.encryptString(text);
+    expect(value).not.toBe(text);
+    expect(enc.decryptString(value)).toBe(text);
+  });
+
+  const iv = 'AAECAwQFBgcICQoLDA0ODw==';
+  it.each([
+    ['empty ciphertext (separator at the end)', `abc${ENCRYPTION_SEPARATOR}`],
+    ['empty ciphertext after a valid IV', iv + ENCRYPTION_SEPARATOR],
+    ['IV not Base64', `not base64!${ENCRYPTION_SEPARATOR}QBzVPwAHFMCLEGLM3SaaeQ==`],
+    ['ciphertext not Base64', `${iv}${ENCRYPTION_SEPARATOR}QBzVPwAHFMCL*GLM3SaaeQ==`],
+    ['Base64 without its padding', `${iv}${ENCRYPTION_SEPARATOR}QBzVPwAHFMCLEGLM3SaaeQ`],
+    ['IV of 12 bytes', `AAECAwQFBgcICQoL${ENCRYPTION_SEPARATOR}QBzVPwAHFMCLEGLM3SaaeQ==`],
+    ['ciphertext not a multiple of 16 bytes', `${iv}${ENCRYPTION_SEPARATOR}QBzVPwAHFMCLEGLM3Saa`],
+    ['padding that is not PKCS#7', BAD_PADDING],
+    ['value written under another key', UNDER_OTHER_KEY],
+  ])('decryptString fails on %s', (_name, text) => {
+    expect(() => enc.decryptString(text)).toThrow();
+  });
+
+  it('reads back a value only under the key it was written with', () => {
+    overrideBuildSettings({ encryptionKey: 'OtherKeyOfStoredSecretsAbcdefghi' });
+    expect(enc.decryptString(UNDER_OTHER_KEY)).toBe('secret');
+  });
+});

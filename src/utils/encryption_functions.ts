@@ -1,0 +1,99 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { buildSettings } from '../network/build_settings';
+
+// Values stored by earlier versions must stay readable, so the layout is fixed:
+// Base64(iv) + SEPARATOR + Base64(ciphertext), AES-256-CBC with PKCS#7 padding.
+export const ENCRYPTION_SEPARATOR = ':><ZMTTOA><:';
+
+const IV_LENGTH = 16;
+const BLOCK = 16;
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export class EncryptionFunctionsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EncryptionFunctionsError';
+  }
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i] ?? 0;
+    const b = bytes[i + 1] ?? 0;
+    const c = bytes[i + 2] ?? 0;
+    const n = (a << 16) | (b << 8) | c;
+    out += BASE64_ALPHABET[(n >> 18) & 63];
+    out += BASE64_ALPHABET[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? BASE64_ALPHABET[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? BASE64_ALPHABET[n & 63] : '=';
+  }
+  return out;
+}
+
+/** Strict standard Base64 with padding; throws on anything else. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (!BASE64_PATTERN.test(text)) throw new EncryptionFunctionsError('Invalid Base64 text');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const ch = text[i + j] ?? '=';
+      n = (n << 6) | (ch === '=' ? 0 : BASE64_ALPHABET.indexOf(ch));
+    }
+    if (o < out.length) out[o++] = (n >> 16) & 255;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+function keyBytes(): Uint8Array {
+  const key = new TextEncoder().encode(buildSettings.encryptionKey);
+  if (key.length !== 32) throw new EncryptionFunctionsError('The encryption key must be 32 bytes');
+  return key;
+}
+
+/** The separator splits the text into exactly two parts, or the text is not an encrypted value. */
+function splitEncrypted(text: string): [string, string] | null {
+  const parts = text.split(ENCRYPTION_SEPARATOR);
+  if (parts.length !== 2) return null;
+  return [parts[0] ?? '', parts[1] ?? ''];
+}
+
+/** Enciphers secrets kept on the phone; stateless, create one where needed. */
+export class EncryptionFunctions {
+  encryptString(text: string | null | undefined): string | null {
+    if (text === null || text === undefined) return null;
+    if (text === '') return '';
+    // Already encrypted: never encrypt twice.
+    if (splitEncrypted(text)) return text;
+    const iv = crypto.getRandomValues(new Uint8Array(IV_LENGTH));
+    const cipherBytes = cbc(keyBytes(), iv).encrypt(new TextEncoder().encode(text));
+    return bytesToBase64(iv) + ENCRYPTION_SEPARATOR + bytesToBase64(cipherBytes);
+  }
+
+  decryptString(text: string | null | undefined): string | null {
+    if (text === null || text === undefined) return null;
+    if (text === '') return '';
+    const parts = splitEncrypted(text);
+    // A value that was never encrypted passes through.
+    if (!parts) return text;
+    const iv = base64ToBytes(parts[0]);
+    const cipherBytes = base64ToBytes(parts[1]);
+    if (iv.length !== IV_LENGTH) throw new EncryptionFunctionsError('The initialisation vector must be 16 bytes');
+    if (cipherBytes.length === 0 || cipherBytes.length % BLOCK !== 0) {
+      throw new EncryptionFunctionsError('The ciphertext must be a non-empty multiple of 16 bytes');
+    }
+    let plain: Uint8Array;
+    try {
+      plain = cbc(keyBytes(), iv).decrypt(cipherBytes);
+    } catch (e) {
+      throw new EncryptionFunctionsError(`Cannot decipher the value: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(plain);
+  }
+}

@@ -1,0 +1,62 @@
+// Small client of the stand-in's control API, for tests and scripts: reset, scripted answers, received requests.
+
+import type { Script } from './script_book';
+import type { LoggedRequest } from './server';
+
+export type ScriptRequest = Partial<Script> & { path: string };
+
+export class StandInControl {
+  constructor(readonly url: string = process.env.STAND_IN_URL ?? 'http://127.0.0.1:4030') {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.url}/__stand_in/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`stand-in control ${method} ${path} failed: ${res.status} ${text}`);
+    return text === '' ? null : JSON.parse(text);
+  }
+
+  async reset(scenario = 'default'): Promise<void> {
+    await this.call('POST', 'reset', { scenario });
+  }
+
+  async script(...scripts: ScriptRequest[]): Promise<void> {
+    await this.call('POST', 'script', scripts);
+  }
+
+  async clearScripts(): Promise<void> {
+    await this.call('DELETE', 'script');
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return ((await this.call('GET', 'requests')) as { requests: LoggedRequest[] }).requests;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', 'requests');
+  }
+
+  async patchState(change: Record<string, unknown>): Promise<void> {
+    await this.call('POST', 'state', change);
+  }
+
+  async state(): Promise<Record<string, unknown>> {
+    return (await this.call('GET', 'state')) as Record<string, unknown>;
+  }
+
+  /** A token set for an account (the first one when no login name is given), without a sign-in request. */
+  async issueTokens(username?: string): Promise<{ access_token: string; refresh_token: string; expires_in: number }> {
+    return (await this.call('POST', 'tokens', username === undefined ? {} : { username })) as {
+      access_token: string;
+      refresh_token: string;
+      expires_in: number;
+    };
+  }
+
+  async expireTokens(): Promise<void> {
+    await this.call('POST', 'tokens/expire');
+  }
+}

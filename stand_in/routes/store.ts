@@ -1,0 +1,381 @@
+import { isObject, parseFormOrJson, parseJson, sendJson } from '../http_util';
+import type { RouteContext } from '../router';
+import type { Account, JsonRecord, StandInState } from '../state';
+import { requireAccount } from './auth';
+
+/** The store gateway's envelope; its success code is the text "100000". */
+function ok(ctx: RouteContext, data: unknown, message = 'Success'): void {
+  sendJson(ctx.res, 200, { code: '100000', message, data });
+}
+
+function fail(ctx: RouteContext, code: string, message: string): void {
+  sendJson(ctx.res, 200, { code, message, data: null });
+}
+
+function products(state: StandInState): JsonRecord[] {
+  return (state.data.products ?? []) as JsonRecord[];
+}
+
+function bySku(state: StandInState, sku: string): JsonRecord | undefined {
+  return products(state).find((p) => String(p.sku).toLowerCase() === sku.toLowerCase());
+}
+
+export function locates(ctx: RouteContext): void {
+  ok(ctx, ctx.state.data.locates ?? []);
+}
+
+export function solutions(ctx: RouteContext): void {
+  ok(ctx, ctx.state.data.solutions ?? []);
+}
+
+export function banners(ctx: RouteContext): void {
+  ok(ctx, ctx.state.data.banners ?? { slider_images: [] });
+}
+
+export function homeProducts(ctx: RouteContext): void {
+  ok(ctx, ctx.state.data.homeSections ?? []);
+}
+
+export function categories(ctx: RouteContext): void {
+  ok(ctx, ctx.state.data.storeCategories ?? []);
+}
+
+export function productsByCategory(ctx: RouteContext): void {
+  const id = Number(ctx.params.id);
+  ok(
+    ctx,
+    products(ctx.state).filter((p) => (p.category_ids as number[]).includes(id)),
+  );
+}
+
+export function searchProducts(ctx: RouteContext): void {
+  const keyword = (ctx.req.query.get('keyword') ?? '').toLowerCase().trim();
+  ok(
+    ctx,
+    keyword === '' ? [] : products(ctx.state).filter((p) => `${p.name} ${p.sku}`.toLowerCase().includes(keyword)),
+  );
+}
+
+function detailOf(product: JsonRecord): JsonRecord {
+  const bundle = product.extension_attributes !== undefined;
+  const now = '2024-01-01 00:00:00';
+  return {
+    id: product.id,
+    sku: product.sku,
+    name: product.name,
+    attribute_set_id: 4,
+    price: product.price,
+    status: 1,
+    visibility: 4,
+    type_id: bundle ? 'bundle' : 'simple',
+    created_at: now,
+    updated_at: now,
+    extension_attributes: {
+      stock_item: {
+        item_id: product.id,
+        product_id: product.id,
+        stock_id: 1,
+        qty: product.is_in_stock ? 25 : 0,
+        is_in_stock: product.is_in_stock === true,
+        is_qty_decimal: false,
+        min_sale_qty: 1,
+        max_sale_qty: 10,
+      },
+      ...(bundle
+        ? {
+            bundle_product_options: [
+              {
+                option_id: 1,
+                title: 'Drives',
+                required: true,
+                type: 'select',
+                position: 1,
+                sku: String(product.sku),
+                product_links: [
+                  {
+                    id: '11',
+                    sku: 'HDD-4TB',
+                    option_id: 1,
+                    qty: 2,
+                    position: 1,
+                    is_default: true,
+                    price: 0,
+                    price_type: 'fixed',
+                    can_change_quantity: 0,
+                    name: '2 x 4 TB NAS Hard Drive',
+                  },
+                  {
+                    id: '12',
+                    sku: 'HDD-8TB',
+                    option_id: 1,
+                    qty: 2,
+                    position: 2,
+                    is_default: false,
+                    price: 180,
+                    price_type: 'fixed',
+                    can_change_quantity: 0,
+                    name: '2 x 8 TB NAS Hard Drive',
+                  },
+                ],
+              },
+            ],
+            min_price: (product.extension_attributes as JsonRecord).min_price,
+            max_price: (product.extension_attributes as JsonRecord).max_price,
+          }
+        : {}),
+    },
+    product_links: [],
+    options: [],
+    media_gallery_entries: [
+      {
+        id: Number(product.id) * 10,
+        media_type: 'image',
+        label: String(product.name),
+        position: 1,
+        disabled: false,
+        types: ['image', 'small_image', 'thumbnail'],
+        file: product.image,
+      },
+    ],
+    tier_prices: [],
+    custom_attributes: [
+      {
+        attribute_code: 'description',
+        value: `https://store.example.com/description/${String(product.sku).toLowerCase()}`,
+      },
+      { attribute_code: 'category_ids', value: (product.category_ids as number[]).map(String) },
+    ],
+    ...(product.special_price !== undefined
+      ? {
+          special_price: product.special_price,
+          special_from_date: product.special_from_date,
+          special_to_date: product.special_to_date,
+        }
+      : {}),
+  };
+}
+
+export function productDetail(ctx: RouteContext): void {
+  const product = bySku(ctx.state, ctx.params.id ?? '');
+  if (!product) {
+    fail(ctx, '200404', 'Product not found.');
+    return;
+  }
+  ok(ctx, detailOf(product));
+}
+
+export function accessories(ctx: RouteContext): void {
+  const map = (ctx.state.data.accessories ?? {}) as Record<string, string[]>;
+  const skus = map[(ctx.params.id ?? '').toUpperCase()] ?? [];
+  ok(
+    ctx,
+    skus.map((s) => bySku(ctx.state, s)).filter((p): p is JsonRecord => p !== undefined),
+  );
+}
+
+interface CartLine {
+  item_id: number;
+  sku: string;
+  qty: number;
+  name: string;
+  price: unknown;
+  quote_id: string;
+  image: unknown;
+  bundle_options: JsonRecord[];
+}
+
+function cartOf(ctx: RouteContext, account: Account): CartLine[] {
+  return ctx.state.listIn<CartLine>('carts', `${String(account.record.user_id)}:${ctx.req.query.get('locate') ?? ''}`);
+}
+
+function nextId(state: StandInState, name: string, start: number): number {
+  return state.nextNumber(name, start);
+}
+
+export function getCart(ctx: RouteContext): void {
+  const account = requireAccount(ctx);
+  if (!account) return;
+  ok(ctx, cartOf(ctx, account));
+}
+
+export function addToCart(ctx: RouteContext): void {
+  const account = requireAccount(ctx);
+  if (!account) return;
+  const body = parseFormOrJson(ctx.req);
+  const product = typeof body.sku === 'string' ? bySku(ctx.state, body.sku) : undefined;
+  const qty = typeof body.qty === 'number' && Number.isInteger(body.qty) && body.qty > 0 ? body.qty : 1;
+  if (!product) {
+    fail(ctx, '200404', 'Product not found.');
+    return;
+  }
+  if (product.is_in_stock !== true) {
+    fail(ctx, '200409', 'The requested qty is not available.');
+    return;
+  }
+  const cart = cartOf(ctx, account);
+  const options = Array.isArray(body.bundle_options) ? (body.bundle_options as unknown[]).filter(isObject) : [];
+  const existing = options.length === 0 ? cart.find((l) => l.sku === product.sku) : undefined;
+  if (existing) existing.qty += qty;
+  else {
+    cart.push({
+      item_id: nextId(ctx.state, 'cart_item', 7001),
+      sku: String(product.sku),
+      qty,
+      name: String(product.name),
+      price: product.price,
+      quote_id: `q-${String(account.record.user_id)}`,
+      image: product.image,
+      bundle_options: options.map((o) => ({
+        option_id: typeof o.option_id === 'number' ? o.option_id : 1,
+        option_qty: typeof o.option_qty === 'number' ? o.option_qty : 1,
+        option_title: 'Drives',
+        option_selections: Array.isArray(o.option_selections)
+          ? (o.option_selections as unknown[]).filter((s): s is number => typeof s === 'number')
+          : [],
+        option_selections_info: [{ selection_id: 11, sku: 'HDD-4TB', name: '2 x 4 TB NAS Hard Drive', image: '' }],
+      })),
+    });
+  }
+  ok(ctx, [], 'Added to cart.');
+}
+
+export function changeCartLine(ctx: RouteContext): void {
+  const account = requireAccount(ctx);
+  if (!account) return;
+  const body = parseJson(ctx.req.bodyText);
+  const cart = cartOf(ctx, account);
+  const line = isObject(body) ? cart.find((l) => l.item_id === body.item_id) : undefined;
+  if (!isObject(body) || !line || typeof body.qty !== 'number' || !Number.isInteger(body.qty) || body.qty < 0) {
+    fail(ctx, '200422', 'Cart item not found.');
+    return;
+  }
+  if (body.qty === 0) cart.splice(cart.indexOf(line), 1);
+  else line.qty = body.qty;
+  ok(ctx, { ...line, qty: body.qty }, 'Cart updated.');
+}
+
+export function removeCartLine(ctx: RouteContext): void {
+  const account = requireAccount(ctx);
+  if (!account) return;
+  const cart = cartOf(ctx, account);
+  const line = cart.find((l) => String(l.item_id) === ctx.params.id);
+  if (!line) {
+    fail(ctx, '200422', 'Cart item not found.');
+    return;
+  }
+  cart.splice(cart.indexOf(line), 1);
+  ok(ctx, line, 'Removed from cart.');
+}
+
+export function checkoutLink(ctx: RouteContext): void {
+  if (!requireAccount(ctx)) return;
+  const locate = encodeURIComponent(ctx.req.query.get('locate') ?? '');
+  ok(ctx, { check_link: `https://store.example.com/${locate}/checkout?token={zid_token}` });
+}
+
+function ordersOf(ctx: RouteContext, account: Account): JsonRecord[] {
+  return ctx.state.listIn<JsonRecord>('orders', String(account.record.user_id));
+}
+
+export function orderList(ctx: RouteContext): void {
+  const account = requireAccount(ctx);
+  if (!account) return;
+  ok(
+    ctx,
+    ordersOf(ctx, account).map((o) => ({
+      entity_id: o.entity_id,
+      increment_id: o.increment_id,
+      amount_ordered: o.amount_ordered,
+      status: o.status,
+      created_at: o.created_at,
+      cancelable: o.cancelable,
+      returnable: o.returnable,
+      protect_code: o.protect_code,
+    })),
+  );
+}
+
+const ORDER_ADDRESS = {
+  city: 'New York',
+  country_id: 'US',
+  email: 'alice@example.com',
+  firstname: 'Alice',
+  lastname: 'Lin',
+  region: 'New York',
+  street: ['350 Fifth Avenue', 'Floor 12'],
+  telephone: '+12125550100',
+  postal_code: '10118',
+};
+
+export function orderDetail(ctx: RouteContext): void {
+  const account = requireAccount(ctx);
+  if (!account) return;
+  const order = ordersOf(ctx, account).find((o) => String(o.entity_id) === ctx.params.id);
+  if (!order) {
+    fail(ctx, '200404', 'Order not found.');
+    return;
+  }
+  const { cancelable: _c, returnable: _r, protect_code: _p, ...rest } = order;
+  ok(ctx, { ...rest, billing_address: ORDER_ADDRESS, shipping_address: ORDER_ADDRESS });
+}
+
+export function cancelReasons(ctx: RouteContext): void {
+  if (!requireAccount(ctx)) return;
+  ok(ctx, ctx.state.data.cancelReasons ?? []);
+}
+
+export function cancelOrder(ctx: RouteContext): void {
+  const account = requireAccount(ctx);
+  if (!account) return;
+  const body = parseFormOrJson(ctx.req);
+  const order = ordersOf(ctx, account).find((o) => String(o.entity_id) === ctx.params.id);
+  if (!order) {
+    fail(ctx, '200404', 'Order not found.');
+    return;
+  }
+  if (order.cancelable !== true) {
+    fail(ctx, '200409', 'This order can no longer be cancelled.');
+    return;
+  }
+  if (typeof body.reason !== 'string' || body.reason === '' || body.protect_code !== order.protect_code) {
+    fail(ctx, '200422', 'Invalid cancellation request.');
+    return;
+  }
+  order.status = 'canceling';
+  order.cancelable = false;
+  ok(ctx, null, 'Cancellation requested.');
+}
+
+export function warrantyData(ctx: RouteContext): void {
+  if (!requireAccount(ctx)) return;
+  const sn = ctx.params.id ?? '';
+  const registered = ((ctx.state.data.registeredWarranties ?? {}) as Record<string, JsonRecord>)[sn];
+  const purchase = ctx.req.query.get('purchase_date') ?? '';
+  ok(ctx, {
+    MODEL_NO: sn.startsWith('S19') ? 'NAS326' : 'NAS542',
+    PRODUCT_FAMILY: 'NAS',
+    WARRANTY_DATE: '2026-03-01',
+    PURCHASE_DATE: (registered?.purchase_date as string | undefined) ?? (purchase || null),
+    WARRANTY_STATUS: registered ? 'Registered' : 'Unregistered',
+    ACTIVE_STATUS: 'Active',
+    GIFT_STATUS: 'N',
+    NEED_RECEIPT: !registered,
+    ENABLE_SUBMIT: !registered,
+    ERROR_DESCRIPTION: '',
+    CUST_ID: 'C-1001',
+    ORG_ID: '5',
+    SHIP_TO_COUNTRY: (ctx.req.query.get('user_ship_to_country_code') ?? '').toUpperCase(),
+    DELIVERY_DETAIL_ID: 'DD-55',
+    DELIVERY_DATE: '2023-02-20',
+  });
+}
+
+export function registerWarranty(ctx: RouteContext): void {
+  if (!requireAccount(ctx)) return;
+  const sn = ctx.params.id ?? '';
+  const text = ctx.req.body.toString('latin1');
+  const purchase = /name="purchase_date"\r\n\r\n([^\r]*)/.exec(text)?.[1] ?? '';
+  const registered = ctx.state.collection<JsonRecord>('registeredWarranties');
+  registered[sn] = { purchase_date: purchase || null };
+  ok(ctx, { alert: 'Your product has been registered.', error_description: '', redirect: '' }, 'Registered.');
+}

@@ -1,0 +1,283 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { isObject } from './http_util';
+
+export type JsonRecord = Record<string, unknown>;
+
+export interface Account {
+  /** Every name the account can sign in with: its e-mail address and its phone number. */
+  loginNames: string[];
+  password: string;
+  /** The account record as "oauth2/me" answers it under "result". */
+  record: JsonRecord;
+}
+
+export interface TokenGrant {
+  userId: string;
+  accessToken: string;
+  refreshToken: string;
+  /** Expiry of the access token, milliseconds since the epoch. */
+  expiresAt: number;
+  refreshUsed: boolean;
+}
+
+export interface ReleaseConfig {
+  /** "ok" answers the document; "unavailable" answers 503; "drop" closes the connection without an answer. */
+  mode: 'ok' | 'unavailable' | 'drop';
+  androidVersion: string;
+  androidBuildNumber: string;
+  androidVersionReq: string;
+  iosVersion: string;
+  iosBuildNumber: string;
+  iosVersionReq: string;
+}
+
+export interface StandInConfig {
+  accessTokenLifetimeSeconds: number;
+  /** Every refresh is refused, as for a refresh token the gateway has revoked. */
+  refreshRefused: boolean;
+  release: ReleaseConfig;
+}
+
+function fixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
+}
+
+function defaultConfig(): StandInConfig {
+  return {
+    accessTokenLifetimeSeconds: 3600,
+    refreshRefused: false,
+    release: {
+      mode: 'ok',
+      androidVersion: '1.0.0',
+      androidBuildNumber: '1',
+      androidVersionReq: '1.0.0',
+      iosVersion: '1.0.0',
+      iosBuildNumber: '1',
+      iosVersionReq: '1.0.0',
+    },
+  };
+}
+
+export class StandInState {
+  scenario = 'default';
+  config: StandInConfig = defaultConfig();
+  accounts: Account[] = [];
+  /** Address book per user id. */
+  addresses = new Map<string, JsonRecord[]>();
+  nextAddressId = 100;
+  addressCountries: JsonRecord[] = [];
+  regions: Record<string, JsonRecord[]> = {};
+  supportCountries: JsonRecord[] = [];
+  /** The other services' answers and collections (devices, support, store), seeded from fixtures. */
+  data: JsonRecord = {};
+  private grantsByAccess = new Map<string, TokenGrant>();
+  private grantsByRefresh = new Map<string, TokenGrant>();
+
+  constructor() {
+    const accounts = fixture<{ accounts: Account[] }>('accounts');
+    this.accounts = accounts.accounts;
+    const addresses = fixture<{ addresses: Record<string, JsonRecord[]> }>('addresses');
+    for (const [userId, list] of Object.entries(addresses.addresses)) this.addresses.set(userId, list);
+    const countries = fixture<{
+      addressCountries: JsonRecord[];
+      regions: Record<string, JsonRecord[]>;
+      supportCountries: JsonRecord[];
+    }>('countries');
+    this.addressCountries = countries.addressCountries;
+    this.regions = countries.regions;
+    this.supportCountries = countries.supportCountries;
+    this.data = {
+      ...fixture<JsonRecord>('devices'),
+      ...fixture<JsonRecord>('support'),
+      ...fixture<JsonRecord>('store'),
+    };
+  }
+
+  findAccountByLogin(loginName: string): Account | undefined {
+    const wanted = loginName.trim().toLowerCase();
+    return this.accounts.find((a) => a.loginNames.some((n) => n.toLowerCase() === wanted));
+  }
+
+  findAccountByUserId(userId: string): Account | undefined {
+    return this.accounts.find((a) => a.record.user_id === userId);
+  }
+
+  issueTokens(userId: string, now = Date.now()): TokenGrant {
+    const grant: TokenGrant = {
+      userId,
+      accessToken: randomBytes(24).toString('hex'),
+      refreshToken: randomBytes(24).toString('hex'),
+      expiresAt: now + this.config.accessTokenLifetimeSeconds * 1000,
+      refreshUsed: false,
+    };
+    this.grantsByAccess.set(grant.accessToken, grant);
+    this.grantsByRefresh.set(grant.refreshToken, grant);
+    return grant;
+  }
+
+  /** The grant of a valid access token; undefined for an unknown or expired one. */
+  grantForAccess(accessToken: string, now = Date.now()): TokenGrant | undefined {
+    const grant = this.grantsByAccess.get(accessToken);
+    if (!grant || grant.expiresAt <= now) return undefined;
+    return grant;
+  }
+
+  /** Uses a refresh token: one refresh per token, after which it is spent. */
+  spendRefreshToken(refreshToken: string): TokenGrant | undefined {
+    const grant = this.grantsByRefresh.get(refreshToken);
+    if (!grant || grant.refreshUsed) return undefined;
+    grant.refreshUsed = true;
+    // The old access token stops working once it has been exchanged.
+    this.grantsByAccess.delete(grant.accessToken);
+    return grant;
+  }
+
+  /** Makes every issued access token expired, as if its lifetime had passed. */
+  expireAccessTokens(): void {
+    for (const grant of this.grantsByAccess.values()) grant.expiresAt = 0;
+  }
+
+  /** A keyed collection of the other services' data, created empty when absent. */
+  collection<T>(name: string): Record<string, T> {
+    const value = this.data[name];
+    if (isObject(value)) return value as Record<string, T>;
+    const created: Record<string, T> = {};
+    this.data[name] = created;
+    return created;
+  }
+
+  /** The list under a key of a collection, created empty when absent. */
+  listIn<T>(name: string, key: string): T[] {
+    const map = this.collection<T[]>(name);
+    let list = map[key];
+    if (!list) {
+      list = [];
+      map[key] = list;
+    }
+    return list;
+  }
+
+  /** The next number of a named sequence (ids of created records). */
+  nextNumber(name: string, start: number): number {
+    const key = `next_${name}`;
+    const value = typeof this.data[key] === 'number' ? (this.data[key] as number) : start;
+    this.data[key] = value + 1;
+    return value;
+  }
+
+  addressesOf(userId: string): JsonRecord[] {
+    let list = this.addresses.get(userId);
+    if (!list) {
+      list = [];
+      this.addresses.set(userId, list);
+    }
+    return list;
+  }
+
+  /** Applies a partial change from the control API. */
+  patch(change: unknown): void {
+    if (!isObject(change)) throw new Error('state change must be a JSON object');
+    if (change.config !== undefined) {
+      if (!isObject(change.config)) throw new Error('"config" must be an object');
+      const { release, ...rest } = change.config;
+      Object.assign(this.config, rest);
+      if (release !== undefined) {
+        if (!isObject(release)) throw new Error('"config.release" must be an object');
+        Object.assign(this.config.release, release);
+      }
+    }
+    if (change.accounts !== undefined) {
+      if (!Array.isArray(change.accounts)) throw new Error('"accounts" must be a list');
+      this.accounts = change.accounts as Account[];
+    }
+    if (change.addresses !== undefined) {
+      if (!isObject(change.addresses)) throw new Error('"addresses" must be an object of lists');
+      for (const [userId, list] of Object.entries(change.addresses)) {
+        if (!Array.isArray(list)) throw new Error('"addresses" must be an object of lists');
+        this.addresses.set(userId, list as JsonRecord[]);
+      }
+    }
+    for (const key of ['addressCountries', 'supportCountries'] as const) {
+      if (change[key] !== undefined) {
+        if (!Array.isArray(change[key])) throw new Error(`"${key}" must be a list`);
+        this[key] = change[key] as JsonRecord[];
+      }
+    }
+    if (change.regions !== undefined) {
+      if (!isObject(change.regions)) throw new Error('"regions" must be an object');
+      this.regions = change.regions as Record<string, JsonRecord[]>;
+    }
+    if (change.data !== undefined) {
+      if (!isObject(change.data)) throw new Error('"data" must be an object');
+      Object.assign(this.data, change.data);
+    }
+    if (change.expireAccessTokens === true) this.expireAccessTokens();
+  }
+
+  snapshot(): JsonRecord {
+    return {
+      scenario: this.scenario,
+      config: this.config,
+      accounts: this.accounts,
+      addresses: Object.fromEntries(this.addresses),
+      addressCountries: this.addressCountries,
+      regions: this.regions,
+      supportCountries: this.supportCountries,
+      data: this.data,
+      tokens: [...this.grantsByAccess.values()].map((g) => ({
+        userId: g.userId,
+        expiresAt: g.expiresAt,
+        refreshUsed: g.refreshUsed,
+      })),
+    };
+  }
+}
+
+/** Named starting points; each changes a freshly seeded state. */
+export const SCENARIOS: Record<string, (state: StandInState) => void> = {
+  default: () => {},
+  short_tokens: (s) => {
+    s.config.accessTokenLifetimeSeconds = 3;
+  },
+  refresh_refused: (s) => {
+    s.config.refreshRefused = true;
+  },
+  update_required: (s) => {
+    Object.assign(s.config.release, {
+      androidVersion: '99.0.0',
+      androidBuildNumber: '99999',
+      androidVersionReq: '99.99.99',
+    });
+  },
+  optional_update: (s) => {
+    Object.assign(s.config.release, {
+      androidVersion: '99.0.0',
+      androidBuildNumber: '99999',
+      androidVersionReq: '0.0.1',
+    });
+  },
+  no_update: (s) => {
+    Object.assign(s.config.release, { androidVersion: '0.0.1', androidBuildNumber: '0', androidVersionReq: '0.0.1' });
+  },
+  release_unreachable: (s) => {
+    s.config.release.mode = 'unavailable';
+  },
+  release_dropped: (s) => {
+    s.config.release.mode = 'drop';
+  },
+  empty_account: (s) => {
+    for (const userId of s.addresses.keys()) s.addresses.set(userId, []);
+    s.data.devices = {};
+    s.data.cases = {};
+  },
+};
+
+export function createState(scenario: string): StandInState {
+  const apply = SCENARIOS[scenario];
+  if (!apply) throw new Error(`unknown scenario "${scenario}"; known: ${Object.keys(SCENARIOS).join(', ')}`);
+  const state = new StandInState();
+  state.scenario = scenario;
+  apply(state);
+  return state;
+}
