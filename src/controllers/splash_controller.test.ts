@@ -1,17 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandInControl } from '../../stand_in/control_client';
-import { type StandIn, startStandIn } from '../../stand_in/server';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { currentLocale } from '../kit/tr';
 import { Application, PlatformData, Software } from '../model/app_update_model';
-import { type BuildSettings, buildSettings, overrideBuildSettings } from '../network/build_settings';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
+import { privateStandIn } from '../test_support/private_stand_in';
 import { AppUpdateCallback, RELEASE_CHECK_TIME_LIMIT_MS, SPLASH_DELAY_MS, SplashController } from './splash_controller';
 
 // A stand-in of its own, so scenarios and the request log are not shared with other test files.
-let standIn: StandIn;
-let control: StandInControl;
+const standIn = privateStandIn();
 let fake: FakePlatform;
 
 function Page() {
@@ -23,18 +20,7 @@ const ROUTES = ['/splash', '/signInScreen', '/welcomeScreen', '/accountScreen', 
 );
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-  control = new StandInControl(standIn.url);
-  const moved: Partial<BuildSettings> = {};
-  for (const [name, value] of Object.entries(buildSettings) as [keyof BuildSettings, string][]) {
-    if (name !== 'encryptionKey') moved[name] = value.replace(/^http:\/\/127\.0\.0\.1:\d+/, standIn.url);
-  }
-  overrideBuildSettings(moved);
   Nav.setRoutes(ROUTES);
-});
-
-afterAll(async () => {
-  await standIn.close();
 });
 
 afterEach(() => {
@@ -51,7 +37,7 @@ async function runSplash(): Promise<{ route: string | null; args: unknown }> {
 }
 
 async function requestPaths(): Promise<string[]> {
-  return (await control.requests()).map((r) => `${r.method} ${r.path}`);
+  return (await standIn.control.requests()).map((r) => `${r.method} ${r.path}`);
 }
 
 const HOUR = 3_600_000;
@@ -67,7 +53,7 @@ async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 50
 
 describe('the splash decision against the stand-in', () => {
   async function signedIn(expiry: number): Promise<Record<string, string>> {
-    const tokens = await control.issueTokens();
+    const tokens = await standIn.control.issueTokens();
     return {
       isLoggedIn: 'true',
       email: 'someone@example.com',
@@ -78,7 +64,7 @@ describe('the splash decision against the stand-in', () => {
   }
 
   it('shows the update page when the document requires an update, whatever the sign-in state', async () => {
-    await control.reset('update_required');
+    await standIn.control.reset('update_required');
     fake = installFakePlatform({ secureValues: await signedIn(Date.now() + HOUR) });
     expect(await runSplash()).toEqual({ route: '/updateNotificationScreen', args: undefined });
     expect(fake.secureStore.values.get('currentBuildNumber')).toBe('99999');
@@ -86,7 +72,7 @@ describe('the splash decision against the stand-in', () => {
   });
 
   it('goes to the home shell with the argument true when signed in with a valid token', async () => {
-    await control.reset('no_update');
+    await standIn.control.reset('no_update');
     fake = installFakePlatform({ secureValues: await signedIn(Date.now() + 60_000) });
     expect(await runSplash()).toEqual({ route: '/accountScreen', args: true });
     expect(fake.secureStore.values.get('currentBuildNumber')).toBe('0');
@@ -97,22 +83,25 @@ describe('the splash decision against the stand-in', () => {
     ['an expiry in the past', String(Date.now() - 60_000)],
     ['no expiry', null],
     ['an expiry that is not a number', 'soon'],
+    ['an expiry the storage cannot read', 'unreadable'],
   ])('with %s refreshes first, stores the new set and goes home', async (_name, expiry) => {
-    await control.reset('no_update');
+    await standIn.control.reset('no_update');
     const values = await signedIn(0);
     if (expiry === null) delete values.expiry;
     else values.expiry = expiry;
     fake = installFakePlatform({ secureValues: values });
+    if (expiry === 'unreadable') fake.secureStore.failRead('expiry');
     expect(await runSplash()).toEqual({ route: '/accountScreen', args: true });
-    const refreshes = (await control.requests()).filter((r) => r.path.endsWith('oauth2/refresh'));
+    const refreshes = (await standIn.control.requests()).filter((r) => r.path.endsWith('oauth2/refresh'));
     expect(refreshes).toHaveLength(1);
     expect(JSON.parse(refreshes[0]?.body ?? '{}')).toEqual({ refresh_token: values.refreshToken });
+    fake.secureStore.restoreReads();
     await vi.waitFor(() => expect(Number(fake.secureStore.values.get('expiry'))).toBeGreaterThan(Date.now()));
     expect(fake.secureStore.values.get('accessToken')).not.toBe(values.accessToken);
   });
 
   it('goes to the welcome page after a refused refresh and leaves the stored sign-in state as it was', async () => {
-    await control.reset('refresh_refused');
+    await standIn.control.reset('refresh_refused');
     const values = await signedIn(Date.now() - 60_000);
     fake = installFakePlatform({ secureValues: values });
     expect(await runSplash()).toEqual({ route: '/welcomeScreen', args: undefined });
@@ -122,24 +111,28 @@ describe('the splash decision against the stand-in', () => {
   });
 
   it.each([
-    ['signed out with a stored e-mail', { isLoggedIn: 'false', email: 'someone@example.com' }, '/signInScreen'],
-    ['never signed in but an empty e-mail stored', { email: '' }, '/signInScreen'],
-    ['nothing stored', {}, '/welcomeScreen'],
-  ])('%s goes to %s', async (_name, values, route) => {
-    await control.reset('no_update');
+    [
+      'signed out with a stored e-mail: sign-in',
+      { isLoggedIn: 'false', email: 'someone@example.com' },
+      '/signInScreen',
+    ],
+    ['an empty e-mail stored: sign-in', { email: '' }, '/signInScreen'],
+    ['nothing stored: welcome', {}, '/welcomeScreen'],
+  ])('%s', async (_name, values, route) => {
+    await standIn.control.reset('no_update');
     fake = installFakePlatform({ secureValues: values });
     expect(await runSplash()).toEqual({ route: route, args: undefined });
   });
 
   it('goes on without an update check when the release document fails, keeping the stored build number', async () => {
-    await control.reset('release_unreachable');
+    await standIn.control.reset('release_unreachable');
     fake = installFakePlatform({ secureValues: { currentBuildNumber: '12' } });
     expect((await runSplash()).route).toBe('/welcomeScreen');
     expect(fake.secureStore.values.get('currentBuildNumber')).toBe('12');
   });
 
   it('applies the stored language as a locale without a country', async () => {
-    await control.reset('no_update');
+    await standIn.control.reset('no_update');
     fake = installFakePlatform({ secureValues: { selectedLanguage: 'de_DE' } });
     await runSplash();
     expect(currentLocale()).toMatchObject({ languageCode: 'de_DE', countryCode: null });
@@ -193,8 +186,8 @@ describe('the splash timing', () => {
   });
 
   it('goes on when the release document hangs', async () => {
-    await control.reset('no_update');
-    await control.script({ method: 'GET', path: '*software_release.xml', hang: true });
+    await standIn.control.reset('no_update');
+    await standIn.control.script({ method: 'GET', path: '*software_release.xml', hang: true });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fake = installFakePlatform();
     Nav.offAllNamed('/splash');

@@ -182,7 +182,7 @@ export class SplashController extends BaseController {
     if (this.closed) return;
     const step = decideSplashStep({ updateRequired: this.isAndroidUpdate, isLoggedIn, tokenExpired, email });
     if (step.kind === 'refreshToken') {
-      this.refreshToken();
+      void this.refreshToken();
       return;
     }
     this.replaceSplash(step.route, step.arguments);

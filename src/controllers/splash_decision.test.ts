@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { compareVersions, decideSplashStep, isBuildNumberGreater, isUpdateRequired, SplashRoutes } from './splash_decision';
+import {
+  compareVersions,
+  decideSplashStep,
+  isBuildNumberGreater,
+  isUpdateRequired,
+  SplashRoutes,
+} from './splash_decision';
 
 describe('compareVersions', () => {
   it.each([
@@ -66,7 +72,11 @@ describe('decideSplashStep', () => {
   const base = { updateRequired: false, isLoggedIn: null, tokenExpired: false, email: null };
 
   it.each([
-    ['update required, even when signed in', { ...base, updateRequired: true, isLoggedIn: 'true' }, SplashRoutes.update],
+    [
+      'update required, even when signed in',
+      { ...base, updateRequired: true, isLoggedIn: 'true' },
+      SplashRoutes.update,
+    ],
     ['signed in with a valid token', { ...base, isLoggedIn: 'true', email: 'a@b.c' }, SplashRoutes.home],
     ['"isLoggedIn" other than exactly "true"', { ...base, isLoggedIn: 'True', email: 'a@b.c' }, SplashRoutes.signIn],
     ['signed out with an empty e-mail', { ...base, isLoggedIn: 'false', email: '' }, SplashRoutes.signIn],

@@ -1,3 +1,46 @@
+import type { NavigationChangeListener } from '../bottom_navigation_listeners/navigation_change_listener';
+import { registry } from '../kit/registry';
 import { BaseController } from './base_controller';
+import { BottomNavController } from './bottom_nav_controller';
+import { HomeScreenController } from './home_screen_controller';
 
-export class SupportController extends BaseController {}
+/** The support tab. */
+export class SupportController extends BaseController implements NavigationChangeListener {
+  homeScreenController!: HomeScreenController;
+  bottomNavController!: BottomNavController;
+
+  override onInit(): void {
+    this.homeScreenController = registry.find(HomeScreenController);
+    this.bottomNavController = registry.find(BottomNavController);
+    this.callGetSupportClientDevice();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.homeScreenController.closeNavigationLister();
+    super.onClose();
+  }
+
+  /** The client operating systems of the ticket form; the support tab's own work fills this in. */
+  private callGetSupportClientDevice(): void {}
+
+  /** The knowledge base's issue categories, unless loaded; the support tab's own work fills this in. */
+  callGetIssueCategoriesAPI(): void {}
+
+  /** Back to the support tab's first page, with the back handling given back to the shell. */
+  onChangeNavigation(): void {
+    this.giveBackToShell();
+    this.update();
+  }
+
+  /** One step back inside the support tab; it has no inner pages yet, so the shell takes back presses again. */
+  onBackPress(): void {
+    this.giveBackToShell();
+    this.update();
+  }
+
+  private giveBackToShell(): void {
+    this.bottomNavController.enableBack();
+    this.homeScreenController.enableBack();
+  }
+}

@@ -1,3 +1,4 @@
+import { BottomApplyAndCancelWidget } from '../custom_widgets/bottom_apply_and_cancel_widget';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
 import { type LanguageRow, Languages } from '../utils/languages';
@@ -51,19 +52,12 @@ export function AppLanguagePreferencesDialog({
           />
         ))}
       </div>
-      <div className="language-dialog__footer">
-        <button type="button" className="language-dialog__cancel" data-testid="languageDialogCancel" onClick={onClose}>
-          {tr('cancel')}
-        </button>
-        <button
-          type="button"
-          className="language-dialog__confirm"
-          data-testid="languageDialogConfirm"
-          onClick={onConfirm}
-        >
-          {tr('confirm')}
-        </button>
-      </div>
+      <BottomApplyAndCancelWidget
+        onCancel={onClose}
+        onConfirm={onConfirm}
+        cancelKey="languageDialogCancel"
+        confirmKey="languageDialogConfirm"
+      />
     </div>
   );
 }

@@ -48,7 +48,13 @@ export function ErrorResponseWidget({ title, message, onClickSystemSettings, onO
         ) : (
           <span />
         )}
-        <SocialMediaButton text={tr('confirm')} width={90} height={40} testId="errorResponseDialogOkButton" onTap={onOk} />
+        <SocialMediaButton
+          text={tr('confirm')}
+          width={90}
+          height={40}
+          testId="errorResponseDialogOkButton"
+          onTap={onOk}
+        />
       </div>
     </div>
   );
@@ -82,7 +88,8 @@ export class ErrorResponseDialog {
     if (ErrorResponseDialog.isErrorDialogOpen) return;
     const { errorString, onClickSystemSettings, zError, title, url } = options;
     const message =
-      errorString ?? ApiResponseCodeStrings.getErrorMessageFromCode(zError?.errorCode ?? 0, zError?.errorMessage ?? null);
+      errorString ??
+      ApiResponseCodeStrings.getErrorMessageFromCode(zError?.errorCode ?? 0, zError?.errorMessage ?? null);
     const shownTitle = title ?? ApiResponseCodeStrings.getErrorTitleFromCode(zError?.errorCode ?? 0);
     ErrorResponseDialog.open(shownTitle, message, onClickSystemSettings, url);
   }

@@ -21,7 +21,8 @@ function app(name: string, platforms: string): string {
   return `<application><applicationName>${name}</applicationName><productName>P</productName>${platforms}</application>`;
 }
 
-const ANDROID = '<platform><platformName>Android</platformName><software><buildNumber>7</buildNumber></software></platform>';
+const ANDROID =
+  '<platform><platformName>Android</platformName><software><buildNumber>7</buildNumber></software></platform>';
 const IOS = '<platform><platformName>iOS</platformName></platform>';
 
 function doc(applications: string): string {

@@ -1,19 +1,17 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandInControl } from '../../stand_in/control_client';
-import { type StandIn, startStandIn } from '../../stand_in/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultReturnModel, DefaultReturnModelType } from '../model/default_return_model';
 import type { JsonObject } from '../model/json';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
+import { privateStandIn } from '../test_support/private_stand_in';
 import { ApiClient, isCloudUrl } from './api_client';
-import { type BuildSettings, buildSettings, overrideBuildSettings } from './build_settings';
+import { buildSettings, overrideBuildSettings } from './build_settings';
 import type { ModelType, ZApiCallback } from './callback/z_api_callback';
 import type { ZError } from './z_error';
 
 // A stand-in of its own, so scripted answers and the request log are not shared with other test files.
-let standIn: StandIn;
-let control: StandInControl;
+const standIn = privateStandIn();
 let gateway: string;
 let fake: FakePlatform;
 
@@ -43,30 +41,19 @@ function recorder<T>(type: ModelType<T> | null = EchoType as unknown as ModelTyp
 }
 
 async function wire(path: string) {
-  return (await control.requests()).filter((r) => r.path === path);
+  return (await standIn.control.requests()).filter((r) => r.path === path);
 }
 
 function script(method: string, path: string, status: number, body: string, headers?: Record<string, string>) {
-  return control.script({ method, path, status, body, ...(headers ? { headers } : {}) });
+  return standIn.control.script({ method, path, status, body, ...(headers ? { headers } : {}) });
 }
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-  control = new StandInControl(standIn.url);
-  const moved: Partial<BuildSettings> = {};
-  for (const [name, value] of Object.entries(buildSettings) as [keyof BuildSettings, string][]) {
-    if (name !== 'encryptionKey') moved[name] = value.replace(/^http:\/\/127\.0\.0\.1:\d+/, standIn.url);
-  }
-  overrideBuildSettings(moved);
   gateway = buildSettings.gatewayUrlProd;
 });
 
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(async () => {
-  await control.reset();
+  await standIn.control.reset();
   fake = installFakePlatform({ secureValues: { accessToken: 'tok-1' } });
 });
 
@@ -344,7 +331,7 @@ describe('answers over HTTP', () => {
   });
 
   it('reports 112 for a dropped connection and for a refused one', async () => {
-    await control.script({ method: 'GET', path: '/gateway/h/drop', destroy: true });
+    await standIn.control.script({ method: 'GET', path: '/gateway/h/drop', destroy: true });
     const dropped = recorder();
     await ApiClient.getInstance().get(dropped.callback, `${gateway}h/drop`);
     const closed = createServer();
@@ -392,7 +379,7 @@ describe('answers over HTTP', () => {
 
 describe('cancelPreviousRequest', () => {
   it('closes only the latest GET: it reports closeRequest, the earlier one completes', async () => {
-    await control.script(
+    await standIn.control.script(
       { method: 'GET', path: '/gateway/h/first', status: 200, body: '{"message":"first"}', delayMs: 150 },
       { method: 'GET', path: '/gateway/h/second', hang: true },
     );
@@ -421,7 +408,7 @@ describe('cancelPreviousRequest', () => {
   });
 
   it('reports failToFetchData for a raw GET and for a GET whose headers had arrived', async () => {
-    await control.script({ method: 'GET', path: '/web/h/hang', hang: true });
+    await standIn.control.script({ method: 'GET', path: '/web/h/hang', hang: true });
     const client = new ApiClient();
     const raw = recorder(DefaultReturnModelType);
     const pending = client.getRawData(raw.callback, `${standIn.url}/web/h/hang`);

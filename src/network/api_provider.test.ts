@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandInControl } from '../../stand_in/control_client';
 import type { LoggedRequest } from '../../stand_in/server';
 import { setLocale } from '../kit/tr';
 import type { JsonObject } from '../model/json';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
+import { privateStandIn } from '../test_support/private_stand_in';
 import { ApiProvider } from './api_provider';
 import { BuildConfig } from './build_config';
 import type { ModelType, ZApiCallback } from './callback/z_api_callback';
 import type { ZError } from './z_error';
 
-const control = new StandInControl();
+const standIn = privateStandIn();
 const provider = ApiProvider.getInstance();
 let fake: FakePlatform;
 let run = 0;
@@ -34,7 +34,7 @@ class Recorder implements ZApiCallback<JsonObject> {
 
 /** The requests that reached the stand-in carrying the given token (each row uses a token of its own). */
 async function requestsWithToken(token: string): Promise<LoggedRequest[]> {
-  return (await control.requests()).filter((r) => r.headers['x-zid-authorization'] === token);
+  return (await standIn.control.requests()).filter((r) => r.headers['x-zid-authorization'] === token);
 }
 
 beforeAll(async () => {
@@ -494,7 +494,7 @@ describe('operations on the wire', () => {
     const data = new Recorder();
     await provider.getOtherStoreLocationDataAPI(id, data);
     await Promise.all([list.outcome, data.outcome]);
-    const all = await control.requests();
+    const all = await standIn.control.requests();
     const dataRequest = all.find((r) => r.path === `/web/api/v1/where-to-buy/${id}?locale=en-us`);
     expect(dataRequest?.headers.authorization).toBeUndefined();
     expect(dataRequest?.headers['x-zid-authorization']).toBeUndefined();

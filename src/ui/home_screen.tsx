@@ -1,4 +1,46 @@
-// Page frame until the screen itself is built.
+import { useEffect } from 'react';
+import { HomeScreenController } from '../controllers/home_screen_controller';
+import { BottomNavBarWidget } from '../custom_widgets/bottom_nav_bar_widget';
+import { BottomNavItems } from '../enum/bottom_nav_items';
+import { useController } from '../kit/use_controller';
+import { AppImages } from '../theme/app_images';
+import { AccountTab } from './account_tab';
+import { installHomeShellTestHook } from './home_shell_test_hook';
+import { StoreScreen } from './store_screen';
+import { SupportTab } from './support_tab';
+import { DeviceDetailsHomeTab } from './veko_home_tabs/device_details_home_tab';
+import './home_screen.css';
+
+function TabBody({ item }: { item: BottomNavItems | null }) {
+  if (item === BottomNavItems.cart) return <StoreScreen />;
+  if (item === BottomNavItems.home) return <DeviceDetailsHomeTab />;
+  if (item === BottomNavItems.support) return <SupportTab />;
+  return <AccountTab />;
+}
+
+/** The home shell: the tab of the selected button above the bottom bar, and the store's category drawer. */
 export function HomeScreen() {
-  return <div className="page-frame">/accountScreen</div>;
+  const home = useController(HomeScreenController);
+
+  useEffect(() => {
+    if (import.meta.env.MODE === 'e2e') installHomeShellTestHook();
+  }, []);
+
+  return (
+    <div className="home-screen" style={{ backgroundImage: `url(${JSON.stringify(AppImages.welcomeBackground)})` }}>
+      <main className="home-screen__body">
+        <TabBody item={home.selectedItem} />
+      </main>
+      <BottomNavBarWidget />
+      {home.scaffoldKey.isDrawerOpen ? (
+        <>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: a touch target; the back key is the keyboard path */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+          <div className="home-screen__drawer-barrier" onClick={() => home.onDrawerBackClick()} />
+          {/* The store's category tree goes here when the store is built. */}
+          <aside className="home-screen__drawer" data-testid="storeDrawerWidget" />
+        </>
+      ) : null}
+    </div>
+  );
 }

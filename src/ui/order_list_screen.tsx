@@ -1,4 +1,11 @@
-// Page frame until the screen itself is built.
+import { BottomNavBarWidget } from '../custom_widgets/bottom_nav_bar_widget';
+
+// Page frame until the screen itself is built; it shows the home shell's bottom bar.
 export function OrderListScreen() {
-  return <div className="page-frame">/orderListScreen</div>;
+  return (
+    <div className="page-frame page-with-bottom-nav">
+      <div className="page-with-bottom-nav__body">/orderListScreen</div>
+      <BottomNavBarWidget />
+    </div>
+  );
 }

@@ -1,4 +1,228 @@
-// Page frame until the screen itself is built.
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type PointerEvent,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import visibilityIcon from '../assets/icons/visibility_icon.svg';
+import visibilityOffIcon from '../assets/icons/visibility_off_icon.svg';
+import { EMAIL_OR_PHONE_MAX_LENGTH, PASSWORD_MAX_LENGTH, SignInController } from '../controllers/sign_in_controller';
+import { BgDesignWidget } from '../custom_widgets/bg_design_widget';
+import { BottomButtonWidget } from '../custom_widgets/bottom_button_widget';
+import { SocialMediaButton } from '../custom_widgets/social_media_button';
+import { dropShadow, themeColor, themeTextStyle } from '../custom_widgets/widget_style';
+import { tr } from '../kit/tr';
+import { useController } from '../kit/use_controller';
+import { useLocale } from '../kit/use_locale';
+import { AppImages } from '../theme/app_images';
+import type { TextEditingController } from '../utils/text_editing_controller';
+import biometricIcon from './pictures/biometric_icon.svg';
+import emojiIcon from './pictures/emoji_icon.svg';
+import notificationIcon from './pictures/notification_icon.svg';
+import './sign_in_screen.css';
+
+/** The text cut to at most `maxLength` characters (code points, so a surrogate pair stays whole). */
+export function limitToLength(text: string, maxLength: number): string {
+  if (text.length <= maxLength) return text;
+  const chars = Array.from(text);
+  return chars.length <= maxLength ? text : chars.slice(0, maxLength).join('');
+}
+
+function useControllerText(controller: TextEditingController): string {
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const read = useCallback(() => controller.text, [controller]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+export interface TextFormFieldWidgetProps {
+  label: string;
+  controller: TextEditingController;
+  errorText?: string | null;
+  /** When given, the text is obscured while true and the show/hide icon is shown. */
+  isHidden?: boolean;
+  /** Input stops at this many characters; no counter is shown. */
+  maxLength: number;
+  onChanged: (text: string) => void;
+  textStyle?: CSSProperties;
+  onVisibilityToggle?: () => void;
+  testId?: string;
+  autoComplete?: string;
+}
+
+/** The labelled input field of the sign-in form, with its error badge inside the frame. */
+export function TextFormFieldWidget({
+  label,
+  controller,
+  errorText,
+  isHidden,
+  maxLength,
+  onChanged,
+  textStyle,
+  onVisibilityToggle,
+  testId,
+  autoComplete,
+}: TextFormFieldWidgetProps) {
+  const text = useControllerText(controller);
+  const hasError = errorText !== undefined && errorText !== null && errorText !== '';
+  const obscurable = isHidden !== undefined;
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = limitToLength(event.target.value, maxLength);
+    // React keeps the element's value in step with the controller, so a cut text is what stays on screen.
+    controller.text = next;
+    onChanged(next);
+  };
+
+  return (
+    <div className="sign-in-field">
+      <label
+        className="sign-in-field__label"
+        htmlFor={testId}
+        style={themeTextStyle('headlineSmall', { fontSize: 14 })}
+      >
+        {label}
+      </label>
+      <div className="sign-in-field__frame" style={{ background: themeColor('primary'), boxShadow: dropShadow(6) }}>
+        {hasError ? (
+          <span className="sign-in-field__badge" data-testid={testId ? `${testId}Error` : undefined}>
+            <img src={notificationIcon} alt="" height={11} />
+            <span className="sign-in-field__badge-text">{errorText}</span>
+          </span>
+        ) : null}
+        <input
+          id={testId}
+          className="sign-in-field__input"
+          style={textStyle ?? themeTextStyle('bodyLarge', { fontSize: 16 })}
+          type={obscurable && isHidden ? 'password' : 'text'}
+          value={text}
+          onChange={onChange}
+          autoComplete={autoComplete}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-invalid={hasError}
+          aria-label={label}
+          data-testid={testId}
+        />
+        {obscurable ? (
+          <button
+            type="button"
+            className="sign-in-field__eye"
+            data-testid={testId ? `${testId}Visibility` : undefined}
+            aria-label={isHidden ? 'Show password' : 'Hide password'}
+            onClick={onVisibilityToggle}
+          >
+            <img src={isHidden ? visibilityIcon : visibilityOffIcon} alt="" />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** One line of text shrunk (never grown) to fit the width it is given. */
+function FitTitle({ text, style }: { text: string; style: CSSProperties }) {
+  const outer = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const element = outer.current;
+    const inner = element?.firstElementChild as HTMLElement | null | undefined;
+    if (!element || !inner) return;
+    inner.style.fontSize = '';
+    const available = element.clientWidth;
+    const needed = inner.scrollWidth;
+    if (available > 0 && needed > available) inner.style.fontSize = `${Math.floor((available / needed) * 100) / 100}em`;
+  });
+  return (
+    <h1 ref={outer} className="sign-in-screen__title" style={style}>
+      <span>{text}</span>
+    </h1>
+  );
+}
+
+/** A tap outside the fields takes the focus away, so the keyboard closes. */
+function unfocusOnOutsideTap(event: PointerEvent<HTMLDivElement>): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+const titleStyle = themeTextStyle('titleMedium', { fontSize: 26 });
+
+/** The sign-in page: login name and password, quick sign-in, the reset link and the sign-up box. */
 export function SignInScreen() {
-  return <div className="page-frame">/signInScreen</div>;
+  useLocale();
+  const controller = useController(SignInController);
+  return (
+    <BgDesignWidget image={AppImages.welcomeBackground}>
+      <div className="sign-in-screen" onPointerDown={unfocusOnOutsideTap}>
+        <FitTitle text={`${tr('signIn')} `} style={titleStyle} />
+        <div className="sign-in-screen__list">
+          <TextFormFieldWidget
+            label={tr('emailAddressOrPhNo')}
+            controller={controller.emailOrPhNoController}
+            errorText={controller.emailOrPhNoError}
+            maxLength={EMAIL_OR_PHONE_MAX_LENGTH}
+            onChanged={(text) => controller.validateEmailOrPhNo(text)}
+            testId="emailOrPhNoField"
+            autoComplete="username"
+          />
+          <div className="sign-in-screen__gap-15" />
+          <TextFormFieldWidget
+            label={tr('password')}
+            controller={controller.passwordController}
+            errorText={controller.passwordError}
+            isHidden={controller.isPasswordHidden}
+            maxLength={PASSWORD_MAX_LENGTH}
+            onChanged={(text) => controller.validatePassword(text)}
+            onVisibilityToggle={() => controller.changeVisibilityState()}
+            testId="passwordField"
+            autoComplete="current-password"
+          />
+          <div className="sign-in-screen__reset-row">
+            <button
+              type="button"
+              className="sign-in-screen__reset"
+              style={themeTextStyle('headlineMedium', { fontSize: 14 })}
+              data-testid="forgotPassword"
+              onClick={() => void controller.onForgotPasswordClick()}
+            >
+              {tr('forgotPassword')}
+            </button>
+          </div>
+          <div className="sign-in-screen__buttons">
+            <SocialMediaButton
+              text={tr('quickSignIn')}
+              testId="quickSignIn"
+              leading={
+                <span
+                  className="sign-in-screen__biometric"
+                  style={{
+                    backgroundColor: themeColor('primary'),
+                    maskImage: `url(${JSON.stringify(biometricIcon)})`,
+                    WebkitMaskImage: `url(${JSON.stringify(biometricIcon)})`,
+                  }}
+                />
+              }
+              onTap={() => void controller.quickSignIn()}
+            />
+            <SocialMediaButton text={tr('signIn')} testId="startLogIn" onTap={() => controller.startLogin()} />
+          </div>
+          <div className="sign-in-screen__scroll-end" />
+        </div>
+        <div className="sign-in-screen__sign-up">
+          <BottomButtonWidget
+            icon={emojiIcon}
+            title={tr('vekoMember')}
+            subtitle={tr('infoForMember')}
+            onTap={() => void controller.onClickSignUp()}
+            testId="signUp"
+          />
+        </div>
+      </div>
+    </BgDesignWidget>
+  );
 }

@@ -1,8 +1,8 @@
 import { BgDesignWidget } from '../custom_widgets/bg_design_widget';
 import { tr } from '../kit/tr';
 import { AppImages } from '../theme/app_images';
-import appIcon from './pictures/z_splash.svg';
 import wordmark from './pictures/veko_text.svg';
+import appIcon from './pictures/z_splash.svg';
 import './splash_screen.css';
 
 /** The first page: the app's icon and name, the maker's wordmark near the bottom; no bar, no controls. */

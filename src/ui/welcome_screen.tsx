@@ -1,8 +1,8 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import {
+  WelcomeScreenController,
   type WheelMetrics,
   type WheelScrollPosition,
-  WelcomeScreenController,
 } from '../controllers/welcome_screen_controller';
 import { BgDesignWidget } from '../custom_widgets/bg_design_widget';
 import { BottomButtonWidget } from '../custom_widgets/bottom_button_widget';
@@ -66,7 +66,7 @@ function LanguageWheel({ controller }: { controller: WelcomeScreenController }) 
           <div
             key={row.languageCode}
             className={classNames('welcome-screen__row', selected && 'welcome-screen__row--selected')}
-            aria-selected={selected}
+            aria-current={selected ? 'true' : undefined}
             style={selected ? themeTextStyle('headlineLarge', { fontSize: 28 }) : themeTextStyle('titleLarge')}
           >
             {row.language}

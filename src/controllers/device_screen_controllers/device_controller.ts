@@ -1,3 +1,43 @@
+import type { NavigationChangeListener } from '../../bottom_navigation_listeners/navigation_change_listener';
+import { registry } from '../../kit/registry';
 import { BaseController } from '../base_controller';
+import { BottomNavController } from '../bottom_nav_controller';
+import { HomeScreenController } from '../home_screen_controller';
+import { OnlineStoreManagementController } from '../store_controller/online_store_management_controller';
+import { SupportController } from '../support_controller';
 
-export class DeviceController extends BaseController {}
+/** The devices tab. */
+export class DeviceController extends BaseController implements NavigationChangeListener {
+  bottomNavController!: BottomNavController;
+  homeScreenController!: HomeScreenController;
+  supportController!: SupportController;
+  onlineStoreManagementController!: OnlineStoreManagementController;
+
+  override onInit(): void {
+    this.bottomNavController = registry.find(BottomNavController);
+    this.homeScreenController = registry.find(HomeScreenController);
+    this.supportController = registry.find(SupportController);
+    this.onlineStoreManagementController = registry.find(OnlineStoreManagementController);
+    super.onInit();
+  }
+
+  /** The bar's devices button: reloads the device list; the devices tab's own work fills this in. */
+  onHomeIconClickInBottomNavBar(): void {}
+
+  /** Back to the device list, with the back handling given back to the shell. */
+  onChangeNavigation(): void {
+    this.giveBackToShell();
+    this.update();
+  }
+
+  /** One step back inside the devices tab; it has no inner pages yet, so the shell takes back presses again. */
+  onBackPress(): void {
+    this.giveBackToShell();
+    this.update();
+  }
+
+  private giveBackToShell(): void {
+    this.bottomNavController.enableBack();
+    this.homeScreenController.enableBack();
+  }
+}

@@ -1,3 +1,61 @@
+import type { NavigationChangeListener } from '../../bottom_navigation_listeners/navigation_change_listener';
+import { registry } from '../../kit/registry';
 import { BaseController } from '../base_controller';
+import { BottomNavController } from '../bottom_nav_controller';
+import { HomeScreenController } from '../home_screen_controller';
+import { OnlineStoreManagementController } from './online_store_management_controller';
 
-export class StoreController extends BaseController {}
+/** The store tab. */
+export class StoreController extends BaseController implements NavigationChangeListener {
+  onlineStoreManagementController!: OnlineStoreManagementController;
+  homeScreenController!: HomeScreenController;
+  bottomNavController!: BottomNavController;
+
+  /** The category path expanded in the drawer. */
+  drawerExpansionPath: string[] = [];
+  isDrawerOpen = false;
+
+  override onInit(): void {
+    this.onlineStoreManagementController = registry.find(OnlineStoreManagementController);
+    this.homeScreenController = registry.find(HomeScreenController);
+    this.bottomNavController = registry.find(BottomNavController);
+    // Taken at once, so a tab chosen while the region is still being read keeps its own listener.
+    this.bottomNavController.setNavigationChangeListener(this);
+    void this.onlineStoreManagementController.storeDataLoaded.then(() => this.loadStoreHome());
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.drawerExpansionPath = [];
+    this.isDrawerOpen = false;
+    super.onClose();
+  }
+
+  /** The first sections of the store for the stored region; the store's own work fills this in. */
+  private loadStoreHome(): void {}
+
+  /** The store's category tree, unless loaded; the store's own work fills this in. */
+  callStoreCategoriesApi(): void {}
+
+  /** The store's home sections, unless loaded; the store's own work fills this in. */
+  callStoreHomeItemsApi(_showProgress: boolean): void {}
+
+  /** Back to the store's home page, with the back handling given back to the shell. */
+  onChangeNavigation(): void {
+    this.giveBackToShell();
+    this.drawerExpansionPath = [];
+    this.update();
+  }
+
+  /** One step back inside the store tab; its only inner state so far is the drawer. */
+  onBackPress(): void {
+    if (this.homeScreenController.scaffoldKey.isDrawerOpen) this.homeScreenController.onDrawerBackClick();
+    this.giveBackToShell();
+    this.update();
+  }
+
+  private giveBackToShell(): void {
+    this.bottomNavController.enableBack();
+    this.homeScreenController.enableBack();
+  }
+}

@@ -1,13 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandInControl } from '../../../stand_in/control_client';
 import { Logger } from '../../logger_file/logger';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
+import { privateStandIn } from '../../test_support/private_stand_in';
 import { ApiProvider } from '../api_provider';
 import { BuildConfig } from '../build_config';
 import type { ZError } from '../z_error';
 import type { TokenCallback } from './token_callback';
 
-const control = new StandInControl();
+const standIn = privateStandIn();
 const provider = ApiProvider.getInstance();
 // The alpha gateway serves the same accounts; scripting its token paths leaves other test files' requests alone.
 const TOKEN_PATH = '/gateway-alpha/oauth2/token';
@@ -85,7 +85,7 @@ describe('sign-in and refresh answers', () => {
   });
 
   it('stores the renewed set of a refresh', async () => {
-    const issued = await control.issueTokens('alice@example.com');
+    const issued = await standIn.control.issueTokens('alice@example.com');
     const hooks = new Hooks();
     await provider.serviceRefreshToken(hooks, issued.refresh_token);
     expect(await hooks.outcome).toBe('refreshed');
@@ -103,7 +103,7 @@ describe('sign-in and refresh answers', () => {
     ['a refused sign-in', 400, '{"error":"invalid_user"}', 400],
     ['a rejected token', 403, '{"code":1013001,"message":"expired"}', 1013001],
   ])('%s fails the sign-in and leaves the stored state as it was', async (_name, status, body, code) => {
-    await control.script({ method: 'POST', path: TOKEN_PATH, status, body });
+    await standIn.control.script({ method: 'POST', path: TOKEN_PATH, status, body });
     const failuresBefore = (await logText()).split('Login_failed').length;
     const hooks = new Hooks();
     await provider.serviceLoginUser('pw', hooks, 'alice@example.com');

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { themeColor } from './widget_style';
+import './app_bar_widget.css';
+
+export interface AppBarWidgetProps {
+  children?: ReactNode;
+  testId?: string;
+}
+
+// The primary colour fading to 80 % towards the top (the gradient is turned half a turn).
+const background = `linear-gradient(to top, ${themeColor('primary')}, ${themeColor('primary', 0.8)})`;
+
+/** A full-width header band with a gradient and a shadow. */
+export function AppBarWidget({ children, testId }: AppBarWidgetProps) {
+  return (
+    <div className="app-bar" style={{ background, boxShadow: '0 0 6px rgba(0, 0, 0, 0.16)' }} data-testid={testId}>
+      {children}
+    </div>
+  );
+}

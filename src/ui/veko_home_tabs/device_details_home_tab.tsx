@@ -1,0 +1,4 @@
+// Frame of the devices tab until the tab itself is built.
+export function DeviceDetailsHomeTab() {
+  return <div className="tab-frame" data-testid="deviceDetailsHomeTab" />;
+}

@@ -1,0 +1,69 @@
+import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
+import { tr } from '../kit/tr';
+import { Logger } from '../logger_file/logger';
+import type { Biometric } from '../platform/contracts';
+import { platform } from '../platform/current';
+
+/** The platform's message when the phone has no screen lock (PIN, pattern or password) set up. */
+export const SECURITY_CREDENTIALS_NOT_AVAILABLE = 'Security credentials not available.';
+
+const SYSTEM_SETTINGS_ACTION = 'android.settings.SETTINGS';
+
+/** The error dialog's settings action: closes the dialog, then opens the phone's main settings screen. */
+export function openDeviceSettings(): void {
+  ErrorResponseDialog.hideErrorDialog();
+  try {
+    platform()
+      .launcher.openSettings(SYSTEM_SETTINGS_ACTION)
+      .catch(() => {});
+  } catch {
+    // A phone that cannot open its settings leaves the user where they are.
+  }
+}
+
+/**
+ * The single access to the phone's own authentication prompt. Platform failures never reach the caller as errors:
+ * they are answered as false, and a phone without a screen lock is offered its settings.
+ */
+export class BiometricAuthentication {
+  private static instance: BiometricAuthentication | null = null;
+
+  static getInstance(): BiometricAuthentication {
+    BiometricAuthentication.instance ??= new BiometricAuthentication();
+    return BiometricAuthentication.instance;
+  }
+
+  private constructor() {}
+
+  // Looked up on each use, so the platform installed at the moment (or swapped in tests) is the one asked.
+  private get _localAuth(): Biometric {
+    return platform().biometric;
+  }
+
+  /** True when the person passed the prompt; false when it was cancelled, failed or could not be shown. */
+  async biometricAuthorized(): Promise<boolean> {
+    const localAuth = this._localAuth;
+    let passed: boolean;
+    try {
+      passed = await localAuth.authenticate({
+        reason: tr('authenticateSignIn'),
+        allowDeviceCredential: true,
+        sensitiveTransaction: true,
+        stickyAuth: false,
+      });
+    } catch (error) {
+      // Only what the prompt itself reports as an Error is a platform failure; anything else is a fault to surface.
+      if (!(error instanceof Error)) throw error;
+      if (error.message === SECURITY_CREDENTIALS_NOT_AVAILABLE) {
+        ErrorResponseDialog.showErrorDialog({
+          errorString: tr('errBiometricOne'),
+          onClickSystemSettings: openDeviceSettings,
+        });
+      } else {
+        void Logger.logData(new Error().stack ?? '', { message: error.message, details: error });
+      }
+      return false;
+    }
+    return passed === true;
+  }
+}
