@@ -9,6 +9,11 @@ export default defineConfig(({ mode, command }) => {
     plugins: [react()],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // The phone's WebView knows module preloading; the polyfill would only add start-up work.
+      modulePreload: { polyfill: false },
+    },
   };
 });

@@ -4,7 +4,6 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
-    globalSetup: ['./src/test_support/global_setup.ts'],
     projects: [
       {
         extends: true,

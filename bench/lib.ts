@@ -161,44 +161,100 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/** Things a measurement may do before the measured launch, in a first visit of the same browser context. */
+export interface LaunchOptions {
+  /**
+   * Runs in the page of a first visit, once the e2e bridge is up; the measured launch is the reload that follows,
+   * so whatever it stores is there at start-up (as on a phone that has run the app before).
+   */
+  seed?: string;
+  timeoutMs?: number;
+}
+
+/**
+ * Milliseconds from the start of navigation until `readyCheck` (a plain script expression, true once the screen is
+ * ready) has held and the frame showing it has been painted, measured in the page, with the CPU slowed down by the
+ * given factor. The check runs on every change of the document and every 50 ms.
+ */
+export async function timeToReady(
+  browser: Browser,
+  url: string,
+  readyCheck: string,
+  cpuSlowdown: number,
+  options: LaunchOptions = {},
+): Promise<number> {
+  const timeoutMs = options.timeoutMs ?? 30_000;
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    if (options.seed !== undefined) {
+      await page.goto(url, { waitUntil: 'load' });
+      await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore', undefined, {
+        timeout: timeoutMs,
+      });
+      await page.evaluate(`(async () => { ${options.seed} })()`);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // Plain script text: functions compiled by the TypeScript loader may reference helpers the page lacks.
+    await page.addInitScript(`(() => {
+      const ready = () => { try { return Boolean(${readyCheck}); } catch { return false; } };
+      let done = false;
+      const check = () => {
+        if (done || !ready()) return;
+        done = true;
+        observer.disconnect();
+        clearInterval(poll);
+        // The frame showing the ready screen is painted before the task after its animation frame runs.
+        requestAnimationFrame(() => setTimeout(() => { window.__benchReadyAt ??= performance.now(); }, 0));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      const poll = setInterval(check, 50);
+    })();`);
+    if (options.seed !== undefined) await page.reload({ waitUntil: 'commit' });
+    else await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page
+      .waitForFunction('window.__benchReadyAt', undefined, { timeout: timeoutMs, polling: 50 })
+      .catch(() => {
+        throw new Error(`the screen (${readyCheck}) was not ready within ${timeoutMs / 1000} s of opening ${url}`);
+      });
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A script expression: the page with this test key is shown (laid out with a size, not hidden below another page)
+ * and, when a selector is given, its first element matching the selector is shown and enabled.
+ */
+export function interactive(testId: string, control?: string): string {
+  const page = `document.querySelector(${JSON.stringify(`[data-testid="${testId}"]`)})`;
+  const shown = `((el) => {
+    if (!el || el.closest('[aria-hidden="true"], [inert]')) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  })`;
+  if (control === undefined) return `${shown}(${page})`;
+  return `((p) => { if (!${shown}(p)) return false; const c = p.querySelector(${JSON.stringify(control)});
+    return c !== null && !c.disabled && !c.closest('fieldset[disabled]') && ${shown}(c); })(${page})`;
+}
+
 /**
  * Milliseconds from the start of navigation until the element matching the selector has been painted, measured in
  * the page (after the frame that shows it), with the CPU slowed down by the given factor.
  */
-export async function timeToPaint(
+export function timeToPaint(
   browser: Browser,
   url: string,
   selector: string,
   cpuSlowdown: number,
   timeoutMs = 30_000,
 ): Promise<number> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    // Plain script text: functions compiled by the TypeScript loader may reference helpers the page lacks.
-    await page.addInitScript(`(() => {
-      const sel = ${JSON.stringify(selector)};
-      const check = () => {
-        if (window.__benchPaintedAt !== undefined || !document.querySelector(sel)) return false;
-        // The frame holding the element is painted before the task after its animation frame runs.
-        requestAnimationFrame(() => setTimeout(() => { window.__benchPaintedAt ??= performance.now(); }, 0));
-        return true;
-      };
-      new MutationObserver((_m, observer) => { if (check()) observer.disconnect(); })
-        .observe(document, { childList: true, subtree: true, attributes: true });
-    })();`);
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page
-      .waitForFunction('window.__benchPaintedAt', undefined, { timeout: timeoutMs, polling: 50 })
-      .catch(() => {
-        throw new Error(`no element ${selector} was painted within ${timeoutMs / 1000} s of opening ${url}`);
-      });
-    return Number(await handle.jsonValue());
-  } finally {
-    await context.close();
-  }
+  return timeToReady(browser, url, `document.querySelector(${JSON.stringify(selector)}) !== null`, cpuSlowdown, {
+    timeoutMs,
+  });
 }
 
 /** Runs a measurement several times and reports the median. */

@@ -1,15 +1,21 @@
 // `npm run bench` (after `vite build --mode e2e`): prints the benchmark figures, one plain line each.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { StandInControl } from '../stand_in/control_client';
+import { benchClassifyConvert } from './classify_convert';
 import {
   DIST as DEFAULT_DIST,
   initialAssets,
+  interactive,
   kb,
+  type LaunchOptions,
   launchChromium,
   medianOf,
   serveStatic,
   standInForBuild,
   timeToPaint,
+  timeToReady,
 } from './lib';
 
 const RUNS = 7;
@@ -17,6 +23,9 @@ const RUNS = 7;
 const distAt = process.argv.indexOf('--dist');
 const DIST = distAt === -1 ? DEFAULT_DIST : (process.argv[distAt + 1] ?? DEFAULT_DIST);
 const CPU_SLOWDOWN = 4;
+// The e2e build talks to the stand-in there.
+const STAND_IN_PORT = 4020;
+const ACCOUNT = 'alice@example.com';
 
 function bundleSize(): void {
   const assets = initialAssets(DIST);
@@ -29,9 +38,58 @@ function bundleSize(): void {
   console.log(`initial JS+CSS (gzip): ${kb(total)} (${total} bytes)`);
 }
 
+/** A first-visit script that stores these values through the e2e bridge (after clearing the store). */
+function storeValues(values: Record<string, string>): string {
+  return `const store = window.__vekoTest.secureStore; await store.clear();
+    for (const [key, value] of Object.entries(${JSON.stringify(values)})) await store.set(key, value);`;
+}
+
+/** The stored state of a signed-in user with a valid token set, issued by the stand-in. */
+async function signedInValues(control: StandInControl): Promise<Record<string, string>> {
+  const token = await control.issueTokens(ACCOUNT);
+  return {
+    isLoggedIn: 'true',
+    accessToken: token.access_token,
+    refreshToken: token.refresh_token,
+    // Well beyond the measurement, so the splash does not refresh the token first.
+    expiry: String(Date.now() + 3_600_000),
+    tokenData: JSON.stringify(token),
+    email: ACCOUNT,
+  };
+}
+
+async function report(label: string, measure: () => Promise<number>): Promise<void> {
+  const { median, all } = await medianOf(RUNS, measure);
+  console.log(
+    `${label} (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${Math.round(median)} ms` +
+      ` (runs: ${all.map((v) => Math.round(v)).join(', ')})`,
+  );
+}
+
+async function coldStarts(browser: Browser, url: string, control: StandInControl): Promise<void> {
+  const ready = (check: string, options: () => Promise<LaunchOptions> = async () => ({})) => {
+    return async () => timeToReady(browser, url, check, CPU_SLOWDOWN, await options());
+  };
+  await report('cold start to /splash', () => timeToPaint(browser, url, '[data-testid="/splash"]', CPU_SLOWDOWN));
+  // A first launch: nothing stored, so the splash hands over to the welcome page.
+  await report(
+    'cold start to an interactive /welcomeScreen (first launch)',
+    ready(interactive('/welcomeScreen', '[data-testid="startButton"]')),
+  );
+  // A known e-mail address without a sign-in: the splash opens the sign-in page.
+  await report(
+    'cold start to an interactive /signInScreen',
+    ready(interactive('/signInScreen', 'input'), async () => ({ seed: storeValues({ email: ACCOUNT }) })),
+  );
+  await report(
+    'cold start to the home shell /accountScreen (signed in)',
+    ready(interactive('/accountScreen'), async () => ({ seed: storeValues(await signedInValues(control)) })),
+  );
+}
+
 async function coldStart(): Promise<void> {
   const app = await serveStatic(DIST);
-  const standIn = await standInForBuild(app.origin).catch(async (error) => {
+  const standIn = await standInForBuild(app.origin, STAND_IN_PORT).catch(async (error) => {
     await app.close();
     throw error;
   });
@@ -40,13 +98,7 @@ async function coldStart(): Promise<void> {
     throw error;
   });
   try {
-    const { median, all } = await medianOf(RUNS, () =>
-      timeToPaint(browser, app.url, '[data-testid="/splash"]', CPU_SLOWDOWN),
-    );
-    console.log(
-      `cold start to /splash (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${Math.round(median)} ms` +
-        ` (runs: ${all.map((v) => Math.round(v)).join(', ')})`,
-    );
+    await coldStarts(browser, app.url, new StandInControl(standIn.url.replace(/\/+$/, '')));
   } finally {
     await browser.close();
     await Promise.all([app.close(), standIn.close()]);
@@ -59,6 +111,7 @@ async function main(): Promise<void> {
   }
   bundleSize();
   await coldStart();
+  for (const line of await benchClassifyConvert()) console.log(line);
 }
 
 main().catch((error: Error) => {

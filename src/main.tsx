@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
 import { MyApp } from './my_app';
@@ -18,7 +19,9 @@ async function main(): Promise<void> {
     // A browser may refuse the lock; the layout is portrait-shaped anyway.
     console.warn('Portrait lock failed', error);
   }
-  createRoot(root).render(<MyApp />);
+  // Rendered in this task rather than a scheduled one, so the splash reaches the screen with the next frame.
+  const app = createRoot(root);
+  flushSync(() => app.render(<MyApp />));
 }
 
 main().catch((error: unknown) => {

@@ -48,8 +48,19 @@ function startApp(): void {
   preloadPictures();
   Nav.setRoutes(Routes.routes);
   Nav.offAllNamed('/splash');
-  // Later pages load in the background once the splash is up.
-  setTimeout(() => Routes.preloadPages(), 0);
+  // Later pages load in the background once the splash is on the screen, so they never delay its first frame.
+  afterFirstPaint(() => Routes.preloadPages());
+}
+
+/** Runs `task` once the next frame has been painted and the page is idle (or at the latest 300 ms later). */
+function afterFirstPaint(task: () => void): void {
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 300 });
+    else setTimeout(task, 0);
+  };
+  // The frame is painted before the task that follows its animation-frame callbacks.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  else setTimeout(whenIdle, 0);
 }
 
 /** The root view: the navigation stack with its snack bar and toast hosts in a phone-shaped frame. */

@@ -6,7 +6,7 @@ import type { LoggedRequest } from './server';
 export type ScriptRequest = Partial<Script> & { path: string };
 
 export class StandInControl {
-  constructor(readonly url: string = process.env.STAND_IN_URL ?? 'http://127.0.0.1:4030') {}
+  constructor(readonly url: string) {}
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${this.url}/__stand_in/${path}`, {
