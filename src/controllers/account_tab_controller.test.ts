@@ -3,7 +3,7 @@ import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable } from '../kit/tr';
+import { currentLocale, setLocale, setTranslationTable } from '../kit/tr';
 import { BuildConfig } from '../network/build_config';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { Routes } from '../route_management/routes';
@@ -99,5 +99,41 @@ describe('start of the account tab', () => {
     account.getAccountDetailsApi({ forceCallAPI: true });
     await vi.waitFor(() => expect(account.isAccountDetailsLoading).toBe(false));
     expect((await cloudGets()).filter((p) => p === '/gateway/oauth2/me')).toHaveLength(2);
+  });
+});
+
+describe('language dialog', () => {
+  const dialogOpen = () => Nav.isOverlayOpen('appLanguagePreferencesDialog');
+
+  it('a tapped row is only pending until confirmed; confirm stores and applies it as the locale', async () => {
+    const account = await openShell(undefined, { selectedLanguage: 'en_US' });
+    await vi.waitFor(() => expect(account.currentLanguageCode).toBe('en_US'));
+    account.openAppLanguagePreferencesDialog();
+    account.openAppLanguagePreferencesDialog();
+    expect(Nav.entries.filter((e) => e.kind === 'overlay')).toHaveLength(1);
+
+    account.onLanguageClick('xx_YY');
+    expect(account.pendingLanguageCode).toBe('xx_YY');
+    expect(account.currentLanguageCode).toBe('en_US');
+
+    account.onLanguageDialogConfirmClick();
+    expect(dialogOpen()).toBe(false);
+    expect(account.currentLanguageCode).toBe('xx_YY');
+    await vi.waitFor(async () => expect(await fake.secureStore.read('selectedLanguage')).toBe('xx_YY'));
+    // A code of no table language shows the keys themselves.
+    expect(currentLocale()?.languageCode).toBe('xx_YY');
+    setLocale('en_US');
+  });
+
+  it('reopening starts from the current code, so a closed dialog changes nothing', async () => {
+    const account = await openShell(undefined, { selectedLanguage: 'en_US' });
+    await vi.waitFor(() => expect(account.currentLanguageCode).toBe('en_US'));
+    account.openAppLanguagePreferencesDialog();
+    account.onLanguageClick('xx_YY');
+    Nav.back();
+    expect(dialogOpen()).toBe(false);
+    account.openAppLanguagePreferencesDialog();
+    expect(account.pendingLanguageCode).toBe('en_US');
+    expect(await fake.secureStore.read('selectedLanguage')).toBe('en_US');
   });
 });

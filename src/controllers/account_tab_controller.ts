@@ -1,7 +1,12 @@
+import {
+  closeAppLanguagePreferencesDialog,
+  showAppLanguagePreferencesDialog,
+} from '../dialogs/app_language_preferences_dialog';
 import { OnlineStoreManagementDialog } from '../dialogs/online_store_management_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
+import { setLocale } from '../kit/tr';
 import { type AccountDetailsModel, AccountDetailsModelType } from '../model/account_details_model';
 import { isJsonObject, type JsonObject } from '../model/json';
 import { type OrdersListModel, OrdersListModelType } from '../model/orders_list_model';
@@ -146,5 +151,31 @@ export class AccountTabController extends BaseController {
     this.onlineStoreManagementController = registry.find(OnlineStoreManagementController);
     this.onlineStoreManagementController.initOpenDialog();
     OnlineStoreManagementDialog.show({ hideCancelButton });
+  }
+
+  /** Opens the language dialog with the current code as the pending one. */
+  openAppLanguagePreferencesDialog(): void {
+    this.pendingLanguageCode = this.currentLanguageCode;
+    showAppLanguagePreferencesDialog(this);
+  }
+
+  /** A tapped language row becomes the pending choice; the dialog redraws its rows. */
+  onLanguageClick(code: string): void {
+    this.pendingLanguageCode = code;
+    this.update();
+  }
+
+  /** Closes the dialog and applies the pending code: stored (not waited for) and made the app's locale. */
+  onLanguageDialogConfirmClick(): void {
+    closeAppLanguagePreferencesDialog();
+    this.currentLanguageCode = this.pendingLanguageCode;
+    SharedPreferenceHelper.getInstance()
+      .setString(PrefKeys.selectedLanguage, this.currentLanguageCode)
+      .catch(() => {
+        // The choice still applies to this run; the next start reads the language stored before.
+      });
+    // The whole code is the locale's language part, with no country part.
+    setLocale(this.currentLanguageCode);
+    this.update();
   }
 }

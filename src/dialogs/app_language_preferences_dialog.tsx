@@ -1,4 +1,7 @@
+import { useSyncExternalStore } from 'react';
 import { BottomApplyAndCancelWidget } from '../custom_widgets/bottom_apply_and_cancel_widget';
+import type { Controller } from '../kit/controller';
+import { Nav } from '../kit/nav';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
 import { type LanguageRow, Languages } from '../utils/languages';
@@ -91,4 +94,47 @@ function CloseIcon() {
       <path d="M10 10 L20 20 M20 10 L10 20" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
+}
+
+const OVERLAY_NAME = 'appLanguagePreferencesDialog';
+
+/** What the dialog reads and calls on the controller that opened it (the account tab's). */
+export interface LanguageDialogOwner extends Pick<Controller, 'subscribe' | 'version'> {
+  readonly pendingLanguageCode: string;
+  onLanguageClick(code: string): void;
+  onLanguageDialogConfirmClick(): void;
+}
+
+function OwnedLanguageDialog({ owner }: { owner: LanguageDialogOwner }) {
+  // Rebuilt whenever the owner signals a change, so a tapped row shows highlighted.
+  useSyncExternalStore(
+    (listener) => owner.subscribe(listener),
+    () => owner.version,
+  );
+  return (
+    <AppLanguagePreferencesDialog
+      languages={Languages.languageList}
+      pendingCode={owner.pendingLanguageCode}
+      onRowTap={(code) => owner.onLanguageClick(code)}
+      onClose={closeAppLanguagePreferencesDialog}
+      onConfirm={() => owner.onLanguageDialogConfirmClick()}
+    />
+  );
+}
+
+/** Opens the language dialog: modal, without an opening transition, not closed by a tap outside. */
+export function showAppLanguagePreferencesDialog(owner: LanguageDialogOwner): void {
+  if (Nav.isOverlayOpen(OVERLAY_NAME)) return;
+  void Nav.dialog(() => <OwnedLanguageDialog owner={owner} />, {
+    name: OVERLAY_NAME,
+    barrierDismissible: false,
+    transition: false,
+  });
+}
+
+/** Closes the language dialog when it is the top entry; nothing otherwise. */
+export function closeAppLanguagePreferencesDialog(): void {
+  const entries = Nav.entries;
+  const top = entries[entries.length - 1];
+  if (top?.kind === 'overlay' && top.name === OVERLAY_NAME) Nav.back();
 }
