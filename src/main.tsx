@@ -10,15 +10,16 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   await installPlatform();
-  const portrait = Promise.resolve().then(() => platform().orientation.lock('portraitUp'));
+  // Asked for before the first frame but not waited for: the frame is portrait-shaped anyway, and a browser may
+  // refuse the lock.
+  const lockFailed = (error: unknown) => console.warn('Portrait lock failed', error);
+  try {
+    platform().orientation.lock('portraitUp').catch(lockFailed);
+  } catch (error) {
+    lockFailed(error);
+  }
   // Starts reading "config.json" in the background; nobody waits for it here.
   BuildConfig.getInstance();
-  try {
-    await portrait;
-  } catch (error) {
-    // A browser may refuse the lock; the layout is portrait-shaped anyway.
-    console.warn('Portrait lock failed', error);
-  }
   // Rendered in this task rather than a scheduled one, so the splash reaches the screen with the next frame.
   const app = createRoot(root);
   flushSync(() => app.render(<MyApp />));

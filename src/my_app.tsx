@@ -8,6 +8,7 @@ import { platform } from './platform/current';
 import { Routes } from './route_management/routes';
 import { AppImages } from './theme/app_images';
 import { AppTheme, applyTheme } from './theme/app_theme';
+import { EncryptionFunctions } from './utils/encryption_functions';
 import { AppLocalization } from './utils/translations';
 
 /** Kept referenced so the decoded pictures stay in the browser's cache. */
@@ -48,8 +49,12 @@ function startApp(): void {
   preloadPictures();
   Nav.setRoutes(Routes.routes);
   Nav.offAllNamed('/splash');
-  // Later pages load in the background once the splash is on the screen, so they never delay its first frame.
-  afterFirstPaint(() => Routes.preloadPages());
+  // The cipher and the later pages load in the background once the splash is on the screen, so they never delay
+  // its first frame.
+  afterFirstPaint(() => {
+    EncryptionFunctions.ready().catch((error: unknown) => console.warn('Start-up: cipher failed to load', error));
+    Routes.preloadPages();
+  });
 }
 
 /** Runs `task` once the next frame has been painted and the page is idle (or at the latest 300 ms later). */

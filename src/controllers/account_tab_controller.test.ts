@@ -14,11 +14,12 @@ import { AccountTabController } from './account_tab_controller';
 const standIn = privateStandIn();
 let fake: FakePlatform;
 
-beforeAll(() => {
+beforeAll(async () => {
   BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
   setTranslationTable(new AppLocalization().keys);
   setLocale('en_US');
   Nav.setRoutes(Routes.routes);
+  await Routes.loadAll();
 });
 afterAll(() => BuildConfig.getInstance().setConfig({}));
 

@@ -39,11 +39,12 @@ async function openShell(secureValues: Record<string, string> = {}, args?: unkno
 const bar = () => registry.find(BottomNavController);
 const home = () => registry.find(HomeScreenController);
 
-beforeAll(() => {
+beforeAll(async () => {
   BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
   setTranslationTable(new AppLocalization().keys);
   setLocale('en_US');
   Nav.setRoutes(Routes.routes);
+  await Routes.loadAll();
 });
 afterAll(() => BuildConfig.getInstance().setConfig({}));
 

@@ -23,7 +23,7 @@ function shell() {
 const systemBack = () => Nav.handleBackKey();
 const arrowTap = () => shell().bar.onBackButtonTap();
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   Nav.reset();
   registry.reset();
@@ -33,6 +33,7 @@ beforeEach(() => {
   setTranslationTable(new AppLocalization().keys);
   setLocale('en_US');
   Nav.setRoutes(Routes.routes);
+  await Routes.loadAll();
   // Opened without an argument, so the account tab asks the cloud for nothing.
   void Nav.offAllNamed('/accountScreen');
   notices = [];

@@ -152,6 +152,25 @@ describe('sign in against the gateway', () => {
     expect(new EncryptionFunctions().decryptString(storedPassword)).toBe(ALICE_PASSWORD);
   });
 
+  it('stores the login name, then the enciphered password, both before the progress dialog closes', async () => {
+    const controller = await openSignIn();
+    const writes: { key: string; route: string | null; progressOpen: boolean }[] = [];
+    const write = fake.secureStore.write.bind(fake.secureStore);
+    vi.spyOn(fake.secureStore, 'write').mockImplementation(async (key, value) => {
+      if (key === 'email' || key === 'password') {
+        writes.push({ key, route: Nav.currentRoute, progressOpen: ProgressDialog.isProgressDialogOpen });
+      }
+      await write(key, value);
+    });
+    typeCredentials(controller, ALICE, ALICE_PASSWORD);
+    controller.startLogin();
+    await waitForHome();
+    expect(writes).toEqual([
+      { key: 'email', route: '/signInScreen', progressOpen: true },
+      { key: 'password', route: '/signInScreen', progressOpen: true },
+    ]);
+  });
+
   it('sends the texts untrimmed', async () => {
     const controller = await openSignIn();
     typeCredentials(controller, ALICE, ` ${ALICE_PASSWORD} `);

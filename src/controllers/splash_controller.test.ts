@@ -2,7 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { currentLocale } from '../kit/tr';
+import { Logger } from '../logger_file/logger';
 import { Application, PlatformData, Software } from '../model/app_update_model';
+import { ZError } from '../network/z_error';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { privateStandIn } from '../test_support/private_stand_in';
 import { AppUpdateCallback, RELEASE_CHECK_TIME_LIMIT_MS, SPLASH_DELAY_MS, SplashController } from './splash_controller';
@@ -136,6 +138,38 @@ describe('the splash decision against the stand-in', () => {
     fake = installFakePlatform({ secureValues: { selectedLanguage: 'de_DE' } });
     await runSplash();
     expect(currentLocale()).toMatchObject({ languageCode: 'de_DE', countryCode: null });
+  });
+});
+
+describe('the refresh hooks', () => {
+  async function logText(): Promise<string> {
+    await Logger.getInstance().whenIdle();
+    const dir = `${await fake.files.documentsDirectory()}/app-logs`;
+    if (!(await fake.files.isDirectory(dir))) return '';
+    const names = await fake.files.list(dir);
+    return (await Promise.all(names.map((name) => fake.files.readText(`${dir}/${name}`)))).join('\n');
+  }
+
+  async function onSplash(values: Record<string, string> = {}): Promise<SplashController> {
+    fake = installFakePlatform({ connectivity: 'none', secureValues: values });
+    Nav.offAllNamed('/splash');
+    return registry.find(SplashController);
+  }
+
+  it('a stored new token set is logged as "Token Refreshed" and leads home with the argument true', async () => {
+    const controller = await onSplash();
+    controller.onTokenRefreshed();
+    expect({ route: Nav.currentRoute, args: Nav.arguments }).toEqual({ route: '/accountScreen', args: true });
+    expect(await logText()).toContain('message\nToken Refreshed\n');
+  });
+
+  it('a failed refresh is logged with its message and leads to the welcome page, keeping the sign-in state', async () => {
+    const values = { isLoggedIn: 'true', accessToken: 'a', refreshToken: 'r', expiry: '1', email: 'e@example.com' };
+    const controller = await onSplash(values);
+    controller.onTokenRefreshFailed(new ZError(400, 'invalid_grant', 'refresh'));
+    expect(Nav.entries.map((e) => (e.kind === 'page' ? e.name : e.kind))).toEqual(['/welcomeScreen']);
+    expect(await logText()).toContain('message\nRefresh_Token_failed\ndetails:invalid_grant\n');
+    expect(Object.fromEntries(fake.secureStore.values)).toMatchObject(values);
   });
 });
 

@@ -30,12 +30,13 @@ function highlighted(): string[] {
     .map((b) => b.dataset.testid ?? '');
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   Nav.reset();
   registry.reset();
   setTranslationTable(new AppLocalization().keys);
   setLocale('en_US');
   Nav.setRoutes(Routes.routes);
+  await Routes.loadAll();
 });
 afterEach(() => {
   cleanup();

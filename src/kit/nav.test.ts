@@ -12,8 +12,10 @@ import { SupportController } from '../controllers/support_controller';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { Routes } from '../route_management/routes';
 import { Controller, type ControllerClass } from './controller';
-import { Nav, type RouteDefinition } from './nav';
+import { type LoadedRoute, Nav, type RouteDefinition } from './nav';
 import { registry } from './registry';
+import { clearSnackBars, currentSnackBar } from './snack_bar';
+import { tr } from './tr';
 
 const HOME_SHELL: ControllerClass[] = [
   OnlineStoreManagementController,
@@ -27,6 +29,7 @@ const HOME_SHELL: ControllerClass[] = [
 ];
 
 const Page = () => null;
+const LoadedPage = () => null;
 
 interface Probe {
   started: { cls: ControllerClass; instance: Controller; registered: ControllerClass[] }[];
@@ -52,13 +55,15 @@ function probeControllers(classes: ControllerClass[]): Probe {
 
 let fake: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = installFakePlatform();
   Nav.setRoutes(Routes.routes);
+  await Routes.loadAll();
 });
 
 afterEach(() => {
   Nav.reset();
+  clearSnackBars();
   registry.reset();
   vi.restoreAllMocks();
 });
@@ -286,5 +291,148 @@ describe('stack operations', () => {
     Nav.toNamed('/plain');
     expect(() => Nav.offAllNamed('/nowhere')).toThrow('Unknown route /nowhere');
     expect(Nav.currentRoute).toBe('/plain');
+  });
+});
+
+describe('routes whose code loads on entry', () => {
+  const created: string[] = [];
+  class LoadedFirst extends Controller {
+    override onInit(): void {
+      created.push('first');
+    }
+  }
+  class LoadedSecond extends Controller {
+    override onInit(): void {
+      created.push(`second sees first: ${registry.isRegistered(LoadedFirst)}`);
+    }
+  }
+  /** A route loader the test settles by hand; counts its calls. */
+  function deferredLoader() {
+    const loader = {
+      calls: 0,
+      settle: [] as { resolve: () => void; reject: (error: Error) => void }[],
+      load: () => {
+        loader.calls++;
+        return new Promise<LoadedRoute>((resolve, reject) => {
+          loader.settle.push({
+            resolve: () => resolve({ page: LoadedPage, binding: [LoadedFirst, LoadedSecond] }),
+            reject,
+          });
+        });
+      },
+    };
+    return loader;
+  }
+
+  let lazy: ReturnType<typeof deferredLoader>;
+  let lazy2: ReturnType<typeof deferredLoader>;
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const names = () => Nav.entries.map((e) => (e.kind === 'page' ? e.name : 'overlay'));
+
+  beforeEach(() => {
+    created.length = 0;
+    lazy = deferredLoader();
+    lazy2 = deferredLoader();
+    Nav.setRoutes([
+      { name: '/plain', page: Page },
+      { name: '/other', page: Page },
+      { name: '/lazy', page: Page, pageKey: '/lazy', load: () => lazy.load() },
+      { name: '/lazy2', page: Page, load: () => lazy2.load() },
+    ]);
+    Nav.toNamed('/plain');
+  });
+
+  it('pushes the page only once its code arrives, binds in order, and enters synchronously after that', async () => {
+    const done = Nav.toNamed('/lazy', { arguments: 7 });
+    expect(names()).toEqual(['/plain']);
+    expect(Nav.loadingRoute).toBe('/lazy');
+    lazy.settle[0]?.resolve();
+    await flush();
+    expect(names()).toEqual(['/plain', '/lazy']);
+    expect(Nav.arguments).toBe(7);
+    expect(Nav.loadingRoute).toBeNull();
+    const top = Nav.entries.at(-1);
+    expect(top?.kind === 'page' && top.route.page).toBe(LoadedPage);
+    expect(top?.kind === 'page' && top.route.pageKey).toBe('/lazy');
+    expect(created).toEqual(['first', 'second sees first: true']);
+
+    Nav.back('result');
+    await expect(done).resolves.toBe('result');
+    Nav.toNamed('/lazy');
+    expect(names()).toEqual(['/plain', '/lazy']);
+    expect(lazy.calls).toBe(1);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['back()', () => expect(Nav.back()).toBe(true), ['/plain']],
+    ['the back key', () => expect(Nav.handleBackKey()).toBe(true), ['/plain']],
+    ['toNamed of a loaded route', () => Nav.toNamed('/other'), ['/plain', '/other']],
+    ['offAllNamed of a loaded route', () => Nav.offAllNamed('/other'), ['/other']],
+    ['backUntil', () => Nav.backUntil('/plain'), ['/plain']],
+    ['reset', () => Nav.reset(), []],
+  ])('%s while the code loads abandons the entry: nothing is pushed for it', async (_label, act, expected) => {
+    const done = Nav.toNamed('/lazy');
+    act();
+    lazy.settle[0]?.resolve();
+    await expect(done).resolves.toBeUndefined();
+    await flush();
+    expect(names()).toEqual(expected);
+    expect(created).toEqual([]);
+    expect(fake.backKey.leftCount).toBe(0);
+  });
+
+  it.each([
+    ['in call order', [0, 1]],
+    ['in reverse order', [1, 0]],
+  ])('of two loading entries only the later one is pushed, whichever code arrives first (%s)', async (_l, order) => {
+    Nav.toNamed('/lazy');
+    Nav.offAllNamed('/lazy2');
+    for (const index of order) [lazy, lazy2][index]?.settle[0]?.resolve();
+    await flush();
+    expect(names()).toEqual(['/lazy2']);
+    expect(created).toEqual(['first', 'second sees first: true']);
+  });
+
+  it('removes the pages it replaces when it arrives, not before; back() above a dialog closes the dialog', async () => {
+    Nav.toNamed('/other');
+    Nav.offNamed('/lazy');
+    Nav.dialog(() => null);
+    expect(Nav.back()).toBe(true);
+    expect(names()).toEqual(['/plain', '/other']);
+    lazy.settle[0]?.resolve();
+    await flush();
+    expect(names()).toEqual(['/plain', '/lazy']);
+  });
+
+  it('a failed load is logged and shown, keeps the current page, and a retry loads again', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const done = Nav.toNamed('/lazy');
+    lazy.settle[0]?.reject(new Error('Failed to fetch dynamically imported module'));
+    await expect(done).resolves.toBeUndefined();
+    expect(names()).toEqual(['/plain']);
+    expect(Nav.loadingRoute).toBeNull();
+    expect(logged).toHaveBeenCalledWith('Nav: loading route /lazy failed', expect.any(Error));
+    expect(currentSnackBar()?.message).toBe(tr('responseCode111'));
+
+    Nav.toNamed('/lazy');
+    expect(lazy.calls).toBe(2);
+    lazy.settle[1]?.resolve();
+    await flush();
+    expect(names()).toEqual(['/plain', '/lazy']);
+  });
+
+  it('loadRoute fetches ahead of entry, shares one fetch with an entry, and rejects on failure', async () => {
+    const preload = Nav.loadRoute('/lazy');
+    Nav.toNamed('/lazy');
+    expect(lazy.calls).toBe(1);
+    lazy.settle[0]?.resolve();
+    await preload;
+    await flush();
+    expect(names()).toEqual(['/plain', '/lazy']);
+
+    const failing = Nav.loadRoute('/lazy2');
+    lazy2.settle[0]?.reject(new Error('offline'));
+    await expect(failing).rejects.toThrow('offline');
+    await expect(Nav.loadRoute('/nowhere')).rejects.toThrow('Unknown route /nowhere');
   });
 });

@@ -2,17 +2,31 @@ import type { ComponentType, ReactNode } from 'react';
 import { platform } from '../platform/current';
 import type { Controller } from './controller';
 import { registry } from './registry';
+import { showSnackBar } from './snack_bar';
+import { tr } from './tr';
 
 /** A controller class that a route's binding creates with no arguments. */
 export type ControllerFactory = new () => Controller;
 
-/** One named route: its page, the page's test key and the controllers created when it is entered, in order. */
+/** What a route's `load()` resolves: the page component and its controllers, in creation order. */
+export interface LoadedRoute {
+  readonly page: ComponentType;
+  readonly binding?: readonly ControllerFactory[];
+}
+
+/**
+ * One named route: its page, the page's test key and the controllers created when it is entered, in order.
+ * A route with `load()` fetches its code on first entry (or on a preload); its result replaces `page` and `binding`.
+ */
 export interface RouteDefinition {
   readonly name: string;
   readonly page: ComponentType;
   readonly pageKey?: string;
   readonly binding?: readonly ControllerFactory[];
+  readonly load?: () => Promise<LoadedRoute>;
 }
+
+type EnterMode = 'push' | 'replace' | 'all';
 
 export interface NavOptions {
   arguments?: unknown;
@@ -81,6 +95,11 @@ export class NavStack {
   private snapshot: readonly NavEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  /** Routes whose code has arrived, with the loaded page and binding. */
+  private readonly loadedRoutes = new WeakMap<RouteDefinition, RouteDefinition>();
+  private readonly loadingRoutes = new WeakMap<RouteDefinition, Promise<RouteDefinition>>();
+  /** The entry waiting for its route's code; a later navigation replaces it, back() abandons it. */
+  private pending: { readonly route: string } | null = null;
   /** Bumped on every change of the stack. */
   version = 0;
 
@@ -123,28 +142,107 @@ export class NavStack {
     return this.stack.some((entry) => entry.kind === 'overlay' && (name === undefined || entry.name === name));
   }
 
-  /** Pushes a page; resolves with the result given to back() when it leaves the stack. */
+  /** Name of the route whose code is being fetched for an entry, or null. */
+  get loadingRoute(): string | null {
+    return this.pending?.route ?? null;
+  }
+
+  /**
+   * Pushes a page; resolves with the result given to back() when it leaves the stack. A route whose code has not
+   * arrived is entered once it has; the promise resolves with undefined when that entry is abandoned or fails.
+   */
   toNamed<T = unknown>(route: string, options: NavOptions = {}): Promise<T | undefined> {
-    return this.enter(route, options, 0) as Promise<T | undefined>;
+    return this.enter(route, options, 'push') as Promise<T | undefined>;
   }
 
   /** Replaces the top page (and whatever overlays lie above it). */
   offNamed<T = unknown>(route: string, options: NavOptions = {}): Promise<T | undefined> {
-    const top = this.topPage();
-    const keep = top ? this.stack.indexOf(top) : this.stack.length;
-    return this.enter(route, options, this.stack.length - keep) as Promise<T | undefined>;
+    return this.enter(route, options, 'replace') as Promise<T | undefined>;
   }
 
   /** Clears the whole stack and pushes the page alone. */
   offAllNamed<T = unknown>(route: string, options: NavOptions = {}): Promise<T | undefined> {
-    return this.enter(route, options, this.stack.length) as Promise<T | undefined>;
+    return this.enter(route, options, 'all') as Promise<T | undefined>;
   }
 
-  private enter(route: string, options: NavOptions, removeCount: number): Promise<unknown> {
+  /** Fetches the code of the route ahead of its entry; rejects when it cannot be loaded (a later call tries again). */
+  async loadRoute(route: string): Promise<void> {
     const definition = this.routeTable.get(route);
     if (!definition) throw new Error(`Unknown route ${route}`);
+    if (this.loadedDefinition(definition)) return;
+    await this.fetchRoute(definition);
+  }
+
+  private loadedDefinition(definition: RouteDefinition): RouteDefinition | null {
+    if (!definition.load) return definition;
+    return this.loadedRoutes.get(definition) ?? null;
+  }
+
+  private fetchRoute(definition: RouteDefinition): Promise<RouteDefinition> {
+    const load = definition.load;
+    if (!load) return Promise.resolve(definition);
+    let loading = this.loadingRoutes.get(definition);
+    if (!loading) {
+      let fetched: Promise<LoadedRoute>;
+      try {
+        fetched = Promise.resolve(load());
+      } catch (error) {
+        fetched = Promise.reject(error);
+      }
+      loading = fetched.then((loaded) => {
+        const full: RouteDefinition = {
+          ...definition,
+          page: loaded.page,
+          binding: loaded.binding ?? definition.binding,
+        };
+        this.loadedRoutes.set(definition, full);
+        return full;
+      });
+      this.loadingRoutes.set(definition, loading);
+      // A failed fetch (say, offline) is tried again by the next entry or preload.
+      loading.catch(() => this.loadingRoutes.delete(definition));
+    }
+    return loading;
+  }
+
+  private enter(route: string, options: NavOptions, mode: EnterMode): Promise<unknown> {
+    const definition = this.routeTable.get(route);
+    if (!definition) throw new Error(`Unknown route ${route}`);
+    // The later navigation wins over an entry still waiting for its code.
+    this.pending = null;
+    const loaded = this.loadedDefinition(definition);
+    if (loaded) return this.push(loaded, options, mode);
+    const ticket = { route };
+    this.pending = ticket;
+    return this.fetchRoute(definition).then(
+      (full) => {
+        if (this.pending !== ticket) return undefined;
+        this.pending = null;
+        return this.push(full, options, mode);
+      },
+      (error: unknown) => {
+        if (this.pending !== ticket) return undefined;
+        this.pending = null;
+        // The current page stays; the user may simply try again.
+        reportError(`loading route ${route} failed`, error);
+        showSnackBar(tr('responseCode111'));
+        return undefined;
+      },
+    );
+  }
+
+  private removeCountFor(mode: EnterMode): number {
+    if (mode === 'push') return 0;
+    if (mode === 'all') return this.stack.length;
+    const top = this.topPage();
+    const keep = top ? this.stack.indexOf(top) : this.stack.length;
+    return this.stack.length - keep;
+  }
+
+  private push(definition: RouteDefinition, options: NavOptions, mode: EnterMode): Promise<unknown> {
+    const route = definition.name;
     // Disposed before the new page's controllers start, so a controller never sees its own old instance.
-    this.removeTop(removeCount, undefined);
+    this.removeTop(this.removeCountFor(mode), undefined);
     let resolve: (result: unknown) => void = () => {};
     const done = new Promise<unknown>((r) => {
       resolve = r;
@@ -179,8 +277,12 @@ export class NavStack {
     }
   }
 
-  /** Pops the top entry, page or overlay. Keeps the last page. Returns whether something was popped. */
+  /**
+   * Pops the top entry, page or overlay. Keeps the last page. Returns whether something was popped. Above a page,
+   * an entry still waiting for its code is abandoned instead (as if it had been pushed and popped at once).
+   */
   back(result?: unknown): boolean {
+    if (this.abandonPendingAbovePage()) return true;
     if (this.stack.length === 0) return false;
     const top = this.stack[this.stack.length - 1];
     if (top?.kind === 'page' && this.stack.length === 1) return false;
@@ -189,8 +291,17 @@ export class NavStack {
     return true;
   }
 
+  private abandonPendingAbovePage(): boolean {
+    if (!this.pending) return false;
+    const top = this.stack[this.stack.length - 1];
+    if (top?.kind === 'overlay') return false;
+    this.pending = null;
+    return true;
+  }
+
   /** Pops entries until the predicate holds for the top one, keeping at least one entry. */
   until(predicate: (entry: NavEntry) => boolean): void {
+    this.pending = null;
     let popped = false;
     while (this.stack.length > 1) {
       const top = this.stack[this.stack.length - 1];
@@ -270,6 +381,7 @@ export class NavStack {
       if (!top.backKeyRefused) this.back();
       return true;
     }
+    if (this.abandonPendingAbovePage()) return true;
     if (top?.state.backHandler?.()) return true;
     if (this.back()) return true;
     platform().backKey.leaveApp();
@@ -278,6 +390,7 @@ export class NavStack {
 
   /** Clears the stack, closing every route's controllers; for tests and a fresh start. */
   reset(): void {
+    this.pending = null;
     this.removeTop(this.stack.length, undefined);
     this.changed();
   }

@@ -8,8 +8,9 @@ import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_hel
 import { buildSettings } from './build_settings';
 import type { ZApiCallback } from './callback/z_api_callback';
 import { decodeBody } from './charset';
-import { DataConverter, deliverAnswer } from './data_converter';
+import { DataConverter, deliverAnswer, isJsonAnswer } from './data_converter';
 import { type HttpAnswer, type HttpRequestInfo, readHttpAnswer } from './http_answer';
+import { loadXmlParser } from './xml_to_json';
 import { ZError, type ZErrorType, ZErrorTypes } from './z_error';
 
 export interface PostOptions {
@@ -141,6 +142,8 @@ export class ApiClient {
       reportKind(cb, closed ? ZErrorTypes.closeRequest : ZErrorTypes.failToFetchData, url);
       return;
     }
+    // The XML parser's code arrives with the first XML answer; a failed fetch ends as failToFetchData below.
+    if (!isJsonAnswer(answer)) await loadXmlParser().catch(() => undefined);
     deliverAnswer(callback, answer, url, 'jsonOrXml');
   }
 

@@ -7,6 +7,7 @@ import { privateStandIn } from '../test_support/private_stand_in';
 import { ApiProvider } from './api_provider';
 import { BuildConfig } from './build_config';
 import type { ModelType, ZApiCallback } from './callback/z_api_callback';
+import { EndPoint } from './end_point';
 import type { ZError } from './z_error';
 
 const standIn = privateStandIn();
@@ -228,7 +229,7 @@ const rows: Row[] = [
     'getServiceKnowledgeCategoryDetails',
     (p, cb) => p.getServiceKnowledgeCategoryDetails('NAS', 'Disk', '', cb),
     'GET',
-    '/gateway/service/api/v2/knowledge/category?lang=en-us&level1=NAS&level2=Disk&level3',
+    '/gateway/service/api/v2/knowledge/category?lang=en-us&level1=NAS&level2=Disk&level3=',
     JSON_NO_BODY,
     null,
   ],
@@ -236,7 +237,7 @@ const rows: Row[] = [
     'getServiceKnowledgeSearch',
     (p, cb) => p.getServiceKnowledgeSearch(cb, 'raid & backup'),
     'GET',
-    '/gateway/service/api/v2/knowledge/search?lang=en-us&q=raid+%26+backup&tracecode&from=myVEKO',
+    '/gateway/service/api/v2/knowledge/search?lang=en-us&q=raid+%26+backup&tracecode=&from=myVEKO',
     JSON_NO_BODY,
     null,
   ],
@@ -518,5 +519,11 @@ describe('refused before sending', () => {
     expect(outcome).not.toBe('success');
     expect((outcome as ZError).errorCode).toBe(112);
     expect(await requestsWithToken(token)).toEqual([]);
+  });
+
+  it("names the operation's address in the error of a JSON text that is no object", async () => {
+    const cb = new Recorder();
+    await provider.createRmaTicket(cb, '[]');
+    expect(((await cb.outcome) as ZError).url).toBe(EndPoint.getInstance().createRmaTicket);
   });
 });

@@ -86,8 +86,10 @@ export class ApiProvider {
 
   private postJson(callback: ZApiCallback, buildUrl: (e: EndPoint) => string, text: string): Promise<void> {
     const body = ApiProvider.objectOf(text);
-    if (!body) return fail(callback, '');
-    return this.call(callback, buildUrl, (url) => this.apiClient.post(body, callback, url));
+    // Nothing is sent for a text that is not a JSON object; the failure still names the operation's address.
+    return this.call(callback, buildUrl, (url) =>
+      body ? this.apiClient.post(body, callback, url) : fail(callback, url),
+    );
   }
 
   // Sign-in and account (gateway).

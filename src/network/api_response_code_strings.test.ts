@@ -29,6 +29,39 @@ describe('ApiResponseCodeStrings', () => {
     expect(ApiResponseCodeStrings.getErrorTitleFromCode(code)).toBe(title);
   });
 
+  it.each([
+    [1050001, 'Unable to find the user.', ''],
+    [1000001, 'Internal server error.', ''],
+    [1000002, 'Something went wrong.', ''],
+    [1000003, 'Something went wrong.', ''],
+    [1000004, 'Something went wrong.', ''],
+    [1000005, 'Something went wrong.', ''],
+    [1013001, 'Something went wrong.', ''],
+    [1019999, 'Something went wrong.', ''],
+    [400, 'Bad request. Try again later.', ''],
+    [111, 'Unable to connect. Check your network settings.', ''],
+    [113, 'Some went wrong when connecting to the NAS.', ''],
+    [500, 'No data found. Internal server error.', ''],
+    [115, 'Incorrect username or password.', 'Authentication Error'],
+    [
+      116,
+      'The selected device and the device you are trying to access do not have the same serial number.',
+      'Serial Number Mismatch',
+    ],
+    [1030001, 'Unable to add to the cart. This item is not available.', 'Item Not Available'],
+    [1030002, 'Unable to add to the cart. You have exceeded the maximum number of items allowed in the cart.', ''],
+    [
+      117,
+      'Unable to connect to the server. Check the IP address and port number and then try again.',
+      'Connection Failed',
+    ],
+  ])('row of code %d', (code, message, title) => {
+    expect([
+      ApiResponseCodeStrings.getErrorMessageFromCode(code, 'server text'),
+      ApiResponseCodeStrings.getErrorTitleFromCode(code),
+    ]).toEqual([message, title]);
+  });
+
   it('shows the same text for both kinds that carry 112', () => {
     for (const kind of [ZErrorTypes.failToFetchData, ZErrorTypes.closeRequest]) {
       const e = ZError.commonError(kind, 'u');

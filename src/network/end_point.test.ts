@@ -64,7 +64,7 @@ describe('values in URLs', () => {
     [
       'search text with "&" and a blank',
       () => endPoint.serviceKnowledgeSearchUrl('raid & backup'),
-      () => `${gw()}service/api/v2/knowledge/search?lang=en-us&q=raid+%26+backup&tracecode&from=myVEKO`,
+      () => `${gw()}service/api/v2/knowledge/search?lang=en-us&q=raid+%26+backup&tracecode=&from=myVEKO`,
     ],
     ['empty store code', () => endPoint.storeCartURL(''), () => `${st()}api/carts/items?locate`],
     [
@@ -89,9 +89,9 @@ describe('values in URLs', () => {
       () => `${s.softwareStoreUrlProd}ows/receive_auth?mobile_access_token=ab%2B%2Fc%3D&SN=S+N`,
     ],
     [
-      'an empty token',
+      'an empty token keeps its "=" in an address-text query',
       () => endPoint.returnOrderUrl(''),
-      () => `${s.orderHistoryUrl}receive_auth?zid_token&platform=mobile_app&action=order_history`,
+      () => `${s.orderHistoryUrl}receive_auth?zid_token=&platform=mobile_app&action=order_history`,
     ],
     [
       'no ship-to country',
@@ -99,11 +99,26 @@ describe('values in URLs', () => {
       () => `${st()}api/warranty/device/SN1?purchase_date=2024-01-02&user_ship_to_country_code`,
     ],
     [
-      'levels empty and outside ASCII',
+      'levels empty (keeping "=") and outside ASCII',
       () => endPoint.serviceKnowledgeCategoryUrl('NAS', '', 'Größe'),
-      () => `${gw()}service/api/v2/knowledge/category?lang=en-us&level1=NAS&level2&level3=Gr%C3%B6%C3%9Fe`,
+      () => `${gw()}service/api/v2/knowledge/category?lang=en-us&level1=NAS&level2=&level3=Gr%C3%B6%C3%9Fe`,
     ],
     ['a page text', () => endPoint.supportTicketListUrl('3&x'), () => `${gw()}service/api/v2/case/list?page=3%26x`],
+    [
+      'empty values of address-text queries',
+      () =>
+        [
+          endPoint.getExtendWarrantyURL(null, ''),
+          endPoint.getDeviceUserGuidesURL(''),
+          endPoint.getRmaDetailsUrl(''),
+        ].join(' '),
+      () =>
+        [
+          `${s.softwareStoreUrlProd}ows/receive_auth?mobile_access_token=&SN=`,
+          `${s.webUrl}api/v1/download/files?locale_set=en-us&model=`,
+          `${gw()}service/api/v2/myrma/detail?caseNo=`,
+        ].join(' '),
+    ],
   ])('%s', (_name, build, expected) => {
     expect(build()).toBe(expected());
   });

@@ -2,7 +2,7 @@ import { currentLocale } from '../kit/tr';
 import { Languages } from '../utils/languages';
 import { BuildConfig } from './build_config';
 import { buildSettings } from './build_settings';
-import { encodePathSegment, type QueryParam, withQuery } from './url_query';
+import { encodePathSegment, type QueryParam, withJoinedQuery, withQuery } from './url_query';
 
 /** Text form of a locale as the URL language rule expects it ("en_US"). */
 function localeText(locale: { toString(): string } | null): string {
@@ -12,7 +12,8 @@ function localeText(locale: { toString(): string } | null): string {
 /**
  * Builds every URL of the cloud requests and of the pages handed to the browser. The flavor is looked up for each
  * flavor-dependent address, so nothing is cached. Every value placed into a URL is encoded: path values as one
- * segment, query values form-encoded, an empty query value as the bare name.
+ * segment, query values form-encoded. An empty value of a built query is written as the bare name; a query that is
+ * part of the address text keeps its "name=" also for an empty value.
  */
 export class EndPoint {
   private static instance: EndPoint | null = null;
@@ -69,6 +70,11 @@ export class EndPoint {
   private gateway(path: string, query?: readonly QueryParam[]): string {
     const address = this._baseUrlGateway + path;
     return query ? withQuery(address, query) : address;
+  }
+
+  /** A gateway address whose query is part of its text (each value still encoded). */
+  private gatewayJoined(path: string, query: readonly QueryParam[]): string {
+    return withJoinedQuery(this._baseUrlGateway + path, query);
   }
 
   private service(path: string): string {
@@ -145,11 +151,11 @@ export class EndPoint {
   // API gateway: support cases, RMA, knowledge base.
 
   supportTicketListUrl(page: string | number): string {
-    return this.gateway('service/api/v2/case/list', [['page', page]]);
+    return this.gatewayJoined('service/api/v2/case/list', [['page', page]]);
   }
 
   chatRepliesListUrl(caseNumber: string, page: string | number): string {
-    return this.gateway('service/api/v2/case/detail', [
+    return this.gatewayJoined('service/api/v2/case/detail', [
       ['caseNo', caseNumber],
       ['page', page],
     ]);
@@ -169,11 +175,11 @@ export class EndPoint {
   }
 
   getRmaDetailsUrl(caseNumber: string): string {
-    return this.gateway('service/api/v2/myrma/detail', [['caseNo', caseNumber]]);
+    return this.gatewayJoined('service/api/v2/myrma/detail', [['caseNo', caseNumber]]);
   }
 
   serviceKnowledgeCategoryUrl(level1: string, level2: string, level3: string): string {
-    return this.gateway('service/api/v2/knowledge/category', [
+    return this.gatewayJoined('service/api/v2/knowledge/category', [
       ['lang', this.urlLanguage()],
       ['level1', level1],
       ['level2', level2],
@@ -182,7 +188,7 @@ export class EndPoint {
   }
 
   serviceKnowledgeSearchUrl(searchText: string): string {
-    return this.gateway('service/api/v2/knowledge/search', [
+    return this.gatewayJoined('service/api/v2/knowledge/search', [
       ['lang', this.urlLanguage()],
       ['q', searchText],
       ['tracecode', ''],
@@ -314,7 +320,7 @@ export class EndPoint {
   // Software store site (browser page; carries the access token).
 
   getExtendWarrantyURL(accessToken: string | null | undefined, serialNumber: string | null | undefined): string {
-    return withQuery(`${this._baseUrlSoftwareStore}ows/receive_auth`, [
+    return withJoinedQuery(`${this._baseUrlSoftwareStore}ows/receive_auth`, [
       ['mobile_access_token', accessToken],
       ['SN', serialNumber],
     ]);
@@ -327,17 +333,17 @@ export class EndPoint {
   }
 
   otherStoreLocationsListUrl(locale?: string | null): string {
-    return withQuery(`${buildSettings.webUrl}api/v1/where-to-buy`, [['locale', this.urlLanguage(locale)]]);
+    return withJoinedQuery(`${buildSettings.webUrl}api/v1/where-to-buy`, [['locale', this.urlLanguage(locale)]]);
   }
 
   otherStoreLocationDataUrl(id: string | number): string {
-    return withQuery(`${buildSettings.webUrl}api/v1/where-to-buy/${encodePathSegment(id)}`, [
+    return withJoinedQuery(`${buildSettings.webUrl}api/v1/where-to-buy/${encodePathSegment(id)}`, [
       ['locale', this.urlLanguage()],
     ]);
   }
 
   getDeviceUserGuidesURL(model: string): string {
-    return withQuery(`${buildSettings.webUrl}api/v1/download/files`, [
+    return withJoinedQuery(`${buildSettings.webUrl}api/v1/download/files`, [
       ['locale_set', this.urlLanguage()],
       ['model', model],
     ]);
@@ -345,7 +351,7 @@ export class EndPoint {
 
   /** The online store's order-history hand-off page (browser; carries the access token). */
   returnOrderUrl(accessToken: string | null | undefined): string {
-    return withQuery(`${buildSettings.orderHistoryUrl}receive_auth`, [
+    return withJoinedQuery(`${buildSettings.orderHistoryUrl}receive_auth`, [
       ['zid_token', accessToken],
       ['platform', 'mobile_app'],
       ['action', 'order_history'],

@@ -47,6 +47,20 @@ export function withQuery(address: string, params: readonly QueryParam[]): strin
   return `${address}?${buildQuery(params)}`;
 }
 
+/**
+ * A query written into the address text itself: every parameter keeps its "=", also with an empty value, and each
+ * value is form-encoded so that it stays one value ("&" or "#" in it start nothing new).
+ */
+export function withJoinedQuery(address: string, params: readonly QueryParam[]): string {
+  const query = params
+    .map(
+      ([name, value]) =>
+        `${formEncode(name)}=${formEncode(value === null || value === undefined ? '' : String(value))}`,
+    )
+    .join('&');
+  return `${address}?${query}`;
+}
+
 /** Thrown for a path value that a URL parser would read as "." or ".." and so move to another path. */
 export class UnsafePathSegmentError extends Error {
   constructor(value: string) {

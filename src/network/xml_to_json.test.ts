@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { xmlToJson } from './xml_to_json';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadXmlParser, xmlToJson } from './xml_to_json';
+
+beforeAll(() => loadXmlParser());
 
 describe('xmlToJson', () => {
   it('turns a NAS answer into JSON by the Parker rules', () => {
@@ -65,5 +67,51 @@ describe('xmlToJson', () => {
     const list = (xmlToJson(xml).r as { i: string[] }).i;
     expect(list).toHaveLength(5000);
     expect(list[4999]).toBe('4999');
+  });
+});
+
+describe('loading the XML parser', () => {
+  afterEach(() => {
+    vi.doUnmock('fast-xml-parser');
+    vi.resetModules();
+  });
+
+  async function freshModule(factory: () => Promise<unknown>) {
+    vi.resetModules();
+    vi.doMock('fast-xml-parser', factory);
+    return import('./xml_to_json');
+  }
+
+  it('parses only once its code has arrived, and says so clearly before', async () => {
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const actual = await vi.importActual('fast-xml-parser');
+    const mod = await freshModule(async () => {
+      await gate;
+      return actual;
+    });
+    expect(mod.isXmlParserLoaded()).toBe(false);
+    expect(() => mod.xmlToJson('<r>1</r>')).toThrow(mod.XmlParserNotLoadedError);
+    // Plain format checks need no parser.
+    expect(() => mod.xmlToJson('  ')).toThrow(mod.XmlFormatError);
+    open();
+    await mod.loadXmlParser();
+    expect(mod.xmlToJson('<r>1</r>')).toEqual({ r: '1' });
+  });
+
+  it('a failed load rejects, and the next call loads again', async () => {
+    let calls = 0;
+    const actual = await vi.importActual('fast-xml-parser');
+    const mod = await freshModule(async () => {
+      calls++;
+      if (calls === 1) throw new Error('Failed to fetch dynamically imported module');
+      return actual;
+    });
+    await expect(mod.loadXmlParser()).rejects.toThrow();
+    expect(mod.isXmlParserLoaded()).toBe(false);
+    await mod.loadXmlParser();
+    expect(mod.xmlToJson('<r><a>x</a></r>')).toEqual({ r: { a: 'x' } });
   });
 });

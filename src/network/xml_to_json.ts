@@ -2,8 +2,10 @@
 // a text-only element its text, an empty element null, repeated siblings a list; attributes are dropped.
 // Texts stay texts (leading zeros kept) and entities are left as written.
 
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import type { XMLParser } from 'fast-xml-parser';
 import type { JsonObject, JsonValue } from '../model/json';
+
+type XmlModule = typeof import('fast-xml-parser');
 
 export class XmlFormatError extends Error {
   constructor(detail: string) {
@@ -18,17 +20,50 @@ const CDATA = '#cdata';
 // Deeper documents are refused; real answers nest a handful of levels.
 const MAX_DEPTH = 100;
 
-const parser = new XMLParser({
-  preserveOrder: true,
-  ignoreAttributes: true,
-  parseTagValue: false,
-  processEntities: false,
-  trimValues: false,
-  cdataPropName: CDATA,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-  maxNestedTags: MAX_DEPTH,
-});
+export class XmlParserNotLoadedError extends Error {
+  constructor() {
+    super('The XML parser is not loaded yet: await loadXmlParser() first');
+    this.name = 'XmlParserNotLoadedError';
+  }
+}
+
+// The parser's code is fetched when the first XML answer needs it, apart from the first screen's code.
+let xmlModule: { validator: XmlModule['XMLValidator']; parser: XMLParser } | null = null;
+let xmlLoading: Promise<void> | null = null;
+
+/**
+ * Loads the parser that xmlToJson needs; resolves at once when it is loaded already and rejects when it cannot be
+ * fetched (a later call tries again). Outside a page (tools, tests in Node) the load starts on import of this module.
+ */
+export function loadXmlParser(): Promise<void> {
+  if (xmlModule) return Promise.resolve();
+  xmlLoading ??= import('fast-xml-parser').then(
+    (module) => {
+      const parser = new module.XMLParser({
+        preserveOrder: true,
+        ignoreAttributes: true,
+        parseTagValue: false,
+        processEntities: false,
+        trimValues: false,
+        cdataPropName: CDATA,
+        ignoreDeclaration: true,
+        ignorePiTags: true,
+        maxNestedTags: MAX_DEPTH,
+      });
+      xmlModule = { validator: module.XMLValidator, parser };
+    },
+    (error: unknown) => {
+      xmlLoading = null;
+      throw error;
+    },
+  );
+  return xmlLoading;
+}
+
+/** Whether xmlToJson can parse right now. */
+export function isXmlParserLoaded(): boolean {
+  return xmlModule !== null;
+}
 
 type OrderedNode = Record<string, unknown>;
 
@@ -81,11 +116,16 @@ export function prepareXmlText(xml: string): string {
   return xml.trim().replace(/>\n/g, '>').replace(/>\s+</g, '><');
 }
 
-/** The XML document as a JSON object holding its root element; throws XmlFormatError for a text that is no document. */
+/**
+ * The XML document as a JSON object holding its root element; throws XmlFormatError for a text that is no document
+ * and XmlParserNotLoadedError before loadXmlParser() has resolved.
+ */
 export function xmlToJson(xml: string): JsonObject {
   const text = prepareXmlText(xml);
   if (text === '') throw new XmlFormatError('empty');
-  const valid = XMLValidator.validate(text);
+  if (!xmlModule) throw new XmlParserNotLoadedError();
+  const { validator, parser } = xmlModule;
+  const valid = validator.validate(text);
   if (valid !== true) throw new XmlFormatError(valid.err.msg);
   let nodes: unknown;
   try {
@@ -98,3 +138,6 @@ export function xmlToJson(xml: string): JsonObject {
   if (Object.keys(root).length !== 1) throw new XmlFormatError('no single root element');
   return root;
 }
+
+// Nothing competes with a first paint outside a page, so start right away there.
+if (typeof document === 'undefined') loadXmlParser().catch(() => undefined);

@@ -1,73 +1,130 @@
-import { AccountTabController } from '../controllers/account_tab_controller';
-import { AddressManagementController } from '../controllers/address_management_controller';
-import { BottomNavController } from '../controllers/bottom_nav_controller';
-import { DeviceController } from '../controllers/device_screen_controllers/device_controller';
-import { HomeScreenController } from '../controllers/home_screen_controller';
-import { OrderDetailsController } from '../controllers/order_details_controller';
-import { ProfileController } from '../controllers/profile_controller';
-import { SignInController } from '../controllers/sign_in_controller';
+import type { ComponentType } from 'react';
 import { SplashController } from '../controllers/splash_controller';
-import { OnlineStoreManagementController } from '../controllers/store_controller/online_store_management_controller';
-import { StoreCartSectionController } from '../controllers/store_controller/store_cart_section_controller';
-import { StoreController } from '../controllers/store_controller/store_controller';
-import { SupportController } from '../controllers/support_controller';
-import { WelcomeScreenController } from '../controllers/welcome_screen_controller';
-import { type LazyPage, lazyPage } from '../kit/lazy_page';
-import type { RouteDefinition } from '../kit/nav';
+import { Nav, type RouteDefinition } from '../kit/nav';
 import { SplashScreen } from '../ui/splash_screen';
 
-// Every page after the splash is its own chunk, so the first screen loads small.
-const SignInScreen = lazyPage(() => import('../ui/sign_in_screen').then((m) => m.SignInScreen));
-const WelcomeScreen = lazyPage(() => import('../ui/welcome_screen').then((m) => m.WelcomeScreen));
-const HomeScreen = lazyPage(() => import('../ui/home_screen').then((m) => m.HomeScreen));
-const ProfileDetailsScreen = lazyPage(() => import('../ui/profile_details_screen').then((m) => m.ProfileDetailsScreen));
-const OrderDetailsScreen = lazyPage(() => import('../ui/order_details_screen').then((m) => m.OrderDetailsScreen));
-const AddressManagementWidget = lazyPage(() =>
-  import('../ui/address_management_widget').then((m) => m.AddressManagementWidget),
-);
-const OrderListScreen = lazyPage(() => import('../ui/order_list_screen').then((m) => m.OrderListScreen));
-const UpdateNotificationScreen = lazyPage(() =>
-  import('../ui/update_notification_screen').then((m) => m.UpdateNotificationScreen),
-);
+/** Stands in for a page whose code has not arrived; the stack only shows a route once its code is loaded. */
+const NotLoaded: ComponentType = () => null;
 
+/**
+ * The named routes, in table order; each binding lists its controllers in creation order. Every route after the
+ * splash fetches its page and controllers on first entry (or on the background preload), so the first screen's
+ * code stays small; once fetched, a route is entered synchronously.
+ */
 export class Routes {
-  /** The named routes, in table order; each binding lists its controllers in creation order. */
   static readonly routes: readonly RouteDefinition[] = Object.freeze([
     { name: '/splash', page: SplashScreen, pageKey: '/splash', binding: [SplashController] },
-    { name: '/signInScreen', page: SignInScreen, pageKey: '/signInScreen', binding: [SignInController] },
-    { name: '/welcomeScreen', page: WelcomeScreen, pageKey: '/welcomeScreen', binding: [WelcomeScreenController] },
+    {
+      name: '/signInScreen',
+      page: NotLoaded,
+      pageKey: '/signInScreen',
+      load: async () => {
+        const [{ SignInScreen }, { SignInController }] = await Promise.all([
+          import('../ui/sign_in_screen'),
+          import('../controllers/sign_in_controller'),
+        ]);
+        return { page: SignInScreen, binding: [SignInController] };
+      },
+    },
+    {
+      name: '/welcomeScreen',
+      page: NotLoaded,
+      pageKey: '/welcomeScreen',
+      load: async () => {
+        const [{ WelcomeScreen }, { WelcomeScreenController }] = await Promise.all([
+          import('../ui/welcome_screen'),
+          import('../controllers/welcome_screen_controller'),
+        ]);
+        return { page: WelcomeScreen, binding: [WelcomeScreenController] };
+      },
+    },
     {
       name: '/accountScreen',
-      page: HomeScreen,
+      page: NotLoaded,
       pageKey: '/accountScreen',
-      binding: [
-        OnlineStoreManagementController,
-        HomeScreenController,
-        BottomNavController,
-        AccountTabController,
-        SupportController,
-        DeviceController,
-        StoreController,
-        StoreCartSectionController,
-      ],
+      load: async () => {
+        const [page, store, home, bar, account, support, device, storeMain, cart] = await Promise.all([
+          import('../ui/home_screen'),
+          import('../controllers/store_controller/online_store_management_controller'),
+          import('../controllers/home_screen_controller'),
+          import('../controllers/bottom_nav_controller'),
+          import('../controllers/account_tab_controller'),
+          import('../controllers/support_controller'),
+          import('../controllers/device_screen_controllers/device_controller'),
+          import('../controllers/store_controller/store_controller'),
+          import('../controllers/store_controller/store_cart_section_controller'),
+        ]);
+        return {
+          page: page.HomeScreen,
+          binding: [
+            store.OnlineStoreManagementController,
+            home.HomeScreenController,
+            bar.BottomNavController,
+            account.AccountTabController,
+            support.SupportController,
+            device.DeviceController,
+            storeMain.StoreController,
+            cart.StoreCartSectionController,
+          ],
+        };
+      },
     },
     {
       name: '/profileDetailsScreen',
-      page: ProfileDetailsScreen,
+      page: NotLoaded,
       pageKey: '/profileDetailsScreen',
-      binding: [ProfileController],
+      load: async () => {
+        const [{ ProfileDetailsScreen }, { ProfileController }] = await Promise.all([
+          import('../ui/profile_details_screen'),
+          import('../controllers/profile_controller'),
+        ]);
+        return { page: ProfileDetailsScreen, binding: [ProfileController] };
+      },
     },
-    { name: '/orderDetailsScreen', page: OrderDetailsScreen, binding: [OrderDetailsController] },
-    { name: '/addressManagementScreen', page: AddressManagementWidget, binding: [AddressManagementController] },
-    { name: '/orderListScreen', page: OrderListScreen },
-    { name: '/updateNotificationScreen', page: UpdateNotificationScreen },
+    {
+      name: '/orderDetailsScreen',
+      page: NotLoaded,
+      load: async () => {
+        const [{ OrderDetailsScreen }, { OrderDetailsController }] = await Promise.all([
+          import('../ui/order_details_screen'),
+          import('../controllers/order_details_controller'),
+        ]);
+        return { page: OrderDetailsScreen, binding: [OrderDetailsController] };
+      },
+    },
+    {
+      name: '/addressManagementScreen',
+      page: NotLoaded,
+      load: async () => {
+        const [{ AddressManagementWidget }, { AddressManagementController }] = await Promise.all([
+          import('../ui/address_management_widget'),
+          import('../controllers/address_management_controller'),
+        ]);
+        return { page: AddressManagementWidget, binding: [AddressManagementController] };
+      },
+    },
+    {
+      name: '/orderListScreen',
+      page: NotLoaded,
+      load: async () => ({ page: (await import('../ui/order_list_screen')).OrderListScreen }),
+    },
+    {
+      name: '/updateNotificationScreen',
+      page: NotLoaded,
+      load: async () => ({ page: (await import('../ui/update_notification_screen')).UpdateNotificationScreen }),
+    },
   ]);
 
-  /** Fetches the code of every later page in the background. */
-  static preloadPages(): void {
+  /** Fetches the code of every later route in the background; a failure waits for the route's own entry. */
+  static preloadPages(nav = Nav): void {
     for (const route of Routes.routes) {
-      const page = route.page as Partial<LazyPage>;
-      void page.preload?.();
+      if (!route.load) continue;
+      nav.loadRoute(route.name).catch((error: unknown) => console.warn(`Preload of ${route.name} failed`, error));
     }
+  }
+
+  /** Fetches the code of every route and waits for it, so every route can then be entered synchronously. */
+  static async loadAll(nav = Nav): Promise<void> {
+    await Promise.all(Routes.routes.map((route) => nav.loadRoute(route.name)));
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings, overrideBuildSettings } from '../network/build_settings';
 import { base64ToBytes, ENCRYPTION_SEPARATOR, EncryptionFunctions } from './encryption_functions';
 
@@ -42,6 +42,7 @@ afterEach(() => {
 
 describe('EncryptionFunctions', () => {
   const enc = new EncryptionFunctions();
+  beforeAll(() => EncryptionFunctions.ready());
 
   it('uses the key bytes the vectors were made with', () => {
     expect(Buffer.from(KEY_TEXT, 'utf8').toString('hex')).toBe(KEY_HEX);
@@ -146,5 +147,67 @@ describe('EncryptionFunctions', () => {
   it('reads back a value only under the key it was written with', () => {
     overrideBuildSettings({ encryptionKey: 'OtherKeyOfStoredSecretsAbcdefghi' });
     expect(enc.decryptString(UNDER_OTHER_KEY)).toBe('secret');
+  });
+});
+
+describe('loading the cipher code', () => {
+  type Module = typeof import('./encryption_functions');
+  type Helper = typeof import('./shared_preference_helper');
+  type Fakes = typeof import('../platform/testing/fake_platform');
+
+  afterEach(() => {
+    vi.doUnmock('@noble/ciphers/aes.js');
+    vi.resetModules();
+  });
+
+  /** A fresh copy of the module whose cipher code arrives only when the test opens the gate. */
+  async function freshModules(): Promise<{ mod: Module; helper: Helper; fakes: Fakes; open: () => void }> {
+    vi.resetModules();
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    vi.doMock('@noble/ciphers/aes.js', async (importOriginal) => {
+      await gate;
+      return importOriginal();
+    });
+    const mod = await import('./encryption_functions');
+    const helper = await import('./shared_preference_helper');
+    // The helper reaches the platform through the fresh module graph, so the fake must come from it too.
+    const fakes = await import('../platform/testing/fake_platform');
+    return { mod, helper, fakes, open };
+  }
+
+  it('refuses to encipher synchronously before ready(); values that need no cipher pass at any time', async () => {
+    const { mod, open } = await freshModules();
+    const fresh = new mod.EncryptionFunctions();
+    expect(mod.EncryptionFunctions.isReady).toBe(false);
+    expect(() => fresh.encryptString('secret')).toThrow(mod.EncryptionFunctionsError);
+    expect(() => fresh.encryptString('secret')).toThrow('await EncryptionFunctions.ready() first');
+    expect([fresh.encryptString(null), fresh.encryptString(''), fresh.decryptString('plain')]).toEqual([
+      null,
+      '',
+      'plain',
+    ]);
+
+    open();
+    await mod.EncryptionFunctions.ready();
+    expect(mod.EncryptionFunctions.isReady).toBe(true);
+    expect(fresh.decryptString(fresh.encryptString('secret'))).toBe('secret');
+  });
+
+  it('the stored-password methods wait for the cipher code instead of failing', async () => {
+    const { mod, helper, fakes, open } = await freshModules();
+    const fake = fakes.installFakePlatform();
+    const prefs = helper.SharedPreferenceHelper.getInstance();
+    const saving = prefs.setEncryptPassword('s3cret');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await fake.secureStore.read('password')).toBeNull();
+
+    open();
+    await saving;
+    const stored = (await fake.secureStore.read('password')) ?? '';
+    expect(stored).toContain(mod.ENCRYPTION_SEPARATOR);
+    await expect(prefs.getDecryptPassword()).resolves.toBe('s3cret');
   });
 });

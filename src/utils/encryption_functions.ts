@@ -1,5 +1,6 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../network/build_settings';
+
+type CipherModule = typeof import('@noble/ciphers/aes.js');
 
 // Values stored by earlier versions must stay readable, so the layout is fixed:
 // Base64(iv) + SEPARATOR + Base64(ciphertext), AES-256-CBC with PKCS#7 padding.
@@ -64,8 +65,50 @@ function splitEncrypted(text: string): [string, string] | null {
   return [parts[0] ?? '', parts[1] ?? ''];
 }
 
-/** Enciphers secrets kept on the phone; stateless, create one where needed. */
+let cipherModule: CipherModule | null = null;
+let cipherLoading: Promise<void> | null = null;
+
+function loadCipher(): Promise<void> {
+  cipherLoading ??= import('@noble/ciphers/aes.js').then(
+    (module) => {
+      cipherModule = module;
+    },
+    (error: unknown) => {
+      // A failed fetch (say, offline) is tried again by the next ready().
+      cipherLoading = null;
+      throw error;
+    },
+  );
+  return cipherLoading;
+}
+
+function cbc(key: Uint8Array, iv: Uint8Array): ReturnType<CipherModule['cbc']> {
+  if (!cipherModule) {
+    throw new EncryptionFunctionsError('The cipher is not loaded yet: await EncryptionFunctions.ready() first');
+  }
+  return cipherModule.cbc(key, iv);
+}
+
+/**
+ * Enciphers secrets kept on the phone; stateless, create one where needed.
+ *
+ * The cipher code is loaded apart from the first screen's. `encryptString` and `decryptString` are synchronous and
+ * need it loaded: they throw EncryptionFunctionsError before `EncryptionFunctions.ready()` has resolved (values that
+ * need no cipher, such as null, "" and pass-through texts, work at any time). Async callers await `ready()` first;
+ * the app starts it right after the first screen is painted. Outside a page (tools, tests in Node) the load starts
+ * as soon as this module is imported.
+ */
 export class EncryptionFunctions {
+  /** Resolves once the cipher code is loaded (starting the load when needed); rejects when it cannot be. */
+  static ready(): Promise<void> {
+    return loadCipher();
+  }
+
+  /** Whether the synchronous methods can encipher right now. */
+  static get isReady(): boolean {
+    return cipherModule !== null;
+  }
+
   encryptString(text: string | null | undefined): string | null {
     if (text === null || text === undefined) return null;
     if (text === '') return '';
@@ -97,3 +140,6 @@ export class EncryptionFunctions {
     return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(plain);
   }
 }
+
+// Nothing competes with a first paint outside a page, so start right away there.
+if (typeof document === 'undefined') loadCipher().catch(() => undefined);

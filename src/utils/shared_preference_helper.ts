@@ -143,6 +143,7 @@ export class SharedPreferenceHelper {
 
   /** Stores the quick sign-in password in the encrypted value format. */
   async setEncryptPassword(password: string | null | undefined): Promise<void> {
+    await EncryptionFunctions.ready();
     const encrypted = new EncryptionFunctions().encryptString(password);
     await this.setString(PrefKeys.password, encrypted);
   }
@@ -150,6 +151,7 @@ export class SharedPreferenceHelper {
   /** The quick sign-in password; a storage or decryption error reaches the caller. */
   async getDecryptPassword(): Promise<string> {
     const stored = (await this._sharedPref.read(PrefKeys.password)) ?? '';
+    await EncryptionFunctions.ready();
     return new EncryptionFunctions().decryptString(stored) ?? '';
   }
 }
