@@ -3,13 +3,12 @@ import { Nav } from './kit/nav';
 import { NavHost } from './kit/nav_host';
 import { SnackBarHost } from './kit/snack_bar_host';
 import { ToastHost } from './kit/toast_host';
-import { AppLocale, currentLocale, setAppLocale, setTranslationTable } from './kit/tr';
+import { AppLocale, currentLocale, setAppLocale } from './kit/tr';
 import { platform } from './platform/current';
-import { Routes } from './route_management/routes';
+import { loadTranslationTable, Routes } from './route_management/routes';
 import { AppImages } from './theme/app_images';
 import { AppTheme, applyTheme } from './theme/app_theme';
 import { EncryptionFunctions } from './utils/encryption_functions';
-import { AppLocalization } from './utils/translations';
 
 /** Kept referenced so the decoded pictures stay in the browser's cache. */
 const pictureCache: HTMLImageElement[] = [];
@@ -42,7 +41,8 @@ function startApp(): void {
   started = true;
   applyTheme(AppTheme.lightTheme);
   tryStep('text scaling', () => platform().textZoom.disableScaling());
-  setTranslationTable(new AppLocalization().keys);
+  // The splash shows no text; the table arrives while it is up, and every later page waits for it.
+  loadTranslationTable().catch((error: unknown) => console.warn('Start-up: the texts failed to load', error));
   // The locale set by the route and state layer, when some code already set one; else the phone's.
   if (!currentLocale())
     tryStep('device locale', () => setAppLocale(AppLocale.fromDeviceTag(platform().device.locale())));

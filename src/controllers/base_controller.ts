@@ -5,9 +5,8 @@ import { Nav } from '../kit/nav';
 import { showSnackBar as showKitSnackBar } from '../kit/snack_bar';
 import { tr } from '../kit/tr';
 import { Logger } from '../logger_file/logger';
-import { isCloudUrl } from '../network/api_client';
-import { ApiProvider } from '../network/api_provider';
 import type { TokenCallback } from '../network/callback/token_callback';
+import { isCloudUrl } from '../network/cloud_url';
 import { TOKEN_REJECTED_CODE, ZError, ZErrorTypes } from '../network/z_error';
 import { platform } from '../platform/current';
 import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
@@ -129,6 +128,8 @@ export abstract class BaseController extends Controller implements TokenCallback
     this.isTokenRefreshing = true;
     try {
       const refreshToken = await SharedPreferenceHelper.getInstance().getValue(PrefKeys.refreshToken);
+      // The cloud client loads on first use, so the first screen's code stays small.
+      const { ApiProvider } = await import('../network/api_provider');
       await ApiProvider.getInstance().serviceRefreshToken(this, refreshToken);
     } catch (error) {
       // The provider reports through the callback; reaching here means no answer will come, so end the refresh.

@@ -7,7 +7,6 @@ import {
   AppUpdateModelType,
   type PlatformData,
 } from '../model/app_update_model';
-import { ApiProvider } from '../network/api_provider';
 import { buildSettings } from '../network/build_settings';
 import type { ModelType, ZApiCallback } from '../network/callback/z_api_callback';
 import { ZError, ZErrorTypes } from '../network/z_error';
@@ -108,13 +107,10 @@ export class SplashController extends BaseController {
   callUpdateAppAPI(): void {
     const callback = new AppUpdateCallback(this);
     callback.startTimeLimit(RELEASE_CHECK_TIME_LIMIT_MS, buildSettings.releaseDocUrl);
-    try {
-      ApiProvider.getInstance()
-        .appUpdateApi(callback)
-        .catch(() => callback.onFailure(ZError.commonError(ZErrorTypes.failToFetchData, '')));
-    } catch {
-      callback.onFailure(ZError.commonError(ZErrorTypes.failToFetchData, ''));
-    }
+    // The cloud client loads now, after the first paint, so it is not part of the first screen's code.
+    import('../network/api_provider')
+      .then(({ ApiProvider }) => ApiProvider.getInstance().appUpdateApi(callback))
+      .catch(() => callback.onFailure(ZError.commonError(ZErrorTypes.failToFetchData, '')));
   }
 
   /** After a successful answer: keep this app's entry, store the build number, decide on the update, go on. */

@@ -5,9 +5,9 @@
 import type { JsonObject } from '../model/json';
 import { platform } from '../platform/current';
 import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
-import { buildSettings } from './build_settings';
 import type { ZApiCallback } from './callback/z_api_callback';
 import { decodeBody } from './charset';
+import { isCloudUrl } from './cloud_url';
 import { DataConverter, deliverAnswer, isJsonAnswer } from './data_converter';
 import { type HttpAnswer, type HttpRequestInfo, readHttpAnswer } from './http_answer';
 import { loadXmlParser } from './xml_to_json';
@@ -25,53 +25,11 @@ export interface PutOptions {
   header?: Record<string, string>;
 }
 
+export { isCloudUrl };
+
 const NO_NETWORK_DELAY_MS = 200;
 const APP_NAME = 'MyVEKO';
 const CLOUD_HEADERS = new Set(['authorization', 'x-zid-authorization', 'x-app-name']);
-
-// Bases whose services receive the account's token; anything else is fetched without the cloud headers.
-const CLOUD_BASE_SETTINGS = [
-  'gatewayUrlStage',
-  'gatewayUrlAlpha',
-  'gatewayUrlProd',
-  'serviceUrlStage',
-  'serviceUrlAlpha',
-  'serviceUrlProd',
-  'accountUrlAlpha',
-  'accountUrlProd',
-  'storeGatewayUrlStage',
-  'storeGatewayUrlProd',
-  'softwareStoreUrlStage',
-  'softwareStoreUrlProd',
-  'relayUrl',
-  'webUrl',
-  'orderHistoryUrl',
-  'storeWebUrl',
-] as const;
-
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
-/** True when the URL lies under one of the configured cloud base addresses (same scheme, host, port and path). */
-export function isCloudUrl(url: string): boolean {
-  const target = parseUrl(url);
-  if (!target || target.username || target.password) return false;
-  const path = target.pathname;
-  for (const setting of CLOUD_BASE_SETTINGS) {
-    const base = parseUrl(buildSettings[setting]);
-    if (!base || base.origin !== target.origin) continue;
-    const prefix = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-    if (path.startsWith(prefix) || path === base.pathname) return true;
-  }
-  // The release document is one complete address.
-  const release = parseUrl(buildSettings.releaseDocUrl);
-  return release !== null && release.origin === target.origin && release.pathname === path;
-}
 
 /** Drops the token headers from a header map bound for a URL outside the cloud. */
 function withoutCloudHeaders(headers: Record<string, string>): Record<string, string> {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './contracts';
 import { setPlatform } from './current';
 
@@ -6,7 +5,10 @@ import { setPlatform } from './current';
 // native plugins and the Android build never loads the IndexedDB stores.
 export async function installPlatform(): Promise<Platform> {
   let chosen: Platform;
-  if (Capacitor.isNativePlatform()) {
+  // Inside the Android app the native bridge is there before any script runs; checking it directly keeps the
+  // plugin core out of the browser build's first chunk.
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.() === true) {
     const { createNativePlatform } = await import('./native/native_platform');
     chosen = createNativePlatform();
   } else {

@@ -1,7 +1,24 @@
 import type { ComponentType } from 'react';
 import { SplashController } from '../controllers/splash_controller';
 import { Nav, type RouteDefinition } from '../kit/nav';
+import { setTranslationTable } from '../kit/tr';
 import { SplashScreen } from '../ui/splash_screen';
+
+let translationTable: Promise<void> | null = null;
+
+/**
+ * Loads the translation table and hands it to the translation layer, once; a failed load is tried again by the next
+ * call. Every route after the splash waits for it, so no later page shows keys in place of texts.
+ */
+export function loadTranslationTable(): Promise<void> {
+  translationTable ??= import('../utils/translations')
+    .then(({ AppLocalization }) => setTranslationTable(new AppLocalization().keys))
+    .catch((error: unknown) => {
+      translationTable = null;
+      throw error;
+    });
+  return translationTable;
+}
 
 /** Stands in for a page whose code has not arrived; the stack only shows a route once its code is loaded. */
 const NotLoaded: ComponentType = () => null;
@@ -19,6 +36,7 @@ export class Routes {
       page: NotLoaded,
       pageKey: '/signInScreen',
       load: async () => {
+        await loadTranslationTable();
         const [{ SignInScreen }, { SignInController }] = await Promise.all([
           import('../ui/sign_in_screen'),
           import('../controllers/sign_in_controller'),
@@ -31,6 +49,7 @@ export class Routes {
       page: NotLoaded,
       pageKey: '/welcomeScreen',
       load: async () => {
+        await loadTranslationTable();
         const [{ WelcomeScreen }, { WelcomeScreenController }] = await Promise.all([
           import('../ui/welcome_screen'),
           import('../controllers/welcome_screen_controller'),
@@ -43,6 +62,7 @@ export class Routes {
       page: NotLoaded,
       pageKey: '/accountScreen',
       load: async () => {
+        await loadTranslationTable();
         const [page, store, home, bar, account, support, device, storeMain, cart] = await Promise.all([
           import('../ui/home_screen'),
           import('../controllers/store_controller/online_store_management_controller'),
@@ -74,6 +94,7 @@ export class Routes {
       page: NotLoaded,
       pageKey: '/profileDetailsScreen',
       load: async () => {
+        await loadTranslationTable();
         const [{ ProfileDetailsScreen }, { ProfileController }] = await Promise.all([
           import('../ui/profile_details_screen'),
           import('../controllers/profile_controller'),
@@ -85,6 +106,7 @@ export class Routes {
       name: '/orderDetailsScreen',
       page: NotLoaded,
       load: async () => {
+        await loadTranslationTable();
         const [{ OrderDetailsScreen }, { OrderDetailsController }] = await Promise.all([
           import('../ui/order_details_screen'),
           import('../controllers/order_details_controller'),
@@ -96,6 +118,7 @@ export class Routes {
       name: '/addressManagementScreen',
       page: NotLoaded,
       load: async () => {
+        await loadTranslationTable();
         const [{ AddressManagementWidget }, { AddressManagementController }] = await Promise.all([
           import('../ui/address_management_widget'),
           import('../controllers/address_management_controller'),
@@ -106,12 +129,18 @@ export class Routes {
     {
       name: '/orderListScreen',
       page: NotLoaded,
-      load: async () => ({ page: (await import('../ui/order_list_screen')).OrderListScreen }),
+      load: async () => {
+        await loadTranslationTable();
+        return { page: (await import('../ui/order_list_screen')).OrderListScreen };
+      },
     },
     {
       name: '/updateNotificationScreen',
       page: NotLoaded,
-      load: async () => ({ page: (await import('../ui/update_notification_screen')).UpdateNotificationScreen }),
+      load: async () => {
+        await loadTranslationTable();
+        return { page: (await import('../ui/update_notification_screen')).UpdateNotificationScreen };
+      },
     },
   ]);
 
