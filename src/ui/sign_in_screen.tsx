@@ -1,17 +1,10 @@
-import {
-  type ChangeEvent,
-  type CSSProperties,
-  type PointerEvent,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { type ChangeEvent, type CSSProperties, type PointerEvent, useCallback, useSyncExternalStore } from 'react';
 import visibilityIcon from '../assets/icons/visibility_icon.svg';
 import visibilityOffIcon from '../assets/icons/visibility_off_icon.svg';
 import { EMAIL_OR_PHONE_MAX_LENGTH, PASSWORD_MAX_LENGTH, SignInController } from '../controllers/sign_in_controller';
 import { BgDesignWidget } from '../custom_widgets/bg_design_widget';
 import { BottomButtonWidget } from '../custom_widgets/bottom_button_widget';
+import { FitText } from '../custom_widgets/fit_text';
 import { SocialMediaButton } from '../custom_widgets/social_media_button';
 import { dropShadow, themeColor, themeTextStyle } from '../custom_widgets/widget_style';
 import { tr } from '../kit/tr';
@@ -123,25 +116,6 @@ export function TextFormFieldWidget({
   );
 }
 
-/** One line of text shrunk (never grown) to fit the width it is given. */
-function FitTitle({ text, style }: { text: string; style: CSSProperties }) {
-  const outer = useRef<HTMLHeadingElement>(null);
-  useLayoutEffect(() => {
-    const element = outer.current;
-    const inner = element?.firstElementChild as HTMLElement | null | undefined;
-    if (!element || !inner) return;
-    inner.style.fontSize = '';
-    const available = element.clientWidth;
-    const needed = inner.scrollWidth;
-    if (available > 0 && needed > available) inner.style.fontSize = `${Math.floor((available / needed) * 100) / 100}em`;
-  });
-  return (
-    <h1 ref={outer} className="sign-in-screen__title" style={style}>
-      <span>{text}</span>
-    </h1>
-  );
-}
-
 /** A tap outside the fields takes the focus away, so the keyboard closes. */
 function unfocusOnOutsideTap(event: PointerEvent<HTMLDivElement>): void {
   const target = event.target as HTMLElement;
@@ -159,7 +133,7 @@ export function SignInScreen() {
   return (
     <BgDesignWidget image={AppImages.welcomeBackground}>
       <div className="sign-in-screen" onPointerDown={unfocusOnOutsideTap}>
-        <FitTitle text={`${tr('signIn')} `} style={titleStyle} />
+        <FitText text={`${tr('signIn')} `} className="sign-in-screen__title" style={titleStyle} />
         <div className="sign-in-screen__list">
           <TextFormFieldWidget
             label={tr('emailAddressOrPhNo')}

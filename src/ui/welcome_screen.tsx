@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import {
   WelcomeScreenController,
   type WheelMetrics,
@@ -6,6 +6,7 @@ import {
 } from '../controllers/welcome_screen_controller';
 import { BgDesignWidget } from '../custom_widgets/bg_design_widget';
 import { BottomButtonWidget } from '../custom_widgets/bottom_button_widget';
+import { FitText } from '../custom_widgets/fit_text';
 import { classNames, themeTextStyle } from '../custom_widgets/widget_style';
 import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
@@ -20,25 +21,6 @@ function metricsOf(element: HTMLElement): WheelMetrics {
     maxOffset: Math.max(0, element.scrollHeight - element.clientHeight),
     viewportHeight: element.clientHeight,
   };
-}
-
-/** One line of text shrunk (never grown) to fit the width it is given. */
-function FitText({ text, className, style }: { text: string; className?: string; style: CSSProperties }) {
-  const outer = useRef<HTMLHeadingElement>(null);
-  useLayoutEffect(() => {
-    const element = outer.current;
-    const inner = element?.firstElementChild as HTMLElement | null | undefined;
-    if (!element || !inner) return;
-    inner.style.fontSize = '';
-    const available = element.clientWidth;
-    const needed = inner.scrollWidth;
-    if (available > 0 && needed > available) inner.style.fontSize = `${Math.floor((available / needed) * 100) / 100}em`;
-  });
-  return (
-    <h1 ref={outer} className={className} style={style}>
-      <span>{text}</span>
-    </h1>
-  );
 }
 
 function LanguageWheel({ controller }: { controller: WelcomeScreenController }) {
