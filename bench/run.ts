@@ -11,12 +11,14 @@ import {
   kb,
   type LaunchOptions,
   launchChromium,
+  median,
   medianOf,
   serveStatic,
   standInForBuild,
   timeToPaint,
   timeToReady,
 } from './lib';
+import { buildReactFloor } from './react_floor';
 
 const RUNS = 7;
 // `--dist <folder>` measures another build folder than dist/.
@@ -66,11 +68,33 @@ async function report(label: string, measure: () => Promise<number>): Promise<vo
   );
 }
 
+/** The splash's cold start, each run followed by one of the bare React page, so both see the same machine load. */
+async function splashAgainstFloor(browser: Browser, url: string): Promise<void> {
+  const floor = await buildReactFloor();
+  const floorServer = await serveStatic(floor.dir);
+  try {
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await timeToPaint(browser, url, '[data-testid="/splash"]', CPU_SLOWDOWN));
+      bare.push(await timeToPaint(browser, floorServer.url, '[data-testid="/splash"]', CPU_SLOWDOWN));
+    }
+    const line = (label: string, values: number[]) =>
+      `${label} (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${Math.round(median(values))} ms` +
+      ` (runs: ${values.map((v) => Math.round(v)).join(', ')})`;
+    console.log(line('cold start to /splash', app));
+    console.log(line('  for reference, a bare React page with one element, runs alternating with the above', bare));
+  } finally {
+    await floorServer.close();
+    floor.remove();
+  }
+}
+
 async function coldStarts(browser: Browser, url: string, control: StandInControl): Promise<void> {
   const ready = (check: string, options: () => Promise<LaunchOptions> = async () => ({})) => {
     return async () => timeToReady(browser, url, check, CPU_SLOWDOWN, await options());
   };
-  await report('cold start to /splash', () => timeToPaint(browser, url, '[data-testid="/splash"]', CPU_SLOWDOWN));
+  await splashAgainstFloor(browser, url);
   // A first launch: nothing stored, so the splash hands over to the welcome page.
   await report(
     'cold start to an interactive /welcomeScreen (first launch)',
