@@ -6,8 +6,12 @@ import { registry } from './kit/registry';
 import { currentLocale, tr } from './kit/tr';
 import { MyApp } from './my_app';
 import { installFakePlatform } from './platform/testing/fake_platform';
+import { loadTranslationTable, Routes } from './route_management/routes';
 
-afterAll(() => {
+afterAll(async () => {
+  // The app fetches the later pages and the texts in the background; let that finish before the environment goes.
+  await Routes.loadAll();
+  await loadTranslationTable();
   cleanup();
   act(() => Nav.reset());
   registry.reset();
