@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import './dialogs/dialog_views';
 import { Nav } from './kit/nav';
 import { NavHost } from './kit/nav_host';
 import { SnackBarHost } from './kit/snack_bar_host';

@@ -1,7 +1,7 @@
 import {
   closeAppLanguagePreferencesDialog,
   showAppLanguagePreferencesDialog,
-} from '../dialogs/app_language_preferences_dialog';
+} from '../dialogs/app_language_preferences_dialog_opener';
 import { OnlineStoreManagementDialog } from '../dialogs/online_store_management_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';

@@ -1,3 +1,4 @@
+import '../dialogs/dialog_views';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';

@@ -1,10 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { BottomApplyAndCancelWidget } from '../custom_widgets/bottom_apply_and_cancel_widget';
-import type { Controller } from '../kit/controller';
-import { Nav } from '../kit/nav';
+import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
 import { type LanguageRow, Languages } from '../utils/languages';
+import {
+  APP_LANGUAGE_PREFERENCES_DIALOG_VIEW,
+  closeAppLanguagePreferencesDialog,
+  type LanguageDialogOwner,
+} from './app_language_preferences_dialog_opener';
 import './app_language_preferences_dialog.css';
 
 export interface AppLanguagePreferencesDialogProps {
@@ -96,16 +100,7 @@ function CloseIcon() {
   );
 }
 
-const OVERLAY_NAME = 'appLanguagePreferencesDialog';
-
-/** What the dialog reads and calls on the controller that opened it (the account tab's). */
-export interface LanguageDialogOwner extends Pick<Controller, 'subscribe' | 'version'> {
-  readonly pendingLanguageCode: string;
-  onLanguageClick(code: string): void;
-  onLanguageDialogConfirmClick(): void;
-}
-
-function OwnedLanguageDialog({ owner }: { owner: LanguageDialogOwner }) {
+export function OwnedLanguageDialog({ owner }: { owner: LanguageDialogOwner }) {
   // Rebuilt whenever the owner signals a change, so a tapped row shows highlighted.
   useSyncExternalStore(
     (listener) => owner.subscribe(listener),
@@ -122,19 +117,4 @@ function OwnedLanguageDialog({ owner }: { owner: LanguageDialogOwner }) {
   );
 }
 
-/** Opens the language dialog: modal, without an opening transition, not closed by a tap outside. */
-export function showAppLanguagePreferencesDialog(owner: LanguageDialogOwner): void {
-  if (Nav.isOverlayOpen(OVERLAY_NAME)) return;
-  void Nav.dialog(() => <OwnedLanguageDialog owner={owner} />, {
-    name: OVERLAY_NAME,
-    barrierDismissible: false,
-    transition: false,
-  });
-}
-
-/** Closes the language dialog when it is the top entry; nothing otherwise. */
-export function closeAppLanguagePreferencesDialog(): void {
-  const entries = Nav.entries;
-  const top = entries[entries.length - 1];
-  if (top?.kind === 'overlay' && top.name === OVERLAY_NAME) Nav.back();
-}
+registerOverlayView(APP_LANGUAGE_PREFERENCES_DIALOG_VIEW, OwnedLanguageDialog);

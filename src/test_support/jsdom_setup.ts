@@ -1,1 +1,1 @@
-export {};
+import '../dialogs/dialog_views';

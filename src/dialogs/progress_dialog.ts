@@ -1,20 +1,8 @@
 import { Nav } from '../kit/nav';
-import { tr } from '../kit/tr';
-import { useLocale } from '../kit/use_locale';
-import './progress_dialog.css';
+import { overlayView } from '../kit/overlay_views';
 
-const OVERLAY_NAME = 'progressDialog';
-
-/** The spinner card shown while a request runs. */
-export function ProgressDialogWidget({ text }: { text?: string | null }) {
-  useLocale();
-  return (
-    <div className="progress-dialog" data-testid="progressDialog" role="status" aria-live="polite">
-      <span className="progress-dialog__spinner" aria-hidden="true" />
-      <span className="progress-dialog__text">{text ?? tr('progressDialogWidget_01')}</span>
-    </div>
-  );
-}
+export const PROGRESS_DIALOG_VIEW = 'progressDialog';
+const OVERLAY_NAME = PROGRESS_DIALOG_VIEW;
 
 /**
  * The single progress dialog. It ignores the back key and taps on its barrier, so its opener must close it through
@@ -36,7 +24,7 @@ export class ProgressDialog {
     ProgressDialog.cancelPendingOpen();
     if (ProgressDialog.isProgressDialogOpen && ProgressDialog.isOnStack()) return;
     ProgressDialog.isProgressDialogOpen = true;
-    void Nav.dialog(() => <ProgressDialogWidget text={text} />, {
+    void Nav.dialog(overlayView(OVERLAY_NAME, { text }), {
       name: OVERLAY_NAME,
       barrierDismissible: false,
       canPop: false,

@@ -1,13 +1,12 @@
-import { SocialMediaButton } from '../custom_widgets/social_media_button';
 import { Nav } from '../kit/nav';
+import { overlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
-import { useLocale } from '../kit/use_locale';
 import { ApiResponseCodeStrings } from '../network/api_response_code_strings';
 import type { ZError } from '../network/z_error';
 import { platform } from '../platform/current';
-import './standard_dialog.css';
 
-const OVERLAY_NAME = 'errorResponseDialog';
+export const ERROR_RESPONSE_DIALOG_VIEW = 'errorResponseDialog';
+const OVERLAY_NAME = ERROR_RESPONSE_DIALOG_VIEW;
 
 export interface ErrorDialogOptions {
   /** The message; absent: the text of the error's code. */
@@ -26,38 +25,6 @@ export interface ErrorResponseWidgetProps {
   message: string;
   onClickSystemSettings?: () => void;
   onOk: () => void;
-}
-
-/** The error dialog's card: title, message, an optional settings button and OK. */
-export function ErrorResponseWidget({ title, message, onClickSystemSettings, onOk }: ErrorResponseWidgetProps) {
-  useLocale();
-  return (
-    <div className="standard-dialog" data-testid="errorResponseDialog">
-      <h2 className="standard-dialog__title">{title === '' ? tr('errorResponseWidget_01') : title}</h2>
-      <p className="standard-dialog__message">{message}</p>
-      <div className="standard-dialog__actions">
-        {onClickSystemSettings ? (
-          <button
-            type="button"
-            className="standard-dialog__text-button"
-            data-testid="errorResponseDialogSettingsButton"
-            onClick={onClickSystemSettings}
-          >
-            {tr('goToSettings')}
-          </button>
-        ) : (
-          <span />
-        )}
-        <SocialMediaButton
-          text={tr('confirm')}
-          width={90}
-          height={40}
-          testId="errorResponseDialogOkButton"
-          onTap={onOk}
-        />
-      </div>
-    </div>
-  );
 }
 
 /** Only web addresses are handed to the phone from the error dialog. */
@@ -119,17 +86,13 @@ export class ErrorResponseDialog {
   ): void {
     ErrorResponseDialog.isErrorDialogOpen = true;
     const generation = ++ErrorResponseDialog.generation;
-    void Nav.dialog(
-      () => (
-        <ErrorResponseWidget
-          title={title}
-          message={message}
-          onClickSystemSettings={onClickSystemSettings}
-          onOk={() => ErrorResponseDialog.hideErrorDialog(url === undefined ? {} : { url })}
-        />
-      ),
-      { name: OVERLAY_NAME, barrierDismissible: false },
-    ).then(() => {
+    const props: ErrorResponseWidgetProps = {
+      title,
+      message,
+      onOk: () => ErrorResponseDialog.hideErrorDialog(url === undefined ? {} : { url }),
+      ...(onClickSystemSettings ? { onClickSystemSettings } : {}),
+    };
+    void Nav.dialog(overlayView(OVERLAY_NAME, props), { name: OVERLAY_NAME, barrierDismissible: false }).then(() => {
       if (ErrorResponseDialog.generation === generation) ErrorResponseDialog.isErrorDialogOpen = false;
     });
   }
