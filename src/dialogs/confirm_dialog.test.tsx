@@ -1,28 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../kit/nav';
-import { NavHost } from '../kit/nav_host';
-import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable } from '../kit/tr';
-import { installFakePlatform } from '../platform/testing/fake_platform';
-import { AppLocalization } from '../utils/translations';
+import { dialogHost } from '../test_support/dialog_host';
 import { ConfirmDialog } from './confirm_dialog';
 
-beforeEach(() => {
-  installFakePlatform();
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes([{ name: '/home', page: () => <p>home page</p> }]);
-  void Nav.toNamed('/home');
-  render(<NavHost />);
-});
-
-afterEach(() => {
-  cleanup();
-  act(() => Nav.reset());
-  registry.reset();
-  ConfirmDialog.reset();
-});
+dialogHost(() => ConfirmDialog.reset());
 
 const dialogs = () => screen.queryAllByTestId('confirmDialog');
 

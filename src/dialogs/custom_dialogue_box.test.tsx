@@ -1,27 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Nav } from '../kit/nav';
-import { NavHost } from '../kit/nav_host';
-import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable } from '../kit/tr';
-import { installFakePlatform } from '../platform/testing/fake_platform';
-import { AppLocalization } from '../utils/translations';
+import { dialogHost } from '../test_support/dialog_host';
 import { CustomDialogueBox } from './custom_dialogue_box';
 
-beforeEach(() => {
-  installFakePlatform();
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes([{ name: '/home', page: () => <p>home page</p> }]);
-  void Nav.toNamed('/home');
-  render(<NavHost />);
-});
-
-afterEach(() => {
-  cleanup();
-  act(() => Nav.reset());
-  registry.reset();
-});
+dialogHost();
 
 describe('CustomDialogueBox.showPrivacyPolicy', () => {
   it('shows the page sandboxed with a loader until it loads; OK closes, a barrier tap does not', () => {

@@ -1,31 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../kit/nav';
-import { NavHost } from '../kit/nav_host';
-import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable } from '../kit/tr';
 import { ZError } from '../network/z_error';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { AppLocalization } from '../utils/translations';
+import { dialogHost } from '../test_support/dialog_host';
 import { ErrorResponseDialog } from './error_response_dialog';
 
-let fake: FakePlatform;
-
-beforeEach(() => {
-  fake = installFakePlatform();
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes([{ name: '/home', page: () => <p>home page</p> }]);
-  void Nav.toNamed('/home');
-  render(<NavHost />);
-});
-
-afterEach(() => {
-  cleanup();
-  act(() => Nav.reset());
-  registry.reset();
-  ErrorResponseDialog.reset();
-});
+const host = dialogHost(() => ErrorResponseDialog.reset());
 
 const dialog = () => screen.getByTestId('errorResponseDialog');
 const dialogs = () => screen.queryAllByTestId('errorResponseDialog');
@@ -99,12 +79,12 @@ describe('ErrorResponseDialog.showErrorDialog', () => {
     ['a page the phone cannot open', 'https://rma.example/case/7', false, []],
     ['a script address', 'javascript:alert(1)', true, []],
   ])('OK with %s closes the dialog and opens only what it may', async (_label, url, canOpen, opened) => {
-    fake.launcher.canOpen = () => canOpen;
+    host.platform().launcher.canOpen = () => canOpen;
     act(() => ErrorResponseDialog.showErrorDialog({ errorString: 'x', url }));
     fireEvent.click(screen.getByTestId('errorResponseDialogOkButton'));
     expect(dialogs()).toHaveLength(0);
     expect(Nav.currentRoute).toBe('/home');
-    await waitFor(() => expect(fake.launcher.opened).toEqual(opened));
+    await waitFor(() => expect(host.platform().launcher.opened).toEqual(opened));
   });
 
   it('a hide with nothing open closes no page', () => {
