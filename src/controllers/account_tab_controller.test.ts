@@ -49,7 +49,9 @@ describe('start of the account tab', () => {
     const account = await openShell(true);
     await vi.waitFor(() => expect(account.accountDetailsModel).not.toBeNull());
     await vi.waitFor(() => expect(account.isOrdersListLoading).toBe(false));
-    expect((await cloudGets()).sort()).toEqual(['/gateway/oauth2/me', '/store/api/orders']);
+    // The record's arrival also starts the store-region choice (its lists are the store's business).
+    const accountGets = (await cloudGets()).filter((path) => !/api\/locates|where-to-buy/.test(path ?? ''));
+    expect(accountGets.sort()).toEqual(['/gateway/oauth2/me', '/store/api/orders']);
     expect(await fake.secureStore.read('userId')).toBe('5f2b7c1e9a0d4e6f');
     expect(account.ordersList).toHaveLength(3);
     expect(ProgressDialog.isProgressDialogOpen).toBe(false);

@@ -116,6 +116,8 @@ export class AccountTabController extends BaseController {
         void this.setAccountDetails(model).then(() => {
           if (isOpenAccountDetails) void Nav.toNamed('/profileDetailsScreen');
         });
+        this.onlineStoreManagementController.accountCountry = model?.result?.country ?? null;
+        this.onlineStoreManagementController.callOnlineStoreListToSetAPI();
       },
       onFailure: (error: ZError) => {
         this.isAccountDetailsLoading = false;

@@ -1,11 +1,36 @@
 import type { ModelType } from '../network/callback/z_api_callback';
-import type { JsonObject } from './json';
-import { PlainAnswerModel } from './plain_answer_model';
+import { type JsonObject, optObjectList, optString } from './json';
 
-/** The store regions. */
-export class OnlineStoreLocationModel extends PlainAnswerModel {
+/** One of the maker's online stores. */
+export class OnlineStoreLocationResponse {
+  constructor(
+    /** The store code, the store gateway's "locate". */
+    readonly locateCode: string | null,
+    /** The flag picture's address (SVG). */
+    readonly locateImage: string | null,
+    readonly locateName: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): OnlineStoreLocationResponse {
+    return new OnlineStoreLocationResponse(
+      optString(json, 'locate_code'),
+      optString(json, 'locate_image'),
+      optString(json, 'locate_name'),
+    );
+  }
+}
+
+/** The maker's online stores. */
+export class OnlineStoreLocationModel {
+  constructor(
+    readonly message: string | null,
+    readonly data: OnlineStoreLocationResponse[] | null,
+  ) {}
+
   static fromJson(json: JsonObject): OnlineStoreLocationModel {
-    return new OnlineStoreLocationModel(json);
+    optString(json, 'code');
+    const message = optString(json, 'message');
+    return new OnlineStoreLocationModel(message, optObjectList(json, 'data', OnlineStoreLocationResponse.fromJson));
   }
 }
 

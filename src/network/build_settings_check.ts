@@ -29,6 +29,10 @@ export function buildSettingsProblems(env: Record<string, string | undefined>): 
     if (value && !/^https?:\/\/[^/]+.*\/$/.test(value))
       problems.push(`${name} must be an http(s) address ending in "/"`);
   }
+  // Optional: without it the public web site's "404" page is taken.
+  const notFound = env.VITE_NOT_FOUND_PAGE_URL;
+  if (notFound && !/^https?:\/\/[^/]+/.test(notFound))
+    problems.push('VITE_NOT_FOUND_PAGE_URL must be an http(s) address');
   const key = env.VITE_ENCRYPTION_KEY;
   if (key && !/^[A-Za-z]{32}$/.test(key)) problems.push('VITE_ENCRYPTION_KEY must be 32 ASCII letters');
   return problems;
