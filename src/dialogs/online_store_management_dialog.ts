@@ -4,10 +4,7 @@ import { overlayView } from '../kit/overlay_views';
 export const ONLINE_STORE_MANAGEMENT_DIALOG_VIEW = 'onlineStoreManagementDialog';
 const OVERLAY_NAME = ONLINE_STORE_MANAGEMENT_DIALOG_VIEW;
 
-/**
- * The store-region choice. For now it shows the dialog's title and note only; the region list comes with the
- * store. A tap outside does not close it; the back key does.
- */
+/** The store-region choice; its state is the region owner's. A tap outside does not close it; the back key does. */
 export class OnlineStoreManagementDialog {
   static get isOpen(): boolean {
     return Nav.isOverlayOpen(OVERLAY_NAME);

@@ -359,6 +359,10 @@ const EXPECTED_KEYS = [
   'errorDialog_01',
   'updateRequired',
   'nasUsernameError',
+  'storeCategories',
+  'storeSearchProducts',
+  'storeShowSubcategories',
+  'storeRegionSaveFailed',
 ];
 
 const english = new AppLocalization().keys.en_US!;
