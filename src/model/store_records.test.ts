@@ -200,7 +200,7 @@ describe('store records over real HTTP', () => {
 
 describe('catalogue product', () => {
   it('keeps in-stock products first in answer order, ids as texts, and an empty range at 0.00', () => {
-    const products = [
+    const products: JsonObject[] = [
       { sku: 'A', is_in_stock: false, category_ids: [12, 35] },
       { sku: 'B', is_in_stock: true, extension_attributes: {} },
       { sku: 'C' },
