@@ -72,14 +72,24 @@ test('tabs switch with the bar buttons, the highlight follows, and the shell is 
 });
 
 test('the store button without a chosen region opens the region dialog over the account tab', async ({ page }) => {
+  // An account country that names no region, and no where-to-buy list: the automatic choice leaves it open.
+  const state = await control.state();
+  const accounts = (state.accounts as { record: Record<string, unknown> }[]).map((a) => ({
+    ...a,
+    record: { ...a.record, country: 'Atlantis' },
+  }));
+  await control.patchState({ accounts });
+  await control.script({ method: 'GET', path: '/web/api/v1/where-to-buy', status: 500, body: '{}', persistent: true });
   await openSignedIn(page);
+  await expect(page.getByTestId('onlineStoreManagementDialog')).toHaveCount(0);
   await page.getByTestId('bottomNavBarItemStoreButton').tap();
   await expect(page.getByTestId('onlineStoreManagementDialog')).toBeVisible();
-  await expect(page.getByTestId('onlineStoreManagementDialogCancel')).toHaveCount(0);
+  await expect(page.getByTestId('onlineStoreCancelButton')).toHaveCount(0);
   await expect(page.getByTestId('bottomNavBarItemAccountButton')).toHaveAttribute('aria-current', 'page');
   // A tap outside does not close it.
   await page.getByTestId('overlayBarrier').tap({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('onlineStoreManagementDialog')).toBeVisible();
+  await control.reset();
 });
 
 test('the cart count shows on the store button: none, the number, then "9+"', async ({ page }) => {

@@ -1,17 +1,20 @@
+import { useSyncExternalStore } from 'react';
 import closeButton from '../assets/icons/close_button.svg';
 import leftArrow from '../assets/icons/left_arrow.svg';
 import loadIcon from '../assets/icons/load_icon.svg';
 import tickIcon from '../assets/icons/tick_icon.svg';
-import { OnlineStoreManagementController } from '../controllers/store_controller/online_store_management_controller';
 import { OnlineStoreManagementListItemWidget } from '../custom_widgets/store_screen/online_store_management_list_item_widget';
 import { SvgWithStyleLoader } from '../custom_widgets/store_screen/svg_with_style_loader';
 import { LoadingStatus } from '../enum/loading_status';
 import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
-import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
 import { isCountryRow, type WhereToBuyRow } from '../model/where_to_buy_rows';
-import { ONLINE_STORE_MANAGEMENT_DIALOG_VIEW } from './online_store_management_dialog';
+import {
+  ONLINE_STORE_MANAGEMENT_DIALOG_VIEW,
+  OnlineStoreManagementDialog,
+  type RegionDialogOwner,
+} from './online_store_management_dialog';
 import './online_store_management_dialog.css';
 
 /** A flag of the dialog; keyed by its address, so another address gets a fresh loader. */
@@ -27,7 +30,7 @@ function Arrow({ open }: { open: boolean }) {
   );
 }
 
-function DropDownHeader({ controller }: { controller: OnlineStoreManagementController }) {
+function DropDownHeader({ controller }: { controller: RegionDialogOwner }) {
   const pending = controller.pendingSelection;
   const open = controller.isOtherCountryDropDownOpen;
   return (
@@ -43,7 +46,7 @@ function DropDownHeader({ controller }: { controller: OnlineStoreManagementContr
   );
 }
 
-function CountryList({ controller, rows }: { controller: OnlineStoreManagementController; rows: WhereToBuyRow[] }) {
+function CountryList({ controller, rows }: { controller: RegionDialogOwner; rows: readonly WhereToBuyRow[] }) {
   const pendingName = controller.pendingSelection.countryName;
   return (
     <div className="region-dialog__countries" data-testid="onlineStoreCountryList">
@@ -72,7 +75,7 @@ function CountryList({ controller, rows }: { controller: OnlineStoreManagementCo
   );
 }
 
-function DropDown({ controller }: { controller: OnlineStoreManagementController }) {
+function DropDown({ controller }: { controller: RegionDialogOwner }) {
   const status = controller.otherStoreLocationListStatus;
   return (
     <div className="region-dialog__drop-down">
@@ -104,7 +107,7 @@ function DropDown({ controller }: { controller: OnlineStoreManagementController 
   );
 }
 
-function Choices({ controller }: { controller: OnlineStoreManagementController }) {
+function Choices({ controller }: { controller: RegionDialogOwner }) {
   return (
     <>
       <p className="region-dialog__note">{tr('vekoProvidesOnlineStoreService')}</p>
@@ -145,7 +148,17 @@ function Choices({ controller }: { controller: OnlineStoreManagementController }
 /** The store-region choice: an online store, or "Others" and a where-to-buy country. */
 export function OnlineStoreManagementDialogWidget({ hideCancelButton }: { hideCancelButton: boolean }) {
   useLocale();
-  const controller = useController(OnlineStoreManagementController);
+  const controller = OnlineStoreManagementDialog.owner;
+  if (!controller) throw new Error('The store-region dialog opened without a region owner');
+  return <OwnedDialog controller={controller} hideCancelButton={hideCancelButton} />;
+}
+
+function OwnedDialog({ controller, hideCancelButton }: { controller: RegionDialogOwner; hideCancelButton: boolean }) {
+  // Rebuilt whenever the owner signals a change.
+  useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.version,
+  );
   const hasPending = Object.keys(controller.pendingSelection).length > 0;
   return (
     <div

@@ -127,8 +127,14 @@ export class OnlineStoreManagementController extends BaseController {
   private readonly regionChangeListeners = new Set<() => void>();
 
   override onInit(): void {
+    OnlineStoreManagementDialog.owner = this;
     this.storeDataLoaded = this.setOnlineStoreData();
     super.onInit();
+  }
+
+  override onClose(): void {
+    if (OnlineStoreManagementDialog.owner === this) OnlineStoreManagementDialog.owner = null;
+    super.onClose();
   }
 
   /** A region counts as chosen only when all four values are present. */

@@ -83,7 +83,7 @@ function BannerCarousel({
               <button
                 type="button"
                 className="banner-carousel__shop-now"
-                data-testid={`storeBannerShopNowButton${index % count}`}
+                data-testid={index < count ? `storeBannerShopNowButton${index}` : undefined}
                 tabIndex={index % count === position % count ? 0 : -1}
                 onClick={() => onShopNow(slide)}
               >

@@ -1,0 +1,228 @@
+// `npm run bench:store` (after `vite build --mode e2e`): the store's category of 1,000 products at a 4x CPU
+// slowdown. Prints, one plain line each: the time from the tap on the category to its first page painted, beside a
+// bare page doing the same work (fetch the same answer, parse it, draw the first pages), measured alternately; the
+// long tasks while swiping 20 pages; and the picture requests, which only the pages near the shown one make.
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { StandInControl } from '../stand_in/control_client';
+import { DIST, launchChromium, median, phoneContext, serveStatic, standInForBuild } from './lib';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const STAND_IN_PORT = 4020;
+const SWIPES = 20;
+const ACCOUNT = 'alice@example.com';
+// The category of the stand-in's "us" store that holds a thousand products; its drawer row is the fourth.
+const CATEGORY_URL = `http://127.0.0.1:${STAND_IN_PORT}/store/api/categories/900/products?locate=us`;
+const CATEGORY_ROW = '[data-testid="storeDrawerItemButton03"]';
+const FIRST_PAGE = '[data-testid="categoryPage0"] .product-page';
+const BULK_PICTURE = '/media/catalog/product/bulk-';
+
+/** Script of the in-page measurement: a click on the element, then the time until the target has been painted. */
+function clickToPaint(clickSelector: string, paintedSelector: string): string {
+  return `new Promise((resolve) => {
+    const start = performance.now();
+    document.querySelector(${JSON.stringify(clickSelector)}).click();
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(paintedSelector)})) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    check();
+  })`;
+}
+
+/** The bare page: a button that fetches the same answer, parses it and draws the first three pages. */
+function floorPage(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'veko-store-floor-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>
+<body><button id="open">open</button><div id="pager" style="display:flex;overflow-x:auto"></div><script>
+document.getElementById('open').onclick = async () => {
+  const answer = await (await fetch(${JSON.stringify(CATEGORY_URL)})).json();
+  const pager = document.getElementById('pager');
+  answer.data.forEach((product, i) => {
+    const page = document.createElement('div');
+    page.style.cssText = 'flex:0 0 90%;height:600px';
+    page.dataset.testid = 'categoryPage' + i;
+    if (i < 3) {
+      page.innerHTML = '<div class="product-page"><b></b><img width="200" height="200"></div>';
+      page.querySelector('b').textContent = product.name;
+      page.querySelector('img').src = product.image;
+    }
+    pager.appendChild(page);
+  });
+};
+</script></body></html>`,
+  );
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function signedInStore(control: StandInControl): Promise<Record<string, string>> {
+  const token = await control.issueTokens(ACCOUNT);
+  return {
+    isLoggedIn: 'true',
+    accessToken: token.access_token,
+    refreshToken: token.refresh_token,
+    expiry: String(Date.now() + 3_600_000),
+    email: ACCOUNT,
+    isOnlineStore: 'true',
+    onlineStore: 'United States',
+    countryCode: 'us',
+    countryFlagSvgUrl: `http://127.0.0.1:${STAND_IN_PORT}/web/flags/us.svg`,
+  };
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+interface AppRun {
+  tapToFirstPage: number;
+  longTasks: number;
+  longTaskMs: number;
+  longestTaskMs: number;
+  picturesAtFirstPage: number;
+  picturesAfterSwipes: number;
+}
+
+/** One run in a fresh context: the app signed in on the store's drawer, then the measured tap and swipes. */
+async function appRun(browser: Browser, url: string, control: StandInControl): Promise<AppRun> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(BULK_PICTURE)) pictures.push(request.url());
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore');
+    const values = await signedInStore(control);
+    await page.evaluate(async (stored) => {
+      const store = (
+        window as unknown as {
+          __vekoTest: { secureStore: { clear(): Promise<void>; set(k: string, v: string): Promise<void> } };
+        }
+      ).__vekoTest.secureStore;
+      await store.clear();
+      for (const [key, value] of Object.entries(stored)) await store.set(key, value);
+    }, values);
+    await page.reload();
+    await page.getByTestId('bottomNavBarItemStoreButton').tap({ timeout: 20_000 });
+    await page.getByTestId('storeHomeScreen').waitFor();
+    await page.getByTestId('storeDrawerOpenButton').tap();
+    await page.locator(CATEGORY_ROW).waitFor();
+    await throttle(page);
+    await page.evaluate(`(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
+        .observe({ type: 'longtask' });
+    })()`);
+    const tapToFirstPage = Number(await page.evaluate(clickToPaint(CATEGORY_ROW, FIRST_PAGE)));
+    // Let the progress dialog close and the first pictures arrive before counting.
+    await page.waitForFunction('!document.querySelector(\'[data-testid="progressDialog"]\')', undefined, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(500);
+    const picturesAtFirstPage = pictures.length;
+    await page.evaluate('window.__longTasks = []');
+    const pager = page.getByTestId('categoryDetailsScreen');
+    for (let i = 1; i <= SWIPES; i++) {
+      // One page on, as a swipe moves it, then wait until the pager has settled there.
+      await pager.evaluate(
+        (el, to) =>
+          new Promise<void>((resolve) => {
+            const target = Math.round(el.clientWidth * 0.9 * to);
+            el.scrollTo({ left: target, behavior: 'smooth' });
+            const started = performance.now();
+            const wait = () => {
+              if (Math.abs(el.scrollLeft - target) <= 2 || performance.now() - started > 3000) resolve();
+              else requestAnimationFrame(wait);
+            };
+            wait();
+          }),
+        i,
+      );
+    }
+    await page.waitForTimeout(500);
+    const tasks = (await page.evaluate('window.__longTasks')) as number[];
+    const shown = await pager.evaluate((el) => Math.round(el.scrollLeft / (el.clientWidth * 0.9)));
+    if (shown < SWIPES) throw new Error(`the pager moved ${shown} pages, not ${SWIPES}`);
+    return {
+      tapToFirstPage,
+      longTasks: tasks.length,
+      longTaskMs: tasks.reduce((sum, d) => sum + d, 0),
+      longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
+      picturesAtFirstPage,
+      picturesAfterSwipes: pictures.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorRun(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await throttle(page);
+    return Number(await page.evaluate(clickToPaint('#open', FIRST_PAGE)));
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (values: number[]) =>
+  `${Math.round(median(values))} ms (runs: ${values.map((v) => Math.round(v)).join(', ')})`;
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('dist/index.html is missing: build first (vite build --mode e2e), as `npm run bench:store` does.');
+  }
+  const app = await serveStatic(DIST);
+  const floor = floorPage();
+  const floorServer = await serveStatic(floor.dir);
+  const standIn = await standInForBuild(app.origin, STAND_IN_PORT);
+  const browser = await launchChromium();
+  try {
+    const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
+    const runs: AppRun[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await appRun(browser, app.url, control));
+      bare.push(await floorRun(browser, floorServer.url));
+    }
+    const of = (pick: (run: AppRun) => number) => runs.map(pick);
+    const ratio = median(of((r) => r.tapToFirstPage)) / median(bare);
+    console.log(
+      `store category of 1,000 products, tap to first page (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${ms(of((r) => r.tapToFirstPage))}`,
+    );
+    console.log(`  for reference, a bare page fetching, parsing and drawing the same, runs alternating: ${ms(bare)}`);
+    console.log(`  ratio app / bare page: ${ratio.toFixed(2)}`);
+    console.log(
+      `long tasks while swiping ${SWIPES} pages (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${median(of((r) => r.longTasks))} tasks, ` +
+        `${Math.round(median(of((r) => r.longTaskMs)))} ms in all, longest ${Math.round(median(of((r) => r.longestTaskMs)))} ms ` +
+        `(runs: ${runs.map((r) => `${r.longTasks}/${Math.round(r.longTaskMs)} ms`).join(', ')})`,
+    );
+    console.log(
+      `picture requests of the 1,000 products: ${median(of((r) => r.picturesAtFirstPage))} at the first page, ` +
+        `${median(of((r) => r.picturesAfterSwipes))} after ${SWIPES} swipes (median of ${RUNS})`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), floorServer.close(), standIn.close()]);
+    floor.remove();
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(`benchmark failed: ${error.message}`);
+  process.exit(1);
+});
