@@ -71,7 +71,7 @@ test.describe('the guard of every flow', () => {
   // Passes only when the guard fails the test at its end.
   test.fail();
 
-  test('fails a flow whose page breaks the policy', async ({ page }) => {
+  test('a flow whose page breaks the policy fails (an expected failure)', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('/splash')).toBeVisible();
     await page.evaluate(() => {
