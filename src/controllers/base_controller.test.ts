@@ -161,6 +161,66 @@ describe('token refresh after a rejected access token', () => {
     });
   });
 
+  const SIGNED_IN = {
+    tokenData: '{"access_token":"old-access"}',
+    accessToken: 'old-access',
+    refreshToken: 'old-refresh',
+    expiry: '1',
+    isLoggedIn: 'true',
+    email: 'alice@example.com',
+  };
+
+  it('a refresh that times out keeps the token set and the sign-in, and says the host cannot be reached', async () => {
+    await resetSecureStore(SIGNED_IN);
+    await standIn.control.script({ method: 'POST', path: '/gateway/oauth2/refresh', hang: true });
+    const controller = await homeWithProgress();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      controller.onAPIResponseError(new ZError(1013001, '', 'x'));
+      const until = Date.now() + 5_000;
+      while ((await refreshRequests()).length === 0 && Date.now() < until) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await vi.advanceTimersByTimeAsync(44_000);
+      expect(controller.isTokenRefreshing).toBe(true);
+      expect(overlayNames()).toEqual(['progressDialog']);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.waitFor(() => expect(controller.isTokenRefreshing).toBe(false));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(Nav.currentRoute).toBe('/homeScreen');
+    expect(overlayNames()).toEqual(['errorResponseDialog']);
+    expect(errorDialogText()).toContain('|Unable to connect to the host.|');
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    await delay(20);
+    expect(await fake.secureStore.readAll()).toEqual(SIGNED_IN);
+  });
+
+  it.each([
+    ['a server error (500)', 500, '{"message":"down"}', false],
+    ['a bad gateway (502)', 502, '<html>bad gateway</html>', false],
+    ['a 400 refusal naming an "error"', 400, '{"error":"invalid_grant"}', true],
+    ['a 401 refusal naming an "error"', 401, '{"error":"invalid_client"}', true],
+    ['a 404 without an "error"', 404, '{"message":"no such route"}', false],
+  ])('a refresh answered with %s (signs out: %s)', async (_name, status, body, signsOut) => {
+    await resetSecureStore(SIGNED_IN);
+    await standIn.control.script({ method: 'POST', path: '/gateway/oauth2/refresh', status, body });
+    const controller = await homeWithProgress();
+    controller.onAPIResponseError(new ZError(1013001, '', 'x'));
+    await vi.waitFor(() => expect(controller.isTokenRefreshing).toBe(false));
+    await delay(20);
+    const stored = await fake.secureStore.readAll();
+    if (signsOut) {
+      expect(Nav.entries.map((e) => e.name)).toEqual(['/signInScreen']);
+      expect(stored).toEqual({ isLoggedIn: 'false', email: 'alice@example.com' });
+    } else {
+      expect(Nav.currentRoute).toBe('/homeScreen');
+      expect(errorDialogText()).toContain('|Unable to connect to the host.|');
+      expect(stored).toEqual(SIGNED_IN);
+    }
+  });
+
   it('two controllers each run their own refresh', async () => {
     class OtherController extends BaseController {}
     const tokens = await standIn.control.issueTokens();
