@@ -36,6 +36,8 @@ export interface StandInConfig {
   accessTokenLifetimeSeconds: number;
   /** Every refresh is refused, as for a refresh token the gateway has revoked. */
   refreshRefused: boolean;
+  /** Sign-in requests are taken and never answered, as by a gateway that stalls. */
+  signInStalls: boolean;
   release: ReleaseConfig;
 }
 
@@ -47,6 +49,7 @@ function defaultConfig(): StandInConfig {
   return {
     accessTokenLifetimeSeconds: 3600,
     refreshRefused: false,
+    signInStalls: false,
     release: {
       mode: 'ok',
       androidVersion: '1.0.0',
@@ -242,6 +245,9 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   },
   refresh_refused: (s) => {
     s.config.refreshRefused = true;
+  },
+  sign_in_stalls: (s) => {
+    s.config.signInStalls = true;
   },
   update_required: (s) => {
     Object.assign(s.config.release, {
