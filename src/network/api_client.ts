@@ -33,6 +33,7 @@ export interface PutOptions {
 export { isCloudUrl };
 
 const NO_NETWORK_DELAY_MS = 200;
+
 /** A text body's content type declares its charset: "; charset=utf-8" unless one is named. */
 function withTextCharset(headers: Record<string, string>): Record<string, string> {
   const out = { ...headers };

@@ -11,6 +11,7 @@ import { registry } from '../kit/registry';
 import { setLocale, setTranslationTable } from '../kit/tr';
 import { DefaultReturnModel, DefaultReturnModelType } from '../model/default_return_model';
 import type { JsonObject } from '../model/json';
+import { HttpTransportError } from '../platform/http_transport_error';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { privateStandIn } from '../test_support/private_stand_in';
 import { AppLocalization } from '../utils/translations';
@@ -172,6 +173,16 @@ describe('redirects of requests that carry the cloud headers or a body', () => {
     expect(otherSeen).toEqual([]);
     expect(fake.toasts).toEqual(['Unable to download files.']);
     expect(await fake.files.exists('/storage/emulated/0/Download/f.pdf')).toBe(false);
+  });
+
+  it('a redirect whose target the browser hides ends as 112 for a GET and a sign-in', async () => {
+    fake.http.handler = () => Promise.reject(new HttpTransportError('hiddenRedirect', true));
+    const get = recorder();
+    await ApiClient.getInstance().get(get.callback, `${gateway}h/list`);
+    const signIn = recorder();
+    await ApiProvider.getInstance().serviceLoginUser('s3cret!', signIn.callback, 'alice@example.com');
+    expect([get.calls, signIn.calls]).toEqual([[FAIL_112], [FAIL_112]]);
+    expect(fake.http.sent.map((r) => r.redirect)).toEqual(['manual', 'manual']);
   });
 
   it('a request without the cloud headers and without a body follows redirects anywhere', async () => {

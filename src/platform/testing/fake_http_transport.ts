@@ -1,7 +1,7 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../contracts';
 import { WebHttpTransport } from '../web/web_http_transport';
 
-/** Answers a request in memory; undefined lets it go out over real HTTP. */
+/** Answers a request in memory (a rejection fails it); undefined lets it go out over real HTTP. */
 export type FakeHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined;
 
 /**
