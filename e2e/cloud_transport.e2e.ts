@@ -59,7 +59,7 @@ test('a sign-in that the gateway never answers ends with the error dialog, and t
   const dialog = page.getByTestId('errorResponseDialog');
   await expect(dialog).toContainText('Unable to connect to the host.');
   await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-  await page.screenshot({ path: `${SCREENS}/sign_in_stalled.png` });
+  await page.screenshot({ path: `${SCREENS}/sign_in_stalled.png`, animations: 'disabled' });
   await dialog.getByTestId('errorResponseDialogOkButton').tap();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('emailOrPhNoField')).toHaveValue('alice@example.com');
