@@ -18,7 +18,11 @@ describe('TokenData', () => {
 
   // Token answers as OAuth2 gateways write them.
   it.each([
-    ['"scope" as one space-separated text', { scope: 'openid profile email' }, { scope: ['openid', 'profile', 'email'] }],
+    [
+      '"scope" as one space-separated text',
+      { scope: 'openid profile email' },
+      { scope: ['openid', 'profile', 'email'] },
+    ],
     ['"scope" with doubled and edge blanks', { scope: ' openid  phone ' }, { scope: ['openid', 'phone'] }],
     ['"scope" as an empty text', { scope: '' }, { scope: [] }],
     ['"expires_in" as a decimal text', { expires_in: '3600' }, { expires_in: 3600 }],
