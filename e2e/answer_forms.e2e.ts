@@ -59,7 +59,7 @@ test('a release document with a byte-order mark under "application/xml; charset=
   expect(await stored(page, 'currentBuildNumber')).toBe('1');
   const logs = await page.evaluate(() => window.__vekoTest?.logFiles() ?? Promise.resolve([]));
   const log = logs.map((file) => file.content).join('');
-  expect(log).toContain('response.header: {content-type: application/xml; charset=utf-8');
+  expect(log).toMatch(/response\.header: \{[^}]*content-type: application\/xml; charset=utf-8/);
 });
 
 test('a broken "config.json" is shown and logged, and the app goes on', async ({ page, request }) => {
@@ -72,6 +72,7 @@ test('a broken "config.json" is shown and logged, and the app goes on', async ({
   await expect(notice).toBeVisible({ timeout: 10_000 });
   await expect(notice).toContainText('"FLAVOR" is "prod", not one of "STAGE", "ALPHA" or "PROD"');
   await expect(page.getByTestId('/welcomeScreen')).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: 'test-results/e2e/screens/build_config_problem.png' });
   const logs = await page.evaluate(() => window.__vekoTest?.logFiles() ?? Promise.resolve([]));
   expect(logs.map((file) => file.content).join('')).toContain(
     '\nmessage\nInvalid build configuration\ndetails:config.json:',
