@@ -23,7 +23,6 @@ const UNMEASURED_HEIGHT = 500;
 /** Taller pages are cut; a page must not grow the screen without end. */
 const MAX_HEIGHT = 50_000;
 const MAX_PAGE_BYTES = 5 * 1024 * 1024;
-const PAGE_TIMEOUT_MS = 20_000;
 
 type PageState = { kind: 'loading' } | { kind: 'ready'; document: string } | { kind: 'failed' };
 
@@ -61,7 +60,6 @@ export function StoreProductDescriptionWebView({
       if (!isWebAddress(url)) throw new Error('not a web page');
       const answer = await fetchPlainText(url, {
         maxBytes: MAX_PAGE_BYTES,
-        timeoutMs: PAGE_TIMEOUT_MS,
         signal: abort.signal,
       });
       if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);

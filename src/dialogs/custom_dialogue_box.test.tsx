@@ -18,7 +18,7 @@ describe('CustomDialogueBox.showPrivacyPolicy', () => {
     expect(screen.getByTestId('storeProductDescriptionLoading').className).toContain('--center');
     const frame = (await waitFor(() => screen.getByTestId('storeProductDescriptionFrame'))) as HTMLIFrameElement;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame.getAttribute('srcdoc')).toContain(`<base href="${url}">`);
+    expect(frame.getAttribute('srcdoc')).toContain('This page');
     expect((await standIn.control.requests()).map((r) => r.path)).toEqual(['/store-web/description/privacy']);
 
     fireEvent.click(screen.getByTestId('overlayBarrier'));

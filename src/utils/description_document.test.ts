@@ -23,12 +23,12 @@ const HOSTILE = [
 ];
 const PLAIN = '<p style="color:red">ok</p><a href="/relative">rel</a>';
 
-function checkSafe(document: string, pageUrl: string): void {
+function checkSafe(document: string): void {
   const doc = parse(document);
   const scripts = [...doc.querySelectorAll('script')];
   expect(scripts.map((s) => s.textContent)).toEqual([DESCRIPTION_FRAME_SCRIPT]);
   expect(doc.querySelectorAll('iframe, frame, object, embed, form, meta[http-equiv]').length).toBe(0);
-  expect([...doc.querySelectorAll('base')].map((b) => b.getAttribute('href'))).toEqual([pageUrl]);
+  expect(doc.querySelectorAll('base').length).toBe(0);
   for (const element of doc.querySelectorAll('*')) {
     for (const attribute of element.attributes) {
       expect(attribute.name.toLowerCase().startsWith('on'), attribute.name).toBe(false);
@@ -45,23 +45,21 @@ function checkSafe(document: string, pageUrl: string): void {
 }
 
 describe('description document', () => {
-  it('keeps the page, drops what could run or leave, and adds only our script and the base', () => {
+  it('keeps the page, drops what could run or leave, and adds only our script', () => {
     const page = `<!doctype html><html><head><style>p{color:red}</style></head><body>${PLAIN}${HOSTILE.join('')}</body></html>`;
     const document = buildDescriptionDocument(page, 'https://pages.example.com/p?a=1&b="2"');
-    checkSafe(document, 'https://pages.example.com/p?a=1&b="2"');
+    checkSafe(document);
     const doc = parse(document);
     expect(doc.querySelector('p[style]')?.textContent).toBe('ok');
-    expect(doc.querySelector('a[href="/relative"]')).not.toBeNull();
+    // Relative addresses are made absolute against the page, as the frame may hold no base element.
+    expect(doc.querySelector('a')?.getAttribute('href')).toBe('https://pages.example.com/relative');
     expect(doc.head.innerHTML).toContain('p{color:red}');
   });
 
   it('stays safe for any mix of hostile and plain markup, and never throws', () => {
     fc.assert(
       fc.property(fc.array(fc.oneof(fc.constantFrom(...HOSTILE, PLAIN), fc.string()), { maxLength: 12 }), (parts) => {
-        checkSafe(
-          buildDescriptionDocument(parts.join(''), 'https://pages.example.com/x'),
-          'https://pages.example.com/x',
-        );
+        checkSafe(buildDescriptionDocument(parts.join(''), 'https://pages.example.com/x'));
       }),
       { numRuns: 150 },
     );

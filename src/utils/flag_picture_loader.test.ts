@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoadingStatus } from '../enum/loading_status';
 import { buildSettings } from '../network/build_settings';
+import { installFakePlatform } from '../platform/testing/fake_platform';
 import { privateStandIn } from '../test_support/private_stand_in';
 import { _CacheSvg, loadFlagPicture } from './flag_picture_loader';
 
@@ -9,6 +10,7 @@ const flag = (name: string) => `${buildSettings.webUrl}flags/${name}`;
 const flagGets = async () => (await standIn.control.requests()).filter((r) => r.path.includes('/flags/')).length;
 
 beforeEach(async () => {
+  installFakePlatform();
   _CacheSvg.cache.clear();
   await standIn.control.reset();
 });

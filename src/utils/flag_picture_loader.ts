@@ -6,7 +6,6 @@ import { fetchPlainText } from '../network/plain_page_loader';
 import { inlineSvgStyles } from './svg_style_inliner';
 
 const MAX_FLAG_BYTES = 1024 * 1024;
-const FLAG_TIMEOUT_MS = 20_000;
 
 /** The process-wide cache of converted flags: address -> SVG text. Only texts that had a style block go in. */
 export const _CacheSvg = {
@@ -32,7 +31,7 @@ export async function loadFlagPicture(url: string, signal?: AbortSignal): Promis
   const cached = cachedFlagPicture(url);
   if (cached) return cached;
   try {
-    const page = await fetchPlainText(url, { maxBytes: MAX_FLAG_BYTES, timeoutMs: FLAG_TIMEOUT_MS, signal });
+    const page = await fetchPlainText(url, { maxBytes: MAX_FLAG_BYTES, signal });
     if (page.status < 200 || page.status > 299) return { status: LoadingStatus.error, svgText: '' };
     const text = page.text.replaceAll('\r', '');
     if (text.includes(notFoundPageUrl())) return { status: LoadingStatus.error, svgText: '' };
