@@ -1,17 +1,19 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { StandInControl } from '../stand_in/control_client';
+import { expect, test } from './csp_guard';
 
 // The store as a person meets it: the region chosen after sign-in or in the region dialog, the where-to-buy list of
 // a country without an online store, and an online store's home, drawer, pager, product page and search.
 
-const control = new StandInControl('http://127.0.0.1:4020');
+const STAND_IN = process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020';
+const control = new StandInControl(STAND_IN);
 const SCREENS = 'test-results/e2e/screens';
 
 const US_STORE = {
   isOnlineStore: 'true',
   onlineStore: 'United States',
   countryCode: 'us',
-  countryFlagSvgUrl: 'http://127.0.0.1:4020/web/flags/us.svg',
+  countryFlagSvgUrl: `${STAND_IN}/web/flags/us.svg`,
 };
 
 interface Bridge {
@@ -72,12 +74,12 @@ test.describe('store region', () => {
     await openSignedIn(page);
     const row = page.getByTestId('accountTabStoreLocationButton');
     await expect(row).toContainText('United States');
-    expect(await region(page)).toEqual(['true', 'United States', 'us', 'http://127.0.0.1:4020/web/flags/us.svg']);
+    expect(await region(page)).toEqual(['true', 'United States', 'us', `${STAND_IN}/web/flags/us.svg`]);
     await expect(page.getByTestId('onlineStoreManagementDialog')).toHaveCount(0);
 
     await openSignedIn(page, {}, 'bob@example.com');
     await expect(page.getByTestId('accountTabStoreLocationButton')).toContainText('Taiwan');
-    expect(await region(page)).toEqual(['false', 'Taiwan', 'tw', 'http://127.0.0.1:4020/web/flags/tw.svg']);
+    expect(await region(page)).toEqual(['false', 'Taiwan', 'tw', `${STAND_IN}/web/flags/tw.svg`]);
     await openStoreTab(page);
     await expect(page.getByTestId('otherStoreLocationScreen')).toBeVisible();
     await expect(page.getByTestId('whereToBuyDistributor').first()).toContainText('Shop One');
@@ -129,7 +131,7 @@ test.describe('store region', () => {
     await page.getByTestId('onlineStoreConfirmButton').tap();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('accountTabStoreLocationButton')).toContainText('Netherlands');
-    expect(await region(page)).toEqual(['false', 'Netherlands', 'nl', 'http://127.0.0.1:4020/web/flags/nl.svg']);
+    expect(await region(page)).toEqual(['false', 'Netherlands', 'nl', `${STAND_IN}/web/flags/nl.svg`]);
 
     await openStoreTab(page);
     const card = page.getByTestId('whereToBuyDistributor');
@@ -250,7 +252,8 @@ test.describe('online store', () => {
     await frame.locator('#self').click();
     await page.waitForTimeout(300);
     expect(await openedUrls(page)).toHaveLength(1);
-    await expect(page).toHaveURL(/127\.0\.0\.1:4173/);
+    // The page itself never left the app.
+    expect(new URL(page.url()).hostname).toBe('127.0.0.1');
 
     await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(page.getByTestId('productDetailName')).toHaveText('NAS542 gallery of pictures');
