@@ -69,3 +69,34 @@ export function decodeBody(answer: HttpAnswer): string {
   const charset = answer.bodyCharset ? charsetFor(`text/plain; charset=${answer.bodyCharset}`) : null;
   return decodeBytes(answer.bodyBytes, charset ?? charsetFor(answer.headers['content-type']));
 }
+
+// The declaration's encoding name, read from the document's first bytes.
+const XML_DECLARATION = /^\s*<\?xml\s[^>]*?\bencoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/;
+
+function decoderFor(label: string): TextDecoder | null {
+  try {
+    return new TextDecoder(label, { fatal: false });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An XML document's text from its bytes, by its byte-order mark, else by the encoding its declaration names, else
+ * as UTF-8 (XML's own default). An encoding this platform does not know is read as Latin-1. Malformed sequences
+ * become U+FFFD rather than failing, so a stray byte does not lose the whole answer.
+ */
+export function decodeXmlBytes(bytes: Uint8Array): string {
+  const [a, b, c] = bytes;
+  let label = 'utf-8';
+  if (a === 0xef && b === 0xbb && c === 0xbf) label = 'utf-8';
+  else if (a === 0xfe && b === 0xff) label = 'utf-16be';
+  else if (a === 0xff && b === 0xfe) label = 'utf-16le';
+  else {
+    const head = decodeBytes(bytes.subarray(0, 256), 'latin-1');
+    const declared = XML_DECLARATION.exec(head)?.[1];
+    if (declared) label = declared.toLowerCase();
+  }
+  const decoder = decoderFor(label);
+  return decoder ? decoder.decode(bytes) : decodeBytes(bytes, 'latin-1');
+}
