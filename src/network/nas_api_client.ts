@@ -52,6 +52,9 @@ async function readCappedBody(response: Response): Promise<Uint8Array> {
   return body;
 }
 
+/** Sends one header-less GET and collects the whole answer; rejects on a transport failure. */
+export type NasTransport = (url: string, signal: AbortSignal) => Promise<HttpAnswer>;
+
 /**
  * The one place a NAS request leaves the app: a GET without any header, ended by the signal. Rejects on a transport
  * failure (unreachable, refused, reset, TLS) and for an answer beyond the size limit.
@@ -107,7 +110,11 @@ class TimedRequest {
   readonly controller = new AbortController();
   private readonly timer: ReturnType<typeof setTimeout>;
 
-  constructor(timeLimitMs: number, onTimeout: () => void) {
+  constructor(
+    private readonly transport: NasTransport,
+    timeLimitMs: number,
+    onTimeout: () => void,
+  ) {
     this.timer = setTimeout(() => {
       if (!this.decide()) return;
       this.controller.abort();
@@ -124,7 +131,7 @@ class TimedRequest {
   }
 
   send(url: string, onAnswer: (answer: HttpAnswer) => void, onError: (error: unknown) => void): void {
-    nasHttpGet(url, this.controller.signal).then(
+    this.transport(url, this.controller.signal).then(
       (answer) => {
         if (this.decide()) onAnswer(answer);
       },
@@ -143,6 +150,9 @@ export class NasApiClient {
     return NasApiClient.instance;
   }
 
+  /** The single instance uses nasHttpGet; a test may watch the real transport through a wrapper. */
+  constructor(private readonly transport: NasTransport = nasHttpGet) {}
+
   /** Sends the GET; returns at once and reports once to the callback. */
   get<T>(callback: ZApiCallback<T>, url: string): void {
     const cb = callback as ZApiCallback<unknown>;
@@ -151,7 +161,7 @@ export class NasApiClient {
         log(`NasApiClient get error: ${errorText(error)}`);
         reportKind(cb, ZErrorTypes.failToFetchData, url);
       });
-    const request = new TimedRequest(NAS_GET_TIME_LIMIT_MS, () =>
+    const request = new TimedRequest(this.transport, NAS_GET_TIME_LIMIT_MS, () =>
       later(() => {
         log('NasApiClient get timeout');
         reportKind(cb, ZErrorTypes.requestTimeout, url);
@@ -205,7 +215,7 @@ export class NasApiClient {
           log('NasApiClient _httpsReq timeout');
           reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.requestTimeout, httpsUrl);
         });
-      new TimedRequest(NAS_PROBE_TIME_LIMIT_MS, timedOut).send(
+      new TimedRequest(this.transport, NAS_PROBE_TIME_LIMIT_MS, timedOut).send(
         httpsUrl,
         (answer) => succeed(answer, true),
         (error) =>
@@ -220,7 +230,7 @@ export class NasApiClient {
         log('NasApiClient _httpReq timeout');
         httpsLeg();
       });
-    new TimedRequest(NAS_PROBE_TIME_LIMIT_MS, httpTimedOut).send(
+    new TimedRequest(this.transport, NAS_PROBE_TIME_LIMIT_MS, httpTimedOut).send(
       httpUrl,
       (answer) => succeed(answer, false),
       (error) =>

@@ -46,7 +46,7 @@ export interface NasFixture {
 export interface NasAnswer {
   status: number;
   contentType: string;
-  body: string;
+  body: string | Buffer;
 }
 
 interface LoginToken {

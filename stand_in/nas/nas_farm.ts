@@ -5,7 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
+import { Duplex } from 'node:stream';
 import { flatHeaders, isObject, sendJson } from '../http_util';
 import { type NasAnswer, NasDevice, type NasFixture } from './nas_device';
 import { makeSelfSignedCertificate } from './self_signed';
@@ -13,6 +14,7 @@ import { makeSelfSignedCertificate } from './self_signed';
 export type NasScheme = 'http' | 'https';
 
 export const NAS_FAULT_KINDS = [
+  'answer',
   'hang',
   'reset',
   'delay',
@@ -37,6 +39,12 @@ export interface NasFault {
   /** The path without its leading "/" ("" is the root); "*" or absent matches every path. */
   path?: string;
   delayMs?: number;
+  /** The answer of the kind "answer". */
+  status?: number;
+  contentType?: string;
+  body?: string;
+  /** A binary body, in place of "body". */
+  bodyBase64?: string;
   /** How many requests it takes; absent means one; persistent keeps it until reset. */
   times?: number;
   persistent?: boolean;
@@ -75,8 +83,15 @@ function loadFixtures(): NasFixture[] {
 
 const XML_TYPE = 'text/xml';
 
-function faultAnswer(kind: NasFaultKind, answer: NasAnswer): NasAnswer {
-  switch (kind) {
+function faultAnswer(fault: NasFault, answer: NasAnswer): NasAnswer {
+  const text = String(answer.body);
+  switch (fault.kind) {
+    case 'answer':
+      return {
+        status: fault.status ?? 200,
+        contentType: fault.contentType ?? '',
+        body: fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''),
+      };
     case 'xmlCharset':
       return { ...answer, contentType: 'text/xml; charset=utf-8' };
     case 'forbiddenHtml':
@@ -96,15 +111,15 @@ function faultAnswer(kind: NasFaultKind, answer: NasAnswer): NasAnswer {
         body: '<?xml version="1.0" encoding="UTF-8"?>\n<ZDocRoot>\n    <error><![CDATA[internal]]></error>\n</ZDocRoot>\n',
       };
     case 'malformedXml':
-      return { ...answer, contentType: XML_TYPE, body: answer.body.slice(0, Math.floor(answer.body.length / 2)) };
+      return { ...answer, contentType: XML_TYPE, body: text.slice(0, Math.floor(text.length / 2)) };
     case 'noZDocRoot':
-      return { ...answer, body: answer.body.replace(/<(\/?)ZDocRoot>/g, '<$1NasDocRoot>') };
+      return { ...answer, body: text.replace(/<(\/?)ZDocRoot>/g, '<$1NasDocRoot>') };
     case 'noAuthPassed':
-      return { ...answer, body: answer.body.replace(/\s*<authPassed>[\s\S]*?<\/authPassed>/, '') };
+      return { ...answer, body: text.replace(/\s*<authPassed>[\s\S]*?<\/authPassed>/, '') };
     case 'repeatedFunc':
-      return { ...answer, body: answer.body.replace(/(\s*<func>[\s\S]*<\/func>)/, '$1$1') };
+      return { ...answer, body: text.replace(/(\s*<func>[\s\S]*<\/func>)/, '$1$1') };
     case 'textAuthPass': {
-      const value = JSON.parse(answer.body) as { data?: Record<string, unknown> };
+      const value = JSON.parse(text) as { data?: Record<string, unknown> };
       if (value.data && typeof value.data.auth_pass === 'number') value.data.auth_pass = String(value.data.auth_pass);
       return { ...answer, body: JSON.stringify(value) };
     }
@@ -125,7 +140,10 @@ function parseFault(value: unknown): NasFault {
   for (const key of ['nas', 'path'] as const) {
     if (value[key] !== undefined && typeof value[key] !== 'string') throw new Error(`"${key}" must be a text`);
   }
-  for (const key of ['delayMs', 'times'] as const) {
+  for (const key of ['contentType', 'body', 'bodyBase64'] as const) {
+    if (value[key] !== undefined && typeof value[key] !== 'string') throw new Error(`"${key}" must be a text`);
+  }
+  for (const key of ['delayMs', 'times', 'status'] as const) {
     if (value[key] !== undefined && typeof value[key] !== 'number') throw new Error(`"${key}" must be a number`);
   }
   return value as unknown as NasFault;
@@ -148,6 +166,33 @@ class SimulatedNas {
   reset(): void {
     this.device = new NasDevice(structuredClone(this.fixture));
   }
+}
+
+/** The socket as a stream that yields the bytes already read first (a socket's own handle would skip them). */
+function replayed(socket: Socket, first: Buffer): Duplex {
+  const stream = new Duplex({
+    read() {
+      socket.resume();
+    },
+    write(chunk: Buffer, _encoding, done) {
+      socket.write(chunk, done);
+    },
+    final(done) {
+      socket.end();
+      done();
+    },
+    destroy(error, done) {
+      socket.destroy();
+      done(error);
+    },
+  });
+  stream.push(first);
+  socket.on('data', (chunk: Buffer) => {
+    if (!stream.push(chunk)) socket.pause();
+  });
+  socket.on('end', () => stream.push(null));
+  socket.on('close', () => stream.destroy());
+  return stream;
 }
 
 function listen(server: Server, host: string): Promise<number> {
@@ -175,7 +220,7 @@ export class NasFarm {
   async start(): Promise<void> {
     for (const nas of this.devices) {
       if (!nas.fixture.httpsOnly) nas.httpPort = await listen(this.track(this.httpServer(nas)), this.host);
-      nas.httpsPort = await listen(this.track(this.httpsServer(nas)), this.host);
+      nas.httpsPort = await listen(this.track(this.tlsFront(nas, this.httpsServer(nas))), this.host);
     }
   }
 
@@ -197,7 +242,27 @@ export class NasFarm {
 
   private httpsServer(nas: SimulatedNas): Server {
     const { cert, key } = this.certificate;
-    return createHttpsServer({ cert, key }, (req, res) => this.handle(nas, 'https', req, res));
+    const server = createHttpsServer({ cert, key }, (req, res) => this.handle(nas, 'https', req, res));
+    server.on('tlsClientError', (_error: Error, socket: Socket) => socket.destroy());
+    return server;
+  }
+
+  /**
+   * The HTTPS port: a TLS handshake goes on to the HTTPS server; a plain request is cut off as a TLS server would,
+   * unless a "hang" fault for plain HTTP holds it unanswered.
+   */
+  private tlsFront(nas: SimulatedNas, https: Server): Server {
+    return createNetServer((socket) => {
+      socket.once('data', (first: Buffer) => {
+        if (first[0] === 0x16) {
+          https.emit('connection', replayed(socket, first));
+          return;
+        }
+        const fault = this.takeFault(nas.fixture.id, 'http', '*');
+        if (fault?.kind !== 'hang') socket.destroy();
+      });
+      socket.on('error', () => socket.destroy());
+    }) as unknown as Server;
   }
 
   async close(): Promise<void> {
@@ -250,7 +315,7 @@ export class NasFarm {
     const at = raw.indexOf('?');
     const path = at === -1 ? raw : raw.slice(0, at);
     const query = at === -1 ? '' : raw.slice(at + 1);
-    const port = (req.socket.address() as AddressInfo).port;
+    const port = (scheme === 'http' ? nas.httpPort : nas.httpsPort) ?? 0;
     this.log.push({ nas: nas.fixture.id, scheme, port, method, path, query, headers: flatHeaders(req) });
 
     const subPath = path.replace(/^\/+/, '');
@@ -268,9 +333,11 @@ export class NasFarm {
       method === 'GET'
         ? nas.device.answer(subPath, new URLSearchParams(query))
         : { status: 405, contentType: 'text/html', body: '<html><body>405</body></html>' };
-    if (fault) answer = faultAnswer(fault.kind, answer);
-    const body = Buffer.from(answer.body, 'utf8');
-    res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Content-Length': body.length });
+    if (fault) answer = faultAnswer(fault, answer);
+    const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+    const headers: Record<string, string | number> = { 'Content-Length': body.length };
+    if (answer.contentType !== '') headers['Content-Type'] = answer.contentType;
+    res.writeHead(answer.status, headers);
     res.end(body);
   }
 
