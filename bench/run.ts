@@ -18,6 +18,7 @@ import {
   timeToPaint,
   timeToReady,
 } from './lib';
+import { benchDeviceTable, benchNasProbes } from './nas_devices';
 import { buildReactFloor } from './react_floor';
 
 const RUNS = 7;
@@ -123,6 +124,7 @@ async function coldStart(): Promise<void> {
   });
   try {
     await coldStarts(browser, app.url, new StandInControl(standIn.url.replace(/\/+$/, '')));
+    for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
   } finally {
     await browser.close();
     await Promise.all([app.close(), standIn.close()]);
@@ -136,6 +138,7 @@ async function main(): Promise<void> {
   bundleSize();
   await coldStart();
   for (const line of await benchClassifyConvert()) console.log(line);
+  for (const line of await benchNasProbes()) console.log(line);
 }
 
 main().catch((error: Error) => {

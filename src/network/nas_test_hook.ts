@@ -34,6 +34,8 @@ declare module '../platform/web/test_bridge' {
     saveNasDevice?: (fields: NasDeviceFields) => Promise<number>;
     /** The stored user's device rows as the app reads them (credentials deciphered). */
     localDevices?: () => Promise<Record<string, unknown>[]>;
+    /** Reverses the stored user's device order in one transaction; answers the rows changed. */
+    reverseLocalDevices?: () => Promise<number>;
   }
 }
 
@@ -88,4 +90,10 @@ export function installNasTestHook(): void {
       const { id, deviceDisplayIndex, deviceSerialNumber, serverName, deviceUserName, deviceZToken, userID } = device;
       return { id, deviceDisplayIndex, deviceSerialNumber, serverName, deviceUserName, deviceZToken, userID };
     });
+  bridge.reverseLocalDevices = async () => {
+    const devices = await DBHelper.getInstance().getAll();
+    return DBHelper.getInstance().updateDisplayIndexes(
+      devices.map((model, i) => ({ model, index: devices.length - 1 - i })),
+    );
+  };
 }

@@ -96,13 +96,18 @@ export class DBHelper {
     return (await SharedPreferenceHelper.getInstance().getValue(PrefKeys.userId)) ?? NO_USER_ID;
   }
 
-  /** The record's row for writing: credentials encrypted, the owner by the one user rule. */
-  private async rowOf(model: NasDeviceDetailsModel, displayIndex?: number): Promise<DeviceRowMap> {
-    await EncryptionFunctions.ready();
+  /** The record's row for writing: credentials encrypted (the cipher loaded), the owner by the one user rule. */
+  private rowOf(model: NasDeviceDetailsModel, userId: string, displayIndex?: number): DeviceRowMap {
     const row = model.toMap();
-    row.userID = await this.userIdForRows();
+    row.userID = userId;
     if (displayIndex !== undefined) row.deviceDisplayIndex = displayIndex;
     return row;
+  }
+
+  /** What every write needs first: the cipher, and the user the rows belong to. */
+  private async writeContext(): Promise<string> {
+    await EncryptionFunctions.ready();
+    return this.userIdForRows();
   }
 
   private updateStatement(row: DeviceRowMap, id: number | null): SqlStatement {
@@ -111,7 +116,7 @@ export class DBHelper {
 
   /** Inserts the record (the table assigns the id of a new one); answers the new row id. */
   async insert(model: NasDeviceDetailsModel): Promise<number> {
-    const row = await this.rowOf(model);
+    const row = this.rowOf(model, await this.writeContext());
     const db = await this.database;
     const result = await db.execute(
       INSERT_SQL,
@@ -132,15 +137,16 @@ export class DBHelper {
 
   /** Every change of a reorder in one transaction: all are stored or none; answers the rows changed. */
   async updateDisplayIndexes(changes: readonly DisplayIndexChange[]): Promise<number> {
-    const statements: SqlStatement[] = [];
-    for (const { model, index } of changes)
-      statements.push(this.updateStatement(await this.rowOf(model, index), model.id));
+    const userId = await this.writeContext();
+    const statements = changes.map(({ model, index }) =>
+      this.updateStatement(this.rowOf(model, userId, index), model.id),
+    );
     const db = await this.database;
     return (await db.transaction(statements)).changes;
   }
 
   private async writeRow(model: NasDeviceDetailsModel, index?: number): Promise<number> {
-    const statement = this.updateStatement(await this.rowOf(model, index), model.id);
+    const statement = this.updateStatement(this.rowOf(model, await this.writeContext(), index), model.id);
     const db = await this.database;
     return (await db.execute(statement.sql, statement.params)).changes;
   }

@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlStatement, SqlValue } from '../contracts';
 
 /** Where database images live between runs (IndexedDB in the browser, a Map in tests). */
@@ -124,14 +124,29 @@ export class SqlJsDatabase implements SqlDatabase {
   transaction(statements: SqlStatement[]): Promise<{ changes: number }> {
     return this.serial(async () => {
       let changes = 0;
+      // A reorder sends one statement text many times: each text is prepared once.
+      const prepared = new Map<string, Statement>();
       this.db.exec('BEGIN');
       try {
         for (const { sql, params } of statements) {
-          this.db.run(sql, params ?? []);
+          if (!params || params.length === 0) {
+            this.db.run(sql);
+            changes += this.db.getRowsModified();
+            continue;
+          }
+          let statement = prepared.get(sql);
+          if (!statement) {
+            statement = this.db.prepare(sql);
+            prepared.set(sql, statement);
+          }
+          statement.run(params ?? []);
           changes += this.db.getRowsModified();
         }
+        for (const statement of prepared.values()) statement.free();
+        prepared.clear();
         this.db.exec('COMMIT');
       } catch (error) {
+        for (const statement of prepared.values()) statement.free();
         try {
           this.db.exec('ROLLBACK');
         } catch {
