@@ -18,6 +18,7 @@ import {
   timeToPaint,
   timeToReady,
 } from './lib';
+import { benchLogMask } from './log_mask';
 import { benchDeviceTable, benchNasProbes } from './nas_devices';
 import { buildReactFloor } from './react_floor';
 
@@ -138,6 +139,7 @@ async function main(): Promise<void> {
   bundleSize();
   await coldStart();
   for (const line of await benchClassifyConvert()) console.log(line);
+  for (const line of await benchLogMask()) console.log(line);
   for (const line of await benchNasProbes()) console.log(line);
 }
 

@@ -1,3 +1,10 @@
+import {
+  type BottomBar,
+  countExitPress,
+  HOME_SHELL_ROUTE,
+  type ResetTimers,
+  shell,
+} from '../bottom_navigation_listeners/home_shell_contract';
 import type { NavigationChangeListener } from '../bottom_navigation_listeners/navigation_change_listener';
 import { BottomNavItems } from '../enum/bottom_nav_items';
 import { Nav } from '../kit/nav';
@@ -6,7 +13,7 @@ import { tr } from '../kit/tr';
 import { AccountTabController } from './account_tab_controller';
 import { BaseController } from './base_controller';
 import { DeviceController } from './device_screen_controllers/device_controller';
-import { countExitPress, HOME_SHELL_ROUTE, HomeScreenController, type ResetTimers } from './home_screen_controller';
+import { HomeScreenController } from './home_screen_controller';
 import { OnlineStoreManagementController } from './store_controller/online_store_management_controller';
 import { StoreController } from './store_controller/store_controller';
 import { SupportController } from './support_controller';
@@ -17,7 +24,7 @@ export interface BottomNavSelectOptions {
 }
 
 /** The bottom bar: the highlighted button, the back arrow and tab switching. */
-export class BottomNavController extends BaseController {
+export class BottomNavController extends BaseController implements BottomBar {
   /** Back-arrow presses within the last second. */
   backPressCount = 0;
   /** The shell's controller, found at start. */
@@ -35,10 +42,12 @@ export class BottomNavController extends BaseController {
 
   override onInit(): void {
     this.homeScreenController = registry.find(HomeScreenController);
+    shell.attachBar(this);
     super.onInit();
   }
 
   override onClose(): void {
+    shell.detachBar(this);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.onClose();

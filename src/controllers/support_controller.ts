@@ -1,17 +1,15 @@
+import { type BottomBar, type HomeShell, shell } from '../bottom_navigation_listeners/home_shell_contract';
 import type { NavigationChangeListener } from '../bottom_navigation_listeners/navigation_change_listener';
-import { registry } from '../kit/registry';
 import { BaseController } from './base_controller';
-import { BottomNavController } from './bottom_nav_controller';
-import { HomeScreenController } from './home_screen_controller';
 
 /** The support tab. */
 export class SupportController extends BaseController implements NavigationChangeListener {
-  homeScreenController!: HomeScreenController;
-  bottomNavController!: BottomNavController;
+  homeScreenController!: HomeShell;
+  bottomNavController!: BottomBar;
 
   override onInit(): void {
-    this.homeScreenController = registry.find(HomeScreenController);
-    this.bottomNavController = registry.find(BottomNavController);
+    this.homeScreenController = shell.home();
+    this.bottomNavController = shell.bar();
     this.callGetSupportClientDevice();
     super.onInit();
   }

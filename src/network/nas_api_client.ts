@@ -4,6 +4,7 @@
 // anything later for the same call is dropped.
 
 import { Logger } from '../logger_file/logger';
+import { platform } from '../platform/current';
 import type { ZApiCallback } from './callback/z_api_callback';
 import { decodeXmlBytes } from './charset';
 import { DataConverter } from './data_converter';
@@ -16,59 +17,23 @@ export const NAS_GET_TIME_LIMIT_MS = 20_000;
 export const NAS_PROBE_TIME_LIMIT_MS = 10_000;
 /** Failures the client finds itself are reported after this wait. */
 export const NAS_FAILURE_DELAY_MS = 5;
-/** A bigger answer is refused: no NAS answer the app reads comes near it. */
-export const NAS_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
-
-export class NasAnswerTooLargeError extends Error {
-  constructor() {
-    super(`The answer is larger than ${NAS_MAX_ANSWER_BYTES} bytes`);
-    this.name = 'NasAnswerTooLargeError';
-  }
-}
-
-async function readCappedBody(response: Response): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
-  if (declared > NAS_MAX_ANSWER_BYTES) throw new NasAnswerTooLargeError();
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > NAS_MAX_ANSWER_BYTES) {
-      void reader.cancel().catch(() => {});
-      throw new NasAnswerTooLargeError();
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
-}
 
 /** Sends one header-less GET and collects the whole answer; rejects on a transport failure. */
 export type NasTransport = (url: string, signal: AbortSignal) => Promise<HttpAnswer>;
 
 /**
- * The one place a NAS request leaves the app: a GET without any header, ended by the signal. Rejects on a transport
- * failure (unreachable, refused, reset, TLS) and for an answer beyond the size limit.
- *
- * In the browser `fetch` sends it (no header, so no preflight) and the browser checks the NAS's certificate itself.
+ * The one place a NAS request leaves the app: a GET without any header through the platform's HTTP transport
+ * (fetch in the browser, which checks the NAS's certificate itself; the phone's own HTTP on Android), ended by the
+ * signal. The client keeps the time limits itself. Rejects on a transport failure (unreachable, refused, reset, TLS).
  */
 export async function nasHttpGet(url: string, signal: AbortSignal): Promise<HttpAnswer> {
-  const response = await fetch(url, { method: 'GET', signal, cache: 'no-store', credentials: 'omit' });
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
-  const bodyBytes = await readCappedBody(response);
-  return { statusCode: response.status, headers, bodyBytes, request: { method: 'GET', url, headers: {} } };
+  const response = await platform().http.send({ method: 'GET', url, headers: {}, signal, redirect: 'follow' });
+  return {
+    statusCode: response.status,
+    headers: response.headers,
+    bodyBytes: response.bodyBytes,
+    request: { method: 'GET', url, headers: {} },
+  };
 }
 
 function errorText(error: unknown): string {

@@ -1,21 +1,20 @@
+import { type BottomBar, type HomeShell, shell } from '../../bottom_navigation_listeners/home_shell_contract';
 import type { NavigationChangeListener } from '../../bottom_navigation_listeners/navigation_change_listener';
 import { registry } from '../../kit/registry';
 import { BaseController } from '../base_controller';
-import { BottomNavController } from '../bottom_nav_controller';
-import { HomeScreenController } from '../home_screen_controller';
 import { OnlineStoreManagementController } from '../store_controller/online_store_management_controller';
 import { SupportController } from '../support_controller';
 
 /** The devices tab. */
 export class DeviceController extends BaseController implements NavigationChangeListener {
-  bottomNavController!: BottomNavController;
-  homeScreenController!: HomeScreenController;
+  bottomNavController!: BottomBar;
+  homeScreenController!: HomeShell;
   supportController!: SupportController;
   onlineStoreManagementController!: OnlineStoreManagementController;
 
   override onInit(): void {
-    this.bottomNavController = registry.find(BottomNavController);
-    this.homeScreenController = registry.find(HomeScreenController);
+    this.bottomNavController = shell.bar();
+    this.homeScreenController = shell.home();
     this.supportController = registry.find(SupportController);
     this.onlineStoreManagementController = registry.find(OnlineStoreManagementController);
     super.onInit();

@@ -1,15 +1,14 @@
+import { type BottomBar, type HomeShell, shell } from '../../bottom_navigation_listeners/home_shell_contract';
 import type { NavigationChangeListener } from '../../bottom_navigation_listeners/navigation_change_listener';
 import { registry } from '../../kit/registry';
 import { BaseController } from '../base_controller';
-import { BottomNavController } from '../bottom_nav_controller';
-import { HomeScreenController } from '../home_screen_controller';
 import { OnlineStoreManagementController } from './online_store_management_controller';
 
 /** The store tab. */
 export class StoreController extends BaseController implements NavigationChangeListener {
   onlineStoreManagementController!: OnlineStoreManagementController;
-  homeScreenController!: HomeScreenController;
-  bottomNavController!: BottomNavController;
+  homeScreenController!: HomeShell;
+  bottomNavController!: BottomBar;
 
   /** The category path expanded in the drawer. */
   drawerExpansionPath: string[] = [];
@@ -17,10 +16,11 @@ export class StoreController extends BaseController implements NavigationChangeL
 
   override onInit(): void {
     this.onlineStoreManagementController = registry.find(OnlineStoreManagementController);
-    this.homeScreenController = registry.find(HomeScreenController);
-    this.bottomNavController = registry.find(BottomNavController);
+    this.homeScreenController = shell.home();
+    this.bottomNavController = shell.bar();
     // Taken at once, so a tab chosen while the region is still being read keeps its own listener.
     this.bottomNavController.setNavigationChangeListener(this);
+    this.homeScreenController.drawerCloseListener = () => this.onClose();
     void this.onlineStoreManagementController.storeDataLoaded.then(() => this.loadStoreHome());
     super.onInit();
   }
