@@ -1,10 +1,11 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 
 // The built app reaches the stand-in's NAS devices through its own NAS client, over HTTP and over HTTPS (the
 // browser trusts the stand-in's self-signed certificate here, as a person would after accepting it), and the
 // device rows it writes are still there after a reload.
 
-const STAND_IN = 'http://127.0.0.1:4020/__stand_in';
+const STAND_IN = `${process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020'}/__stand_in`;
 const SEPARATOR = ':><ZMTTOA><:';
 
 test.use({ ignoreHTTPSErrors: true });
