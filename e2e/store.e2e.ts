@@ -157,7 +157,7 @@ test.describe('store region', () => {
     await page.screenshot({ path: `${SCREENS}/store_home_germany.png` });
   });
 
-  test('a where-to-buy script address is never handed out, and Close only closes', async ({ page }) => {
+  test('a where-to-buy script address is never handed out; Close and the back key only close', async ({ page }) => {
     await openSignedIn(page, {}, 'bob@example.com');
     await expect(page.getByTestId('accountTabStoreLocationButton')).toContainText('Taiwan');
     await openStoreTab(page);
@@ -169,6 +169,15 @@ test.describe('store region', () => {
     await page.getByTestId('onlineStoreCloseButton').tap();
     await expect(page.getByTestId('openExternalLinkDialog')).toHaveCount(0);
     expect(await openedUrls(page)).toEqual([]);
+
+    // The back key closes the region dialog and keeps the region.
+    await page.getByTestId('bottomNavBarItemAccountButton').tap();
+    await page.getByTestId('accountTabStoreLocationButton').tap();
+    await page.getByTestId('onlineStoreRow_us').tap();
+    expect(await pressBack(page)).toBe(true);
+    await expect(page.getByTestId('onlineStoreManagementDialog')).toHaveCount(0);
+    await expect(page.getByTestId('accountTabStoreLocationButton')).toContainText('Taiwan');
+    expect(await region(page)).toEqual(['false', 'Taiwan', 'tw', `${STAND_IN}/web/flags/tw.svg`]);
   });
 });
 
