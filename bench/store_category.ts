@@ -20,6 +20,24 @@ const CATEGORY_ROW = '[data-testid="storeDrawerItemButton03"]';
 const FIRST_PAGE = '[data-testid="categoryPage0"] .product-page';
 const BULK_PICTURE = '/media/catalog/product/bulk-';
 
+/**
+ * One page on, as a swipe moves it, resolved once the pager has settled there. No named inner function: the
+ * runner's compiler would wrap it in a helper that the page does not have.
+ */
+function swipeTo(el: Element, to: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const target = Math.round(el.clientWidth * 0.9 * to);
+    el.scrollTo({ left: target, behavior: 'smooth' });
+    const started = performance.now();
+    const timer = setInterval(() => {
+      if (Math.abs(el.scrollLeft - target) <= 2 || performance.now() - started > 3000) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 16);
+  });
+}
+
 /** Script of the in-page measurement: a click on the element, then the time until the target has been painted. */
 function clickToPaint(clickSelector: string, paintedSelector: string): string {
   return `new Promise((resolve) => {
@@ -134,21 +152,7 @@ async function appRun(browser: Browser, url: string, control: StandInControl): P
     await page.evaluate('window.__longTasks = []');
     const pager = page.getByTestId('categoryDetailsScreen');
     for (let i = 1; i <= SWIPES; i++) {
-      // One page on, as a swipe moves it, then wait until the pager has settled there.
-      await pager.evaluate(
-        (el, to) =>
-          new Promise<void>((resolve) => {
-            const target = Math.round(el.clientWidth * 0.9 * to);
-            el.scrollTo({ left: target, behavior: 'smooth' });
-            const started = performance.now();
-            const wait = () => {
-              if (Math.abs(el.scrollLeft - target) <= 2 || performance.now() - started > 3000) resolve();
-              else requestAnimationFrame(wait);
-            };
-            wait();
-          }),
-        i,
-      );
+      await pager.evaluate(swipeTo, i);
     }
     await page.waitForTimeout(500);
     const tasks = (await page.evaluate('window.__longTasks')) as number[];
