@@ -13,6 +13,8 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const STAND_IN_PORT = 4020;
 const SWIPES = 20;
+/** A measurement that paints nothing for this long fails instead of waiting for ever. */
+const PAINT_LIMIT_MS = 60_000;
 const ACCOUNT = 'alice@example.com';
 // The category of the stand-in's "us" store that holds a thousand products; its drawer row is the fourth.
 const CATEGORY_URL = `http://127.0.0.1:${STAND_IN_PORT}/store/api/categories/900/products?locate=us`;
@@ -40,12 +42,14 @@ function swipeTo(el: Element, to: number): Promise<void> {
 
 /** Script of the in-page measurement: a click on the element, then the time until the target has been painted. */
 function clickToPaint(clickSelector: string, paintedSelector: string): string {
-  return `new Promise((resolve) => {
+  return `new Promise((resolve, reject) => {
     const start = performance.now();
     document.querySelector(${JSON.stringify(clickSelector)}).click();
     const check = () => {
       if (document.querySelector(${JSON.stringify(paintedSelector)})) {
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      } else if (performance.now() - start > ${PAINT_LIMIT_MS}) {
+        reject(new Error('nothing painted within ${PAINT_LIMIT_MS / 1000} s'));
       } else {
         requestAnimationFrame(check);
       }
@@ -54,15 +58,19 @@ function clickToPaint(clickSelector: string, paintedSelector: string): string {
   })`;
 }
 
-/** The bare page: a button that fetches the same answer, parses it and draws the first three pages. */
-function floorPage(): { dir: string; remove(): void } {
+/**
+ * The bare page: a button that fetches the same answer, parses it and draws the first three pages. The answer is a
+ * copy beside the page, as the stand-in lets only the app's origin read its answers.
+ */
+function floorPage(answer: string): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'veko-store-floor-'));
+  writeFileSync(join(dir, 'answer.json'), answer);
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>
 <body><button id="open">open</button><div id="pager" style="display:flex;overflow-x:auto"></div><script>
 document.getElementById('open').onclick = async () => {
-  const answer = await (await fetch(${JSON.stringify(CATEGORY_URL)})).json();
+  const answer = await (await fetch('answer.json')).json();
   const pager = document.getElementById('pager');
   answer.data.forEach((product, i) => {
     const page = document.createElement('div');
@@ -191,9 +199,9 @@ async function main(): Promise<void> {
     throw new Error('dist/index.html is missing: build first (vite build --mode e2e), as `npm run bench:store` does.');
   }
   const app = await serveStatic(DIST);
-  const floor = floorPage();
-  const floorServer = await serveStatic(floor.dir);
   const standIn = await standInForBuild(app.origin, STAND_IN_PORT);
+  const floor = floorPage(await (await fetch(CATEGORY_URL)).text());
+  const floorServer = await serveStatic(floor.dir);
   const browser = await launchChromium();
   try {
     const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
