@@ -160,7 +160,8 @@ export interface AppProcess {
 
 /** Native event of the return from the payment page; no payload. */
 export interface PaymentReturn {
-  listen(listener: () => void): () => void;
+  /** `onError` hears a failure of the event source itself; the returned function ends the listen. */
+  listen(listener: () => void, onError?: (error: unknown) => void): () => void;
 }
 
 /** Time limits of one HTTP request. */

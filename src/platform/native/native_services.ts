@@ -321,11 +321,33 @@ export class NativeProcess implements AppProcess {
   }
 }
 
-/** The native side signals the return from the payment page as the window event "paymentCallbackEvent". */
+/**
+ * "paymentCallbackEvent": the app's first resume after the hand-off to the browser (the payment page leaves the app
+ * in the background), or the window event of that name. A resume listener that cannot be added is reported as the
+ * channel's error, which the checkout treats like the event.
+ */
 export class NativePaymentReturn implements PaymentReturn {
-  listen(listener: () => void): () => void {
-    const handle = () => listener();
+  listen(listener: () => void, onError?: (error: unknown) => void): () => void {
+    let ended = false;
+    const once = () => {
+      if (ended) return;
+      listener();
+    };
+    const handle = () => once();
     window.addEventListener('paymentCallbackEvent', handle);
-    return () => window.removeEventListener('paymentCallbackEvent', handle);
+    let removeResume: (() => void) | null = null;
+    App.addListener('resume', once)
+      .then((h) => {
+        if (ended) void h.remove();
+        else removeResume = () => void h.remove();
+      })
+      .catch((error: unknown) => {
+        if (!ended) onError?.(error);
+      });
+    return () => {
+      ended = true;
+      window.removeEventListener('paymentCallbackEvent', handle);
+      removeResume?.();
+    };
   }
 }

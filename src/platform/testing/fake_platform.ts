@@ -364,20 +364,24 @@ export class FakeProcess implements AppProcess {
 }
 
 export class FakePaymentReturn implements PaymentReturn {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<{ event: () => void; error?: (error: unknown) => void }>();
   get listenerCount(): number {
     return this.listeners.size;
   }
-  listen(listener: () => void): () => void {
-    const wrapped = () => listener();
-    this.listeners.add(wrapped);
+  listen(listener: () => void, onError?: (error: unknown) => void): () => void {
+    const entry = { event: () => listener(), error: onError };
+    this.listeners.add(entry);
     return () => {
-      this.listeners.delete(wrapped);
+      this.listeners.delete(entry);
     };
   }
   /** The platform side signals the return from the payment page. */
   fire(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener.event();
+  }
+  /** The event source fails. */
+  fireError(error: unknown = new Error('payment channel failed')): void {
+    for (const listener of [...this.listeners]) listener.error?.(error);
   }
 }
 

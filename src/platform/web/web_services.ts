@@ -345,16 +345,51 @@ export class WebProcess implements AppProcess {
   }
 }
 
+/**
+ * "paymentCallbackEvent" in the browser build: the first return to the page after it was left for the payment page
+ * (it was hidden or lost focus, then is visible or focused again). The test bridge fires it directly.
+ */
 export class WebPaymentReturn implements PaymentReturn {
   private readonly listeners = new Set<() => void>();
-  listen(listener: () => void): () => void {
+  listen(listener: () => void, _onError?: (error: unknown) => void): () => void {
     const wrapped = () => listener();
     this.listeners.add(wrapped);
+    const stopWatching = watchReturn(wrapped);
     return () => {
       this.listeners.delete(wrapped);
+      stopWatching();
     };
   }
   fire(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** Calls `back` when the page comes back after having been hidden or blurred; a plain no-op outside a browser. */
+function watchReturn(back: () => void): () => void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => {};
+  let away = false;
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') away = true;
+    else if (away) {
+      away = false;
+      back();
+    }
+  };
+  const onBlur = () => {
+    away = true;
+  };
+  const onFocus = () => {
+    if (!away) return;
+    away = false;
+    back();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('blur', onBlur);
+  window.addEventListener('focus', onFocus);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('blur', onBlur);
+    window.removeEventListener('focus', onFocus);
+  };
 }
