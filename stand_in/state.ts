@@ -278,6 +278,9 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   no_update: (s) => {
     Object.assign(s.config.release, { androidVersion: '0.0.1', androidBuildNumber: '0', androidVersionReq: '0.0.1' });
   },
+  payment_declined: (s) => {
+    s.data.paymentDeclined = true;
+  },
   release_unreachable: (s) => {
     s.config.release.mode = 'unavailable';
   },

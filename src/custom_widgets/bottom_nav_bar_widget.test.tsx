@@ -64,6 +64,8 @@ describe('BottomNavBarWidget', () => {
     const cart = registry.find(StoreCartSectionController);
     act(() => {
       for (let i = 0; i < 10; i++) cart.incrementStoreCartItemCount();
+      // The count itself tells nobody; whoever adds notifies.
+      cart.update();
     });
     expect(screen.getByTestId(`${STORE_BUTTON}Count`).textContent).toBe('9+');
   });

@@ -4,6 +4,7 @@ import { getMe, putMe, refresh, signIn } from './auth';
 import { deviceDetail, deviceList, deviceWarranties, registerDevice } from './devices';
 import { serveRelease } from './release';
 import * as store from './store';
+import * as cart from './store_cart';
 import * as support from './support';
 import * as web from './web';
 
@@ -64,11 +65,11 @@ export const ALL_ROUTES: Route[] = [
   { base: 'store', method: 'GET', path: 'api/products/search', handle: store.searchProducts },
   { base: 'store', method: 'GET', path: rx(`api/products/${ID}/accessories`), handle: store.accessories },
   { base: 'store', method: 'GET', path: rx(`api/products/${ID}`), handle: store.productDetail },
-  { base: 'store', method: 'GET', path: 'api/carts/items', handle: store.getCart },
-  { base: 'store', method: 'POST', path: 'api/carts/items', handle: store.addToCart },
-  { base: 'store', method: 'PUT', path: 'api/carts/items', handle: store.changeCartLine },
-  { base: 'store', method: 'DELETE', path: rx(`api/carts/items/${ID}`), handle: store.removeCartLine },
-  { base: 'store', method: 'GET', path: 'api/carts/checkout-link', handle: store.checkoutLink },
+  { base: 'store', method: 'GET', path: 'api/carts/items', handle: cart.getCart },
+  { base: 'store', method: 'POST', path: 'api/carts/items', handle: cart.addToCart },
+  { base: 'store', method: 'PUT', path: 'api/carts/items', handle: cart.changeCartLine },
+  { base: 'store', method: 'DELETE', path: rx(`api/carts/items/${ID}`), handle: cart.removeCartLine },
+  { base: 'store', method: 'GET', path: 'api/carts/checkout-link', handle: cart.checkoutLink },
   { base: 'store', method: 'GET', path: 'api/orders', handle: store.orderList },
   { base: 'store', method: 'GET', path: 'api/orders/cancel_reasons', handle: store.cancelReasons },
   { base: 'store', method: 'GET', path: rx(`api/orders/${ID}`), handle: store.orderDetail },
@@ -92,6 +93,7 @@ export const ALL_ROUTES: Route[] = [
   { base: 'account', method: 'GET', path: 'forgetpassword', handle: web.htmlPage('Reset your password') },
   { base: 'software-store', method: 'GET', path: 'ows/receive_auth', handle: web.htmlPage('Extend your warranty') },
   { base: 'order-history', method: 'GET', path: 'receive_auth', handle: web.htmlPage('Your orders') },
+  { base: 'store-web', method: 'GET', path: 'checkout', handle: cart.checkoutPage },
   { base: 'store-web', method: 'GET', path: 'return_policy/', handle: web.returnPolicy },
   { base: 'store-web', method: 'GET', path: 'return_policy', handle: web.returnPolicy },
   { base: 'store-web', method: 'GET', path: rx('media/(?<name>.+)'), handle: web.storePicture },

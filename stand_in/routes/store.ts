@@ -17,6 +17,11 @@ function products(state: StandInState): JsonRecord[] {
   return (state.data.products ?? []) as JsonRecord[];
 }
 
+/** A product by SKU in any letter case, in the store's catalogue first. */
+export function productBySku(state: StandInState, sku: string, locate = 'us'): JsonRecord | undefined {
+  return bySku(state, sku, locate);
+}
+
 function bySku(state: StandInState, sku: string, locate = 'us'): JsonRecord | undefined {
   const wanted = sku.toLowerCase();
   const find = (list: JsonRecord[]) => list.find((p) => String(p.sku).toLowerCase() === wanted);
@@ -110,7 +115,7 @@ function galleryOf(product: JsonRecord): JsonRecord[] {
   ];
 }
 
-function detailOf(product: JsonRecord): JsonRecord {
+export function detailOf(product: JsonRecord): JsonRecord {
   const bundle = product.extension_attributes !== undefined;
   const now = '2024-01-01 00:00:00';
   const stockItem = {

@@ -514,10 +514,11 @@ export class StoreCartSectionController extends BaseController implements StoreC
     this.update();
   }
 
-  /** Closes the topmost of the add-to-cart and cart sheets (the store tab's back press and tab change). */
+  /**
+   * The store tab's back press and tab change close the shown sheet; they clear the sheet flags themselves, and a
+   * sheet is drawn exactly while its flag is set, so only the views are told.
+   */
   closeTopSheet(): void {
-    if (this.isAddToCartScreenOpen) this.isAddToCartScreenOpen = false;
-    else if (this.isCartScreenOpen) this.isCartScreenOpen = false;
     this.update();
   }
 

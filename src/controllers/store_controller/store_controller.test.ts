@@ -48,7 +48,11 @@ afterEach(() => Nav.reset());
 const bar = () => registry.find(BottomNavController);
 const home = () => registry.find(HomeScreenController);
 const backTaken = () => [bar().isBackDisabled, home().isBackDisabled];
-const storeGets = async () => (await standIn.control.requests()).filter((r) => r.method === 'GET').map((r) => r.path);
+// The cart's own reads are the cart's tests' business.
+const storeGets = async () =>
+  (await standIn.control.requests())
+    .filter((r) => r.method === 'GET' && !r.path.includes('/api/carts/'))
+    .map((r) => r.path);
 
 /** Opens the shell over a stored region and waits for the store's start requests to answer. */
 async function openStore(region: Record<string, string> = US, wait = true): Promise<StoreController> {
@@ -362,11 +366,15 @@ describe('product detail and back presses', () => {
 
   it('the cart button gives back on home when no cart sheet opens', async () => {
     const store = await openStore();
+    await standIn.control.script({ method: 'GET', path: '/store/api/carts/items', status: 500, times: 2 });
     store.onCartScreenClick();
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
     expect(backTaken()).toEqual([false, false]);
+    ErrorResponseDialog.hideErrorDialog();
     store.openProductDetailScreen('NAS542');
     await settled();
     store.onCartScreenClick();
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
     expect(backTaken()).toEqual([true, true]);
   });
 
