@@ -8,7 +8,8 @@
  *   addNewAddress, next, errorResponseWidget_04, yourAccount, anyOtherSuggestions, paymentMethod,
  *   iAgreeToTermsAndConditions, billingAddress, payPalExpressCheckOut, whatIsPayPal, makePayment, undefined,
  *   errAttachFileSize, deviceScreen_143, errAddressTextSizeValidation, ifYouWantToView, store_17, rmaPaymentError,
- *   storeCategories, storeSearchProducts, storeShowSubcategories, storeRegionSaveFailed
+ *   storeCategories, storeSearchProducts, storeShowSubcategories, storeRegionSaveFailed, storeCloseSheet,
+ *   storeCartDecreaseQuantity, storeCartIncreaseQuantity
  *
  * Short plain summaries standing in for the legal paragraphs, the company name and the web address:
  *   wwwVekoCom, vekoSystemIncAllRightsResolved, dataPrivacyNotice, vekoSystemsInc, protectingPersonalPrivacy,
@@ -397,6 +398,9 @@ const enUS: TextTable = Object.freeze({
   storeSearchProducts: 'Search products',
   storeShowSubcategories: 'Show subcategories',
   storeRegionSaveFailed: 'The store region could not be saved. Try again.',
+  storeCloseSheet: 'Close',
+  storeCartDecreaseQuantity: 'Decrease quantity',
+  storeCartIncreaseQuantity: 'Increase quantity',
 });
 
 const table: Readonly<Record<string, TextTable>> = Object.freeze({ en_US: enUS });

@@ -6,6 +6,8 @@ import { SelectedStoreScreen } from '../../enum/selected_store_screen';
 import { useController } from '../../kit/use_controller';
 import { CategoryDetailsScreen } from './category_details_screen';
 import { OtherStoreLocationScreen } from './other_store_location_screen';
+import { StoreAddCartScreen } from './store_add_cart_screen';
+import { StoreCartScreen } from './store_cart_screen';
 import { StoreHomeScreen } from './store_home_screen';
 import { StoreSelectedItemDetails } from './store_selected_item_details_screen';
 import './store_screen.css';
@@ -37,6 +39,8 @@ export function StoreScreen() {
       {cart.isAddToCartScreenOpen || cart.isCartScreenOpen ? (
         <div className="store-screen__barrier" data-testid="storeSheetBarrier" />
       ) : null}
+      {cart.isCartScreenOpen ? <StoreCartScreen /> : null}
+      {cart.isAddToCartScreenOpen ? <StoreAddCartScreen /> : null}
     </div>
   );
 }

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import dragHandle from '../../assets/icons/drag_handle_icon.svg';
+import { tr } from '../../kit/tr';
+import './cart_sheets.css';
+
+interface CartSheetFrameProps {
+  /** Share of the screen height the panel takes, in percent. */
+  heightPercent: number;
+  onClose: () => void;
+  testId: string;
+  label: string;
+  children: ReactNode;
+  footer: ReactNode;
+}
+
+/** A sheet over the store tab: a clear area above the panel and a drag handle, both closing it. */
+export function CartSheetFrame({ heightPercent, onClose, testId, label, children, footer }: CartSheetFrameProps) {
+  return (
+    <div className="cart-sheet" data-testid={testId}>
+      <button
+        type="button"
+        className="cart-sheet__outside"
+        aria-label={tr('storeCloseSheet')}
+        tabIndex={-1}
+        onClick={onClose}
+      />
+      <section className="cart-sheet__panel" style={{ height: `${heightPercent}vh` }} aria-label={label}>
+        <button type="button" className="cart-sheet__handle" aria-label={tr('storeCloseSheet')} onClick={onClose}>
+          <img src={dragHandle} alt="" width={40} height={16} />
+        </button>
+        <div className="cart-sheet__body">{children}</div>
+        <div className="cart-sheet__footer">{footer}</div>
+      </section>
+    </div>
+  );
+}
+
+/** A money amount (a number of the store's currency) as the store shows it. */
+export { moneyOf } from './cart_money';

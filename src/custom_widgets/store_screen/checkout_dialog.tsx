@@ -1,0 +1,41 @@
+import creditCardPay from '../../assets/icons/credit_card_pay.svg';
+import {
+  CHECKOUT_SHEET,
+  StoreCartSectionController,
+} from '../../controllers/store_controller/store_cart_section_controller';
+import { Nav } from '../../kit/nav';
+import { registerOverlayView } from '../../kit/overlay_views';
+import { tr } from '../../kit/tr';
+import { useController } from '../../kit/use_controller';
+import { SocialMediaButton } from '../social_media_button';
+import { moneyOf } from './cart_money';
+import './cart_sheets.css';
+
+/** The checkout sheet: why the browser is used, the order total, Pay and the way back to the cart. */
+export function CheckoutScreenWidget() {
+  const cart = useController(StoreCartSectionController);
+  return (
+    <section className="checkout-sheet" data-testid="checkoutScreenWidget" aria-label={tr('checkout')}>
+      <h2 className="checkout-sheet__title">{tr('checkout')}</h2>
+      <p className="checkout-sheet__text">{tr('messageCheckout')}</p>
+      <p className="checkout-sheet__total">
+        <span>{tr('totalAmountCheckout')}</span>{' '}
+        <strong data-testid="checkoutTotal">{moneyOf(cart.cartTotalPrice)}</strong>
+      </p>
+      <SocialMediaButton
+        text={tr('payCheckout')}
+        testId="checkoutPayButton"
+        leading={<img src={creditCardPay} alt="" width={24} height={24} />}
+        onTap={() => void cart.callCartPaymentLinkApi()}
+      />
+      <p className="checkout-sheet__back">
+        {tr('backMessageCheckout1')}{' '}
+        <button type="button" className="checkout-sheet__back-link" onClick={() => Nav.back()}>
+          {tr('backMessageCheckout2')}
+        </button>
+      </p>
+    </section>
+  );
+}
+
+registerOverlayView(CHECKOUT_SHEET, CheckoutScreenWidget);

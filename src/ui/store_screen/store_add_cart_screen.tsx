@@ -1,0 +1,77 @@
+import { StoreCartSectionController } from '../../controllers/store_controller/store_cart_section_controller';
+import { CartSheetFrame, moneyOf } from '../../custom_widgets/store_screen/cart_sheet_frame';
+import { tr } from '../../kit/tr';
+import { useController } from '../../kit/use_controller';
+import type { BundleProductOptions } from '../../model/get_store_product_detail_response_model';
+import { CurrencyHandler } from '../../utils/currency_handler';
+
+function OptionBlock({ option }: { option: BundleProductOptions }) {
+  const cart = useController(StoreCartSectionController);
+  const required = option.required === true;
+  const title = option.title ?? tr('bundleTitle');
+  return (
+    <fieldset className="bundle-option">
+      <legend className="bundle-option__title">{title}</legend>
+      {(option.productLinks ?? []).map((link, i) => {
+        const chosen = cart.addToCartScreenOnBundleOptionSelectionStatusClick(link);
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: choices keep their answer order
+            key={i}
+            type="button"
+            className={`bundle-choice${chosen ? ' bundle-choice--chosen' : ''}`}
+            aria-pressed={chosen}
+            data-testid={`storeAddToCartScreenChoice${link.id ?? ''}`}
+            onClick={() => cart.addToCartScreenOnBundleOptionClick(required, link)}
+          >
+            <span className="bundle-choice__name">{link.name ?? '--'}</span>
+            {link.price !== '0.00' ? (
+              <span className="bundle-choice__extra">
+                {tr('store_10', { bundleProductPrice: CurrencyHandler.formattedCost(link.price) })}
+              </span>
+            ) : null}
+          </button>
+        );
+      })}
+    </fieldset>
+  );
+}
+
+/** The add-to-cart sheet of a bundle: one block of choices per option, the total and Purchase. */
+export function StoreAddCartScreen() {
+  const cart = useController(StoreCartSectionController);
+  const options = cart.addToCartProductDetail?.extensionAttributes?.bundleProductOptions ?? [];
+  const inStock = cart.isAddToCartProductInStock;
+  return (
+    <CartSheetFrame
+      heightPercent={65}
+      testId="storeAddToCartScreenStackWidget"
+      label={cart.addToCartProductDetail?.name ?? tr('bundleTitle')}
+      onClose={() => cart.closeAddToCartScreen()}
+      footer={
+        <>
+          <span className="cart-sheet__total" data-testid="storeAddToCartScreenTotal">
+            {moneyOf(cart.addToCartScreenTotalPrice)}
+          </span>
+          <button
+            type="button"
+            className={`cart-sheet__action${inStock ? '' : ' cart-sheet__action--off'}`}
+            aria-disabled={!inStock}
+            onClick={() => cart.onAddToCartScreenPurchase()}
+          >
+            <span data-testid="storeAddToCartScreenAddToCartButton">{inStock ? tr('store_05') : tr('store_06')}</span>
+          </button>
+        </>
+      }
+    >
+      {options.length > 0 ? (
+        options.map((option, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: options keep their answer order
+          <OptionBlock key={i} option={option} />
+        ))
+      ) : (
+        <p className="cart-sheet__empty">{tr('store_04')}</p>
+      )}
+    </CartSheetFrame>
+  );
+}
