@@ -69,6 +69,12 @@ async function openCartSheet(page: Page) {
   await expect(page.getByTestId('progressDialog')).toHaveCount(0);
 }
 
+/** Screenshots wait for the sheets to finish sliding in. */
+async function settledShot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+}
+
 const badge = (page: Page) => page.getByTestId('storeCartCount');
 
 async function signedIn(scenario = 'default') {
@@ -102,7 +108,7 @@ test.describe('cart', () => {
     await expect(sheet.getByRole('button', { name: /2 x 8 TB/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(sheet).toContainText('With extra $180.00');
     await expect(page.getByTestId('storeAddToCartScreenTotal')).toHaveText('$409.00');
-    await page.screenshot({ path: `${SCREENS}/cart_bundle_sheet.png` });
+    await settledShot(page, 'cart_bundle_sheet');
     await control.clearRequests();
     await page.getByTestId('storeAddToCartScreenAddToCartButton').tap();
     await expect(sheet).toHaveCount(0);
@@ -118,7 +124,7 @@ test.describe('cart', () => {
     await expect(cart).toContainText('Drives');
     await expect(cart).toContainText('2 x 8 TB NAS Hard Drive');
     await expect(page.getByTestId('storeCartTotal')).toHaveText('$528.00');
-    await page.screenshot({ path: `${SCREENS}/cart_sheet.png` });
+    await settledShot(page, 'cart_sheet');
 
     for (const qty of ['2', '3', '4', '5']) {
       await page.getByRole('button', { name: 'Increase quantity' }).first().tap();
@@ -166,7 +172,7 @@ test.describe('checkout', () => {
     await page.getByTestId('storeCheckOutButtonKey').tap();
     const checkout = page.getByTestId('checkoutScreenWidget');
     await expect(checkout).toContainText('Total amount of the order: $299.00');
-    await page.screenshot({ path: `${SCREENS}/cart_checkout_sheet.png` });
+    await settledShot(page, 'cart_checkout_sheet');
     await checkout.getByRole('button', { name: 'Back to cart' }).tap();
     await expect(checkout).toHaveCount(0);
     await expect(page.getByTestId('storeCartScreen')).toContainText('NAS542');
