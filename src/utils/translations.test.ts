@@ -363,6 +363,9 @@ const EXPECTED_KEYS = [
   'storeSearchProducts',
   'storeShowSubcategories',
   'storeRegionSaveFailed',
+  'storeCloseSheet',
+  'storeCartDecreaseQuantity',
+  'storeCartIncreaseQuantity',
 ];
 
 const english = new AppLocalization().keys.en_US!;
