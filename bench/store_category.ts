@@ -118,6 +118,22 @@ interface AppRun {
   picturesAfterSwipes: number;
 }
 
+/** Waits until no dialog covers the page (the account record loads under one); names a dialog that stays. */
+async function closedOverlays(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction('!document.querySelector(\'[data-testid="overlayBarrier"]\')', undefined, {
+      timeout: 20_000,
+    });
+  } catch {
+    const text = await page
+      .locator('[role="dialog"]')
+      .last()
+      .textContent()
+      .catch(() => '');
+    throw new Error(`a dialog stays open on the home shell: ${JSON.stringify((text ?? '').slice(0, 200))}`);
+  }
+}
+
 /** One run in a fresh context: the app signed in on the store's drawer, then the measured tap and swipes. */
 async function appRun(browser: Browser, url: string, control: StandInControl): Promise<AppRun> {
   const context = await phoneContext(browser);
@@ -140,6 +156,8 @@ async function appRun(browser: Browser, url: string, control: StandInControl): P
       for (const [key, value] of Object.entries(stored)) await store.set(key, value);
     }, values);
     await page.reload();
+    await page.getByTestId('/accountScreen').waitFor({ timeout: 20_000 });
+    await closedOverlays(page);
     await page.getByTestId('bottomNavBarItemStoreButton').tap({ timeout: 20_000 });
     await page.getByTestId('storeHomeScreen').waitFor();
     await page.getByTestId('storeDrawerOpenButton').tap();
