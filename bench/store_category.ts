@@ -123,9 +123,10 @@ interface AppRun {
 async function closedOverlays(page: Page): Promise<void> {
   try {
     await page.waitForFunction('!document.querySelector(\'[data-testid="overlayBarrier"]\')', undefined, {
-      timeout: 20_000,
+      timeout: 60_000,
     });
   } catch {
+    await page.screenshot({ path: 'test-results/bench_store_dialog.png' }).catch(() => undefined);
     const text = await page
       .locator('[role="dialog"]')
       .last()
