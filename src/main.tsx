@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
-import { MyApp } from './my_app';
+import { MyApp, startApp } from './my_app';
 import { BuildConfig } from './network/build_config';
 import { platform } from './platform/current';
 import { installPlatform } from './platform/index';
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   }
   // Starts reading "config.json" in the background; nobody waits for it here.
   BuildConfig.getInstance();
+  startApp();
   // Rendered in this task rather than a scheduled one, so the splash reaches the screen with the next frame.
   const app = createRoot(root);
   flushSync(() => app.render(<MyApp />));

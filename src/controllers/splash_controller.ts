@@ -19,6 +19,7 @@ import {
   isBuildNumberGreater,
   isUpdateRequired,
   SplashRoutes,
+  type SplashStep,
 } from './splash_decision';
 
 /** The splash stays this long after the release check has answered (or failed). */
@@ -62,6 +63,8 @@ export class AppUpdateCallback implements ZApiCallback<AppUpdateModel> {
 
   onSuccess(model: AppUpdateModel | null): void {
     if (!this.settle()) return;
+    // The splash's 700 ms run from the answer; the update check and the store write happen inside them.
+    this.controller.startSplashDelay();
     void this.controller.checkUpdateRequired(model?.docRoot?.utility?.application ?? null);
   }
 
@@ -69,6 +72,21 @@ export class AppUpdateCallback implements ZApiCallback<AppUpdateModel> {
     if (!this.settle()) return;
     this.controller.navigateToNextScreen();
   }
+}
+
+type CloudClient = [typeof import('../network/api_provider'), typeof import('../network/xml_to_json')];
+
+let cloudClient: Promise<CloudClient> | null = null;
+
+/** The cloud client and the XML reader, fetched once (again after a failed fetch); not part of the first chunk. */
+function loadCloudClient(): Promise<CloudClient> {
+  cloudClient ??= Promise.all([import('../network/api_provider'), import('../network/xml_to_json')]).catch(
+    (error: unknown) => {
+      cloudClient = null;
+      throw error;
+    },
+  );
+  return cloudClient;
 }
 
 /**
@@ -84,12 +102,16 @@ export class SplashController extends BaseController {
   private navigationStarted = false;
   private closed = false;
   private delayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Settles when the splash delay has passed; null until the release check has answered. */
+  private delay: Promise<void> | null = null;
 
   override onInit(): void {
     void this.start();
   }
 
   private async start(): Promise<void> {
+    // The cloud client's code arrives while the language is read, so the release request can leave right after.
+    loadCloudClient().catch(() => undefined);
     const language = (await this.prefs.getValue(PrefKeys.selectedLanguage)) ?? DEFAULT_LANGUAGE;
     if (this.closed) return;
     setLocale(language);
@@ -107,9 +129,12 @@ export class SplashController extends BaseController {
   callUpdateAppAPI(): void {
     const callback = new AppUpdateCallback(this);
     callback.startTimeLimit(RELEASE_CHECK_TIME_LIMIT_MS, buildSettings.releaseDocUrl);
-    // The cloud client loads now, after the first paint, so it is not part of the first screen's code.
-    import('../network/api_provider')
-      .then(({ ApiProvider }) => ApiProvider.getInstance().appUpdateApi(callback))
+    loadCloudClient()
+      .then(([{ ApiProvider }, { loadXmlParser }]) => {
+        // The answer is XML: its parser's code is fetched alongside the request rather than after the answer.
+        loadXmlParser().catch(() => undefined);
+        return ApiProvider.getInstance().appUpdateApi(callback);
+      })
       .catch(() => callback.onFailure(ZError.commonError(ZErrorTypes.failToFetchData, '')));
   }
 
@@ -160,28 +185,47 @@ export class SplashController extends BaseController {
     return isBuildNumberGreater(buildNumber, installed.buildNumber);
   }
 
-  /** Waits the splash delay, then replaces the splash by the next route (or refreshes an expired token first). */
+  /** Starts the 700 ms the splash stays after the release check has answered (once). */
+  startSplashDelay(): void {
+    if (this.delay !== null || this.closed) return;
+    this.delay = new Promise((resolve) => {
+      this.delayTimer = setTimeout(() => {
+        this.delayTimer = null;
+        resolve();
+      }, SPLASH_DELAY_MS);
+    });
+  }
+
+  /**
+   * Replaces the splash by the next route (or refreshes an expired token first) once the splash delay, counted from
+   * the release check's answer, has passed.
+   */
   navigateToNextScreen(): void {
     if (this.navigationStarted || this.closed) return;
     this.navigationStarted = true;
-    this.delayTimer = setTimeout(() => {
-      this.delayTimer = null;
-      void this.goOn();
-    }, SPLASH_DELAY_MS);
+    this.startSplashDelay();
+    void this.goOn();
   }
 
   private async goOn(): Promise<void> {
+    // Decided while the splash waits, and the next page's code fetched then, so the page shows as the wait ends.
+    const step = await this.nextStep();
     if (this.closed) return;
-    const isLoggedIn = await this.prefs.getValue(PrefKeys.isLoggedIn);
-    const tokenExpired = isLoggedIn === 'true' && !this.isAndroidUpdate ? await this.tokenExpired() : false;
-    const email = await this.prefs.getValue(PrefKeys.email);
+    Nav.loadRoute(step.kind === 'route' ? step.route : SplashRoutes.home).catch(() => undefined);
+    await this.delay;
     if (this.closed) return;
-    const step = decideSplashStep({ updateRequired: this.isAndroidUpdate, isLoggedIn, tokenExpired, email });
     if (step.kind === 'refreshToken') {
       void this.refreshToken();
       return;
     }
     this.replaceSplash(step.route, step.arguments);
+  }
+
+  private async nextStep(): Promise<SplashStep> {
+    const isLoggedIn = await this.prefs.getValue(PrefKeys.isLoggedIn);
+    const tokenExpired = isLoggedIn === 'true' && !this.isAndroidUpdate ? await this.tokenExpired() : false;
+    const email = await this.prefs.getValue(PrefKeys.email);
+    return decideSplashStep({ updateRequired: this.isAndroidUpdate, isLoggedIn, tokenExpired, email });
   }
 
   /** An expiry that cannot be read (storage error or not a number) counts as expired, so a refresh is tried. */
