@@ -20,6 +20,7 @@ import {
   standInForBuild,
   timeToMark,
 } from './lib';
+import { benchLogMask } from './log_mask';
 import { buildReactFloor } from './react_floor';
 
 function option(name: string): string | undefined {
@@ -161,6 +162,7 @@ async function main(): Promise<void> {
   }
   await coldStart();
   for (const line of await benchClassifyConvert()) console.log(line);
+  for (const line of await benchLogMask()) console.log(line);
 }
 
 main().catch((error: Error) => {
