@@ -146,6 +146,14 @@ describe('the splash decision against the stand-in', () => {
     expect(fake.secureStore.values.get('currentBuildNumber')).toBe('12');
   });
 
+  it('requires no update when the installed package cannot be read, and goes on', async () => {
+    await standIn.control.reset('update_required');
+    fake = installFakePlatform();
+    vi.spyOn(fake.appInfo, 'info').mockRejectedValue(new Error('package manager gone'));
+    expect((await runSplash()).route).toBe('/welcomeScreen');
+    expect(fake.secureStore.values.get('currentBuildNumber')).toBe('99999');
+  });
+
   it('applies the stored language as a locale without a country', async () => {
     await standIn.control.reset('no_update');
     fake = installFakePlatform({ secureValues: { selectedLanguage: 'de_DE' } });

@@ -1,5 +1,6 @@
 import { Nav } from '../kit/nav';
 import { setLocale } from '../kit/tr';
+import { logFailure } from '../logger_file/log_failure';
 import { Logger } from '../logger_file/logger';
 import {
   type Application,
@@ -141,14 +142,8 @@ export class SplashController extends BaseController {
   /** After a successful answer: keep this app's entry, store the build number, decide on the update, go on. */
   async checkUpdateRequired(application: Application | null): Promise<void> {
     this.application = application;
-    try {
-      await this.setBuildNumber();
-      this.isAndroidUpdate = await this.enableUpdate(this.androidEntry());
-    } catch (error) {
-      // The check never keeps the user on the splash.
-      this.isAndroidUpdate = false;
-      void Logger.logData(error instanceof Error ? error : null, { message: String(error) });
-    }
+    await this.setBuildNumber();
+    this.isAndroidUpdate = await this.enableUpdate(this.androidEntry());
     this.navigateToNextScreen();
   }
 
@@ -162,19 +157,26 @@ export class SplashController extends BaseController {
     try {
       await this.prefs.setString(PrefKeys.currentBuildNumber, buildNumber);
     } catch (error) {
-      void Logger.logData(error instanceof Error ? error : null, { message: 'currentBuildNumber not stored' });
+      logFailure(error, { message: 'currentBuildNumber not stored' });
     }
   }
 
-  private async installedPackage(): Promise<InstalledPackage> {
-    const info = await platform().appInfo.info();
-    return { version: info.version, buildNumber: info.buildNumber };
+  /** The installed package, or null when the platform cannot tell (then no update is required). */
+  private async installedPackage(): Promise<InstalledPackage | null> {
+    try {
+      const info = await platform().appInfo.info();
+      return { version: info.version, buildNumber: info.buildNumber };
+    } catch (error) {
+      logFailure(error, { message: 'Package information not read' });
+      return null;
+    }
   }
 
   /** Whether the Android entry requires this installation to update. */
   async enableUpdate(entry: PlatformData | null): Promise<boolean> {
     if (!entry) return false;
     const installed = await this.installedPackage();
+    if (!installed) return false;
     const software = entry.software;
     return isUpdateRequired(software?.buildNumber ?? '0', software?.versionReq ?? '0', installed);
   }
@@ -182,7 +184,7 @@ export class SplashController extends BaseController {
   /** Whether the document's build number is greater than the installed one. */
   async isApiBuildNumberGreater(buildNumber: string): Promise<boolean> {
     const installed = await this.installedPackage();
-    return isBuildNumberGreater(buildNumber, installed.buildNumber);
+    return installed !== null && isBuildNumberGreater(buildNumber, installed.buildNumber);
   }
 
   /** Starts the 700 ms the splash stays after the release check has answered (once). */
@@ -250,10 +252,7 @@ export class SplashController extends BaseController {
 
   /** On to the welcome page; the stored sign-in state stays, so the next start tries the refresh again. */
   override onTokenRefreshFailed(error: ZError): void {
-    void Logger.logData(new Error('Refresh_Token_failed'), {
-      message: 'Refresh_Token_failed',
-      details: error.errorMessage,
-    });
+    logFailure(error, { message: 'Refresh_Token_failed' });
     this.replaceSplash(SplashRoutes.welcome);
   }
 }
