@@ -175,6 +175,11 @@ export interface LaunchOptions {
    * so whatever it stores is there at start-up (as on a phone that has run the app before).
    */
   seed?: string;
+  /**
+   * Visits the page once before the measured launch, as a seeded launch does (the browser then has the page's code
+   * compiled in memory), so a floor page measured against a seeded launch starts from the same footing.
+   */
+  warmUp?: boolean;
   timeoutMs?: number;
 }
 
@@ -203,16 +208,19 @@ export async function timeToMark(
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    if (options.seed !== undefined) {
+    const firstVisit = options.seed !== undefined || options.warmUp === true;
+    if (firstVisit) {
       await page.goto(url, { waitUntil: 'load' });
-      await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore', undefined, {
-        timeout: timeoutMs,
-      });
-      await page.evaluate(`(async () => { ${options.seed} })()`);
+      if (options.seed !== undefined) {
+        await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore', undefined, {
+          timeout: timeoutMs,
+        });
+        await page.evaluate(`(async () => { ${options.seed} })()`);
+      }
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    if (options.seed !== undefined) await page.reload({ waitUntil: 'commit' });
+    if (firstVisit) await page.reload({ waitUntil: 'commit' });
     else await page.goto(url, { waitUntil: 'commit' });
     // Plain script text: functions compiled by the TypeScript loader may reference helpers the page lacks.
     const read = `new Promise((resolve, reject) => {

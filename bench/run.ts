@@ -28,9 +28,11 @@ function option(name: string): string | undefined {
   return at === -1 ? undefined : process.argv[at + 1];
 }
 
-// `--runs <n>` measures each figure n times (default 7); `--dist <folder>` measures another build folder than dist/.
+// `--runs <n>` measures each figure n times (default 7); `--dist <folder>` measures another build folder than dist/;
+// `--only <text>` measures only the cold starts whose label holds the text.
 const RUNS = Number(option('--runs') ?? 7);
 const DIST = option('--dist') ?? DEFAULT_DIST;
+const ONLY = option('--only');
 const CPU_SLOWDOWN = 4;
 const ACCOUNT = 'alice@example.com';
 const FLOOR_BASE = '/__floor/';
@@ -100,19 +102,23 @@ async function coldStarts(browser: Browser, app: StaticServer, control: StandInC
   const shown = async (url: string, page: string, options: () => Promise<LaunchOptions> = async () => ({})) =>
     (await timeToMark(browser, url, `shown ${page}`, CPU_SLOWDOWN, await options())).shownAt;
 
-  reportPair(
-    'cold start to /splash',
-    'bare one-element React page',
-    await alternate(
-      RUNS,
-      () => shown(app.url, '/splash'),
-      () => shown(bareReact, '/splash'),
-    ),
-  );
-  const floor = () => shown(releaseFloor, 'next');
-  const afterSplash: [string, string, () => Promise<LaunchOptions>][] = [
+  const wanted = (label: string) => ONLY === undefined || label.includes(ONLY);
+  if (wanted('/splash')) {
+    reportPair(
+      'cold start to /splash',
+      'bare one-element React page',
+      await alternate(
+        RUNS,
+        () => shown(app.url, '/splash'),
+        () => shown(bareReact, '/splash'),
+      ),
+    );
+  }
+  // A seeded launch is the app's second visit in its context; its floor gets a first visit too.
+  const floor = (seeded: boolean) => () => shown(releaseFloor, 'next', async () => ({ warmUp: seeded }));
+  const afterSplash: [string, string, (() => Promise<LaunchOptions>) | null][] = [
     // A first launch: nothing stored, so the splash hands over to the welcome page.
-    ['cold start to /welcomeScreen (first launch)', '/welcomeScreen', async () => ({})],
+    ['cold start to /welcomeScreen (first launch)', '/welcomeScreen', null],
     // A known e-mail address without a sign-in: the splash opens the sign-in page.
     ['cold start to /signInScreen', '/signInScreen', async () => ({ seed: storeValues({ email: ACCOUNT }) })],
     [
@@ -121,12 +127,13 @@ async function coldStarts(browser: Browser, app: StaticServer, control: StandInC
       async () => ({ seed: storeValues(await signedInValues(control)) }),
     ],
   ];
-  for (const [label, page, options] of afterSplash) {
+  for (const [label, page, seed] of afterSplash) {
+    if (!wanted(label)) continue;
     await control.reset();
     reportPair(
       label,
       'React page fetching the release document and waiting 700 ms',
-      await alternate(RUNS, () => shown(app.url, page, options), floor),
+      await alternate(RUNS, () => shown(app.url, page, seed ?? undefined), floor(seed !== null)),
     );
   }
 }
@@ -161,6 +168,7 @@ async function main(): Promise<void> {
     throw new Error('dist/index.html is missing: build first (vite build --mode e2e), as `npm run bench` does.');
   }
   await coldStart();
+  if (ONLY !== undefined) return;
   for (const line of await benchClassifyConvert()) console.log(line);
   for (const line of await benchLogMask()) console.log(line);
 }
