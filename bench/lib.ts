@@ -134,13 +134,14 @@ export async function serveStatic(dir = DIST, port = 0, mounts: Record<string, s
 }
 
 /** The stand-in on the port the e2e build points at; a taken port is a clear failure, not a silent other server. */
-export async function standInForBuild(appOrigin: string, port = 4020): Promise<StandIn> {
+export async function standInForBuild(appOrigin: string, port: number): Promise<StandIn> {
   try {
     return await startStandIn({ port, appOrigin });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new Error(
-        `Port ${port} on 127.0.0.1 is taken. The e2e build talks to the stand-in there; stop whatever holds it (an e2e run?) and start the benchmark again.`,
+        `Port ${port} on 127.0.0.1 is taken. The e2e build in dist/ talks to the stand-in there; run "npm run bench", ` +
+          'which builds for a free port, or stop whatever holds it.',
       );
     }
     throw error;

@@ -1,10 +1,12 @@
 // What every flow shares: the stand-in (reset before each flow), a typed handle on the app's test bridge, the page
-// models and the guards that watch the page for the whole flow. Flows import `test` and `expect` from here.
+// models, and the content-security-policy guard that fails a flow whose pages break the policy. Flows import `test`
+// and `expect` from here.
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import type { ConnectionKind } from '../src/platform/contracts';
 import type { BridgeFile, VekoTestBridge } from '../src/platform/web/test_bridge';
 import { StandInControl } from '../stand_in/control_client';
+import { type CspGuardFixtures, cspGuardFixtures, expect } from './csp_guard';
 import { HomeShellPage } from './pages/home_shell_page';
 import { SignInPage } from './pages/sign_in_page';
 import { SplashPage } from './pages/splash_page';
@@ -141,18 +143,6 @@ export class Bridge {
   };
 }
 
-/**
- * Watches the page for the whole flow and fails it afterwards: installed on the page before the flow runs, it
- * returns the check to run once the flow has ended.
- */
-export type PageGuard = (page: Page) => Promise<() => Promise<void> | void>;
-
-/**
- * The guards every flow runs under. The content-security-policy guard (a `securitypolicyviolation` listener that
- * fails the flow on any report) is added here.
- */
-export const PAGE_GUARDS: PageGuard[] = [];
-
 /** The pages of the app, each a model of what a person sees and does there. */
 export interface AppPages {
   splash: SplashPage;
@@ -221,7 +211,8 @@ export class AppLaunch {
   }
 }
 
-export const test = base.extend<Fixtures>({
+/** The policy guard's fixtures (`policyViolations`, `failOnPolicyViolation`) come along. */
+export const test = base.extend<CspGuardFixtures>(cspGuardFixtures).extend<Fixtures>({
   standIn: [
     // biome-ignore lint/correctness/noEmptyPattern: the runner reads a fixture's needs from this pattern
     async ({}, use) => {
@@ -245,11 +236,6 @@ export const test = base.extend<Fixtures>({
   },
   app: async ({ page, bridge, pages, standIn }, use) => {
     await use(new AppLaunch(page, bridge, pages, standIn));
-  },
-  page: async ({ page }, use) => {
-    const checks = await Promise.all(PAGE_GUARDS.map((guard) => guard(page)));
-    await use(page);
-    for (const check of checks) await check();
   },
 });
 
