@@ -1,9 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import './fit_text.css';
 
-/** Rounding down to this step keeps a fitted text from overflowing by a fraction of a pixel. */
-const STEP = 0.01;
-
 /**
  * Shrinks the text (never grows it) so that it fits the heading's width on one line: the text is measured at its
  * own size in an inline block (an inline element has no scroll width of its own) and scaled down by the missing
@@ -17,7 +14,8 @@ export function fitTextToWidth(heading: HTMLElement, text: HTMLElement): void {
   for (let attempt = 0; attempt < 3; attempt++) {
     const needed = text.scrollWidth;
     if (needed <= available) return;
-    scale = Math.floor((scale * available) / needed / STEP) * STEP;
+    // Rounded down to hundredths, so a fitted text does not overflow by a fraction of a pixel.
+    scale = Math.floor(((scale * available) / needed) * 100) / 100;
     text.style.fontSize = `${scale}em`;
   }
 }
