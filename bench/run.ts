@@ -21,6 +21,7 @@ import {
   timeToMark,
 } from './lib';
 import { benchLogMask } from './log_mask';
+import { benchDeviceTable, benchNasProbes } from './nas_devices';
 import { buildReactFloor } from './react_floor';
 
 function option(name: string): string | undefined {
@@ -154,6 +155,7 @@ async function coldStart(): Promise<void> {
     });
     try {
       await coldStarts(browser, app, new StandInControl(standIn.url.replace(/\/+$/, '')), release);
+      if (ONLY === undefined) for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
     } finally {
       await browser.close();
       await Promise.all([app.close(), standIn.close()]);
@@ -171,6 +173,7 @@ async function main(): Promise<void> {
   if (ONLY !== undefined) return;
   for (const line of await benchClassifyConvert()) console.log(line);
   for (const line of await benchLogMask()) console.log(line);
+  for (const line of await benchNasProbes()) console.log(line);
 }
 
 main().catch((error: Error) => {

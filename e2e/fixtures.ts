@@ -3,9 +3,11 @@
 // and `expect` from here.
 
 import { test as base, type Page } from '@playwright/test';
-import type { ConnectionKind } from '../src/platform/contracts';
+import type { NasDeviceFields } from '../src/model/nas_device_details_model';
+import type { ConnectionKind, SqlRow, SqlValue } from '../src/platform/contracts';
 import type { BridgeFile, VekoTestBridge } from '../src/platform/web/test_bridge';
 import { StandInControl } from '../stand_in/control_client';
+import { NasControl } from '../stand_in/nas/nas_control';
 import { type CspGuardFixtures, cspGuardFixtures, expect } from './csp_guard';
 import { HomeShellPage } from './pages/home_shell_page';
 import { SignInPage } from './pages/sign_in_page';
@@ -108,6 +110,43 @@ export class Bridge {
     return this.page.evaluate((n) => window.__vekoTest?.setCartCount?.(n) ?? false, count);
   }
 
+  /** The app's NAS client: can the NAS be reached, and over HTTPS only? */
+  nasProbe(host: string, port: string): Promise<ResultOf<'nasProbe'>> {
+    return this.call('nasProbe', host, port);
+  }
+
+  nasLogin(host: string, port: string, secure: boolean, user: string, password: string): Promise<ResultOf<'nasLogin'>> {
+    return this.call('nasLogin', host, port, secure, user, password);
+  }
+
+  nasSystemInformation(
+    host: string,
+    port: string,
+    secure: boolean,
+    sid: string,
+  ): Promise<ResultOf<'nasSystemInformation'>> {
+    return this.call('nasSystemInformation', host, port, secure, sid);
+  }
+
+  /** Stores a device row through the app's database helper; answers its id. */
+  saveNasDevice(fields: NasDeviceFields): Promise<number> {
+    return this.call('saveNasDevice', fields);
+  }
+
+  /** The stored user's device rows as the app reads them (credentials deciphered). */
+  localDevices(): Promise<Record<string, unknown>[]> {
+    return this.call('localDevices');
+  }
+
+  /** A query on one of the app's databases, on the app's own connection. */
+  async query(db: string, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    await this.ready();
+    return this.page.evaluate(
+      ({ db, sql, params }) => (window.__vekoTest as VekoTestBridge).sql.query(db, sql, params),
+      { db, sql, params },
+    );
+  }
+
   /** The phone's secure key-value store. */
   readonly secureStore = {
     get: async (key: string): Promise<string | null> => {
@@ -155,6 +194,8 @@ export interface AppPages {
 interface Fixtures {
   /** The stand-in, reset to the "default" scenario before each flow. */
   standIn: StandInControl;
+  /** The stand-in's NAS devices (reset with the stand-in). */
+  nas: NasControl;
   bridge: Bridge;
   app: AppLaunch;
   pages: AppPages;
@@ -222,6 +263,9 @@ export const test = base.extend<CspGuardFixtures>(cspGuardFixtures).extend<Fixtu
     },
     { auto: true },
   ],
+  nas: async ({ standIn }, use) => {
+    await use(new NasControl(standIn.url));
+  },
   bridge: async ({ page }, use) => {
     await use(new Bridge(page));
   },
