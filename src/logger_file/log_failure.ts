@@ -50,10 +50,15 @@ function callerStack(): StackSource {
  * `context.message`: that message, details = the error's message. A caught exception (anything else): with
  * `context.details`, details = that text followed by the exception's text; else with `context.message`, details =
  * the exception's text; else the exception's text is the message. The stack is the exception's own, else the
- * caller's.
+ * caller's. No failure (null: something went wrong without an exception or a request error, such as an answer
+ * with the wrong status): the context alone, with the caller's stack.
  */
 export function logFailure(failure: unknown, context: FailureContext = {}): void {
   try {
+    if (failure === null) {
+      void Logger.logData(callerStack(), { message: context.message, details: context.details, url: context.url });
+      return;
+    }
     if (isRequestFailure(failure)) {
       const values =
         context.message === undefined
