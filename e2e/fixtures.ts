@@ -243,12 +243,14 @@ export class AppLaunch {
 
   /**
    * A launch of a signed-in user (a valid token set from the stand-in) plus the extra stored values; resolves once
-   * the home shell shows its first tab.
+   * the home shell shows its first tab and the account record has loaded.
    */
   async launchSignedIn(extra: Record<string, string> = {}): Promise<void> {
     await this.launchWith({ ...(await signedInValues(this.standIn)), ...extra });
     await this.pages.homeShell.expectShown();
     await expect(this.pages.homeShell.tab('accountTab')).toBeVisible();
+    // The account record's progress dialog refuses the back key: wait until it is gone.
+    await expect(this.page.getByTestId('progressDialog')).toHaveCount(0);
   }
 }
 
