@@ -52,6 +52,12 @@ describe('logFailure', () => {
       '\nURL:From device List API\nmessage\nError While inserting to DB\ndetails:constraint failed',
     ],
     ['an exception alone', new Error('no browser'), {}, '\nURL:null\nmessage\nno browser\ndetails:'],
+    [
+      'an exception that carries request fields',
+      Object.assign(new Error('socket hang up'), { errorCode: 112, errorMessage: 'x', url: 'u' }),
+      { details: 'Exception while downloading file: ', url: 'https://gw/f.pdf' },
+      '\nURL:https://gw/f.pdf\nmessage\n\ndetails:Exception while downloading file: socket hang up',
+    ],
     ['a thrown value that is no Error', 'plain text', {}, '\nURL:null\nmessage\nplain text\ndetails:'],
     [
       'a failure without an exception',

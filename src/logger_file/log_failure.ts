@@ -23,7 +23,8 @@ export interface FailureContext {
 }
 
 function isRequestFailure(value: unknown): value is RequestFailure {
-  if (typeof value !== 'object' || value === null) return false;
+  // A thrown Error is an exception even when it carries fields of the same names.
+  if (typeof value !== 'object' || value === null || value instanceof Error) return false;
   const v = value as Partial<RequestFailure>;
   return typeof v.errorCode === 'number' && typeof v.errorMessage === 'string' && typeof v.url === 'string';
 }
