@@ -1,5 +1,6 @@
 import type { Platform } from '../contracts';
 import { NativeFileSystem } from './native_file_system';
+import { NativeKeyboard } from './native_keyboard';
 import { NativeSecureStore } from './native_secure_store';
 import {
   NativeAppInfo,
@@ -38,5 +39,6 @@ export function createNativePlatform(): Platform {
     qrScanner: new NativeQrScanner(),
     process: new NativeProcess(),
     paymentReturn: new NativePaymentReturn(),
+    keyboard: new NativeKeyboard(),
   };
 }

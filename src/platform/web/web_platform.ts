@@ -6,6 +6,7 @@ import { IdbImageStore } from './idb_image_store';
 import { SqlJsDatabaseFactory } from './sql_js_database';
 import { installTestBridge } from './test_bridge';
 import { WebFileSystem } from './web_file_system';
+import { WebKeyboard } from './web_keyboard';
 import { WebSecureStore } from './web_secure_store';
 import {
   WebAppInfo,
@@ -40,6 +41,7 @@ export interface WebPlatform extends Platform {
   qrScanner: WebQrScanner;
   process: WebProcess;
   paymentReturn: WebPaymentReturn;
+  keyboard: WebKeyboard;
 }
 
 /** sql.js (browser build and its wasm as a hashed asset) loads only when the first database opens. */
@@ -84,6 +86,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     qrScanner: new WebQrScanner(),
     process: new WebProcess(),
     paymentReturn: new WebPaymentReturn(),
+    keyboard: new WebKeyboard(),
   };
   // The bridge exists only in the e2e build; elsewhere this branch is dropped at build time.
   if (import.meta.env.MODE === 'e2e') installTestBridge(platform);
