@@ -803,7 +803,7 @@ export class SupportController extends BaseController implements NavigationChang
     ProgressDialog.hideProgressDialog();
     // The user may have left the form (a tab change) while the account record was on its way.
     if (this.supportScreenTab !== SupportScreenTab.addTicket) return;
-    openCreateSupportTicketDialog();
+    openCreateSupportTicketDialog(() => this.onCloseSupportTicket());
   }
 
   onSelectedDevice(device: SupportDeviceRecord): void {

@@ -16,12 +16,19 @@ function closeIfTop(name: string): boolean {
   return false;
 }
 
-/** Opens the create-ticket dialog: modal, not closed by a tap outside. Ignored while it is open. */
-export function openCreateSupportTicketDialog(): void {
+/**
+ * Opens the create-ticket dialog: modal, not closed by a tap outside; the back key runs `onBackKey` (the form's own
+ * close, so the form is reset as by its close icon). Ignored while it is open.
+ */
+export function openCreateSupportTicketDialog(onBackKey: () => void): void {
   if (Nav.isOverlayOpen(CREATE_SUPPORT_TICKET_DIALOG_VIEW)) return;
   void Nav.dialog(overlayView(CREATE_SUPPORT_TICKET_DIALOG_VIEW, {}), {
     name: CREATE_SUPPORT_TICKET_DIALOG_VIEW,
     barrierDismissible: false,
+    onBackKey: () => {
+      onBackKey();
+      return true;
+    },
   });
 }
 

@@ -15,6 +15,8 @@ export interface KnowledgeBaseListItemWidgetProps {
   text: string | null;
   isBackArrow?: boolean;
   testId?: string;
+  /** The row's accessible name when its text is empty. */
+  fallbackLabel?: string;
 }
 
 /** One row of the knowledge base: a bordered card; back rows lead with an arrow. */
@@ -70,6 +72,7 @@ export function KnowledgeBaseWidget() {
             key={index}
             text={item.title}
             testId={`supportTabKnowledgeBaseSearchResult${index}`}
+            fallbackLabel={`${tr('knowledgeBase')} ${index + 1}`}
             onTap={() => support.onKnowledgeBaseSearchResultClick(index)}
           />
         ))}
@@ -90,6 +93,7 @@ export function KnowledgeBaseWidget() {
             key={index}
             text={name}
             testId={`supportTabKnowledgeBaseCategory${index}`}
+            fallbackLabel={`${tr('knowledgeBase')} ${index + 1}`}
             onTap={() =>
               path.length === 3 ? support.onKnowledgeBaseCategoryClick(index) : support.onSelectedCategory(index)
             }
@@ -123,6 +127,7 @@ export function KnowledgeBaseWidget() {
           textInputAction="search"
           inputMode="search"
           placeholder={tr('knowledgeBase')}
+          ariaLabel={tr('knowledgeBase')}
           testId="supportTabKnowledgeBaseSearchField"
           margin={{ left: 16, right: 16 }}
           contentPadding={{ left: 18, right: 18, top: 12, bottom: 12 }}

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import assignmentAdd from '../../assets/icons/assignment_add_help_screen_icon.svg';
 import assistantIcon from '../../assets/icons/assistant_help_screen_icon.svg';
 import firmwareIcon from '../../assets/icons/firmware_icon.svg';
@@ -25,19 +26,26 @@ function IconText({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-/** One ticket of the list. */
-function TicketCard({ ticket, index, onTap }: { ticket: Cases; index: number; onTap: () => void }) {
+interface TicketCardProps {
+  ticket: Cases;
+  index: number;
+  /** Passed on its own: opening a ticket clears the count on the same record. */
+  unread: number;
+  onOpen: (caseNo: string) => void;
+}
+
+/** One ticket of the list; redrawn only when its own props change, so long lists stay cheap to rebuild. */
+const TicketCard = memo(function TicketCard({ ticket, index, unread, onOpen }: TicketCardProps) {
   const isOthers = ticket.productModel === 'Others';
   const serial = (ticket.productSerialNumber ?? '').toUpperCase();
   const ip = (ticket.deviceIPAddress ?? '').toUpperCase();
   const firmware = (ticket.deviceFirmwareVersion ?? '').toUpperCase();
-  const unread = ticket.unreadCount ?? 0;
   return (
     <button
       type="button"
       className="ticket-card"
       data-testid={`supportTicketListItem${index}`}
-      onClick={onTap}
+      onClick={() => onOpen(ticket.caseNo)}
       aria-label={`${ticket.caseNo} ${ticket.caseSubject}`}
     >
       <span className="ticket-card__main">
@@ -91,11 +99,15 @@ function TicketCard({ ticket, index, onTap }: { ticket: Cases; index: number; on
       </span>
     </button>
   );
-}
+});
 
 /** The technical-support segment: filters, the ticket list and the create button; or the open conversation. */
 export function TechnicalSupportTabScreen() {
   const support = useController(SupportController);
+  const onOpen = useCallback(
+    (caseNo: string) => support.onClickSupportTicket(caseNo, support.supportTicketScrollController.offset),
+    [support],
+  );
   if (support.getSelectedTicketIDStatus) return <SelectedTicketChatScreen />;
 
   const tickets = support.getListSupportTicket;
@@ -141,10 +153,12 @@ export function TechnicalSupportTabScreen() {
         >
           {tickets.map((ticket, index) => (
             <TicketCard
-              key={ticket.caseId}
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages append, so positions are stable; a case shifted onto the next page can arrive twice.
+              key={`${index}:${ticket.caseId}`}
               ticket={ticket}
               index={index}
-              onTap={() => support.onClickSupportTicket(ticket.caseNo, support.supportTicketScrollController.offset)}
+              unread={ticket.unreadCount ?? 0}
+              onOpen={onOpen}
             />
           ))}
           {support.isTicketListLoading ? (

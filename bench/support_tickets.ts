@@ -1,0 +1,175 @@
+// `npm run bench:support` (after `vite build --mode e2e`): 2,000 support tickets paged in ten at a time and scrolled
+// to the end in Chromium at a 4× CPU slowdown. Prints the main-thread tasks over 50 ms and the longest, beside a
+// floor (a bare page that appends the same number of plain cards as the same wheel steps scroll it), measured
+// alternately, each run in a fresh browser context.
+import type { Browser, Page } from 'playwright-core';
+import { StandInControl } from '../stand_in/control_client';
+import { DIST, launchChromium, median, phoneContext, serveStatic, standInForBuild } from './lib';
+
+const RUNS = 2;
+const CPU_SLOWDOWN = 4;
+const STAND_IN_PORT = 4020;
+const TICKETS = 2000;
+const ACCOUNT = 'alice@example.com';
+const WHEEL_STEP = 700;
+const MAX_STEPS = 4000;
+
+interface Figures {
+  longTasks: number;
+  worstMs: number;
+  totalMs: number;
+  cards: number;
+}
+
+/** Starts collecting main-thread tasks over 50 ms in the page (the browser reports only those as long tasks). */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+async function readLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+}
+
+/** Wheel steps over the list until `count()` reaches the target and the list stands at its end. */
+async function scrollToEnd(page: Page, listSelector: string, count: () => Promise<number>): Promise<number> {
+  const box = await page.locator(listSelector).boundingBox();
+  if (!box) throw new Error(`no list ${listSelector}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < MAX_STEPS; step++) {
+    await page.mouse.wheel(0, WHEEL_STEP);
+    await page.waitForTimeout(16);
+    if (step % 10 === 9) {
+      const atEnd = await page.$eval(listSelector, (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+      if (atEnd && (await count()) >= TICKETS) return step + 1;
+    }
+  }
+  throw new Error(`the list did not reach ${TICKETS} cards within ${MAX_STEPS} wheel steps`);
+}
+
+async function measureApp(browser: Browser, appUrl: string, control: StandInControl): Promise<Figures> {
+  await control.reset('tickets_2000');
+  const token = await control.issueTokens(ACCOUNT);
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore');
+    await page.evaluate(
+      async (values) => {
+        const store = (
+          window as unknown as {
+            __vekoTest: { secureStore: { clear(): Promise<void>; set(k: string, v: string): Promise<void> } };
+          }
+        ).__vekoTest.secureStore;
+        await store.clear();
+        for (const [key, value] of Object.entries(values)) await store.set(key, value);
+      },
+      {
+        isLoggedIn: 'true',
+        email: ACCOUNT,
+        accessToken: token.access_token,
+        refreshToken: token.refresh_token,
+        expiry: String(Date.now() + 3_600_000),
+      },
+    );
+    await page.reload();
+    await page.getByTestId('bottomNavBarItemSupportButton').tap({ timeout: 30_000 });
+    await page.getByTestId('deviceDetailsSegmentationButtonTwo').tap();
+    await page.getByTestId('supportTicketListItem9').waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await watchLongTasks(page);
+    const started = Date.now();
+    const cards = () => page.locator('[data-testid^="supportTicketListItem"]:not([data-testid$="Unread"])').count();
+    await scrollToEnd(page, '[data-testid="supportTicketList"]', cards);
+    const totalMs = Date.now() - started;
+    const tasks = await readLongTasks(page);
+    return { longTasks: tasks.length, worstMs: Math.max(0, ...tasks), totalMs, cards: await cards() };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor: plain cards appended ten at a time when the list nears its end, scrolled by the same wheel steps. */
+async function measureFloor(browser: Browser): Promise<Figures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.setContent(`<!doctype html><html><body style="margin:0">
+      <div id="list" style="height:700px;overflow-y:auto;display:flex;flex-direction:column;gap:12px;padding:12px"></div>
+      <script>
+        const list = document.getElementById('list');
+        let loading = false;
+        function page() {
+          const start = list.children.length;
+          for (let i = 0; i < 10 && start + i < ${TICKETS}; i++) {
+            const card = document.createElement('button');
+            card.className = 'card';
+            card.style.cssText = 'flex:0 0 auto;height:150px;border:0;border-radius:10px;background:#fff;box-shadow:0 3px 6px rgba(0,0,0,.16);text-align:left';
+            card.textContent = 'Ticket ' + (start + i + 1) + ': remote access';
+            list.appendChild(card);
+          }
+        }
+        page();
+        list.addEventListener('scroll', () => {
+          if (loading || list.children.length >= ${TICKETS}) return;
+          if (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
+            loading = true;
+            setTimeout(() => { page(); loading = false; }, 5);
+          }
+        });
+      </script></body></html>`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await watchLongTasks(page);
+    const started = Date.now();
+    const cards = () => page.locator('#list > .card').count();
+    await scrollToEnd(page, '#list', cards);
+    const totalMs = Date.now() - started;
+    const tasks = await readLongTasks(page);
+    return { longTasks: tasks.length, worstMs: Math.max(0, ...tasks), totalMs, cards: await cards() };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const app = await serveStatic(DIST);
+  const standIn = await standInForBuild(app.origin, STAND_IN_PORT);
+  const control = new StandInControl(standIn.url);
+  const browser = await launchChromium();
+  const appRuns: Figures[] = [];
+  const floorRuns: Figures[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      appRuns.push(await measureApp(browser, app.url, control));
+      floorRuns.push(await measureFloor(browser));
+    }
+  } finally {
+    await browser.close();
+    await standIn.close();
+    await app.close();
+  }
+  const report = (name: string, runs: Figures[]) => {
+    const worst = Math.max(...runs.map((r) => r.worstMs));
+    console.log(
+      `${name}: tasks over 50 ms per run ${runs.map((r) => r.longTasks).join(', ')} (median ${median(runs.map((r) => r.longTasks))}); ` +
+        `longest ${worst.toFixed(0)} ms; paging in and scrolling ${TICKETS} cards took ${runs.map((r) => (r.totalMs / 1000).toFixed(1)).join(', ')} s`,
+    );
+  };
+  report(`support tickets (${TICKETS}, ${CPU_SLOWDOWN}x CPU)`, appRuns);
+  report(`floor, bare page (${TICKETS}, ${CPU_SLOWDOWN}x CPU)`, floorRuns);
+  const ratio = median(appRuns.map((r) => r.worstMs)) / Math.max(1, median(floorRuns.map((r) => r.worstMs)));
+  console.log(`support tickets longest task / floor longest task: ${ratio.toFixed(2)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
