@@ -11,14 +11,14 @@ const CPU_SLOWDOWN = 4;
 const STAND_IN_PORT = 4020;
 const TICKETS = 2000;
 const ACCOUNT = 'alice@example.com';
-const WHEEL_STEP = 700;
-const MAX_STEPS = 4000;
+const WHEEL_STEP = 900;
+const MAX_STEPS = 3000;
 
 interface Figures {
   longTasks: number;
   worstMs: number;
   totalMs: number;
-  cards: number;
+  steps: number;
 }
 
 /** Starts collecting main-thread tasks over 50 ms in the page (the browser reports only those as long tasks). */
@@ -36,18 +36,38 @@ async function readLongTasks(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
 }
 
-/** Wheel steps over the list until `count()` reaches the target and the list stands at its end. */
-async function scrollToEnd(page: Page, listSelector: string, count: () => Promise<number>): Promise<number> {
+/**
+ * Wheel steps towards the end of the list, each followed by a short wait for the next page, until the list holds
+ * every card and stands at its end. Answers the number of wheel steps.
+ */
+async function scrollToEnd(page: Page, listSelector: string, cardSelector: string): Promise<number> {
   const box = await page.locator(listSelector).boundingBox();
   if (!box) throw new Error(`no list ${listSelector}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const state = () =>
+    page.evaluate(
+      ([list, card]) => {
+        const el = document.querySelector(list) as HTMLElement;
+        return {
+          cards: document.querySelectorAll(card).length,
+          atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        };
+      },
+      [listSelector, cardSelector] as const,
+    );
   for (let step = 0; step < MAX_STEPS; step++) {
+    const before = await state();
+    if (before.cards >= TICKETS && before.atEnd) return step;
+    if (step % 200 === 199) process.stderr.write(`  … ${before.cards} cards after ${step + 1} wheel steps\n`);
     await page.mouse.wheel(0, WHEEL_STEP);
-    await page.waitForTimeout(16);
-    if (step % 10 === 9) {
-      const atEnd = await page.$eval(listSelector, (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-      if (atEnd && (await count()) >= TICKETS) return step + 1;
-    }
+    // A new page may be on its way; give it a moment before the next step.
+    await page
+      .waitForFunction(
+        ([card, count]) => document.querySelectorAll(card as string).length > (count as number),
+        [cardSelector, before.cards] as const,
+        { timeout: 250, polling: 20 },
+      )
+      .catch(() => {});
   }
   throw new Error(`the list did not reach ${TICKETS} cards within ${MAX_STEPS} wheel steps`);
 }
@@ -86,11 +106,10 @@ async function measureApp(browser: Browser, appUrl: string, control: StandInCont
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await watchLongTasks(page);
     const started = Date.now();
-    const cards = () => page.locator('[data-testid^="supportTicketListItem"]:not([data-testid$="Unread"])').count();
-    await scrollToEnd(page, '[data-testid="supportTicketList"]', cards);
+    const steps = await scrollToEnd(page, '[data-testid="supportTicketList"]', '.ticket-card');
     const totalMs = Date.now() - started;
     const tasks = await readLongTasks(page);
-    return { longTasks: tasks.length, worstMs: Math.max(0, ...tasks), totalMs, cards: await cards() };
+    return { longTasks: tasks.length, worstMs: Math.max(0, ...tasks), totalMs, steps };
   } finally {
     await context.close();
   }
@@ -129,11 +148,10 @@ async function measureFloor(browser: Browser): Promise<Figures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await watchLongTasks(page);
     const started = Date.now();
-    const cards = () => page.locator('#list > .card').count();
-    await scrollToEnd(page, '#list', cards);
+    const steps = await scrollToEnd(page, '#list', '#list > .card');
     const totalMs = Date.now() - started;
     const tasks = await readLongTasks(page);
-    return { longTasks: tasks.length, worstMs: Math.max(0, ...tasks), totalMs, cards: await cards() };
+    return { longTasks: tasks.length, worstMs: Math.max(0, ...tasks), totalMs, steps };
   } finally {
     await context.close();
   }
@@ -160,7 +178,8 @@ async function main(): Promise<void> {
     const worst = Math.max(...runs.map((r) => r.worstMs));
     console.log(
       `${name}: tasks over 50 ms per run ${runs.map((r) => r.longTasks).join(', ')} (median ${median(runs.map((r) => r.longTasks))}); ` +
-        `longest ${worst.toFixed(0)} ms; paging in and scrolling ${TICKETS} cards took ${runs.map((r) => (r.totalMs / 1000).toFixed(1)).join(', ')} s`,
+        `longest ${worst.toFixed(0)} ms (0: none over 50 ms); ${TICKETS} cards paged in and scrolled to the end in ` +
+        `${runs.map((r) => `${(r.totalMs / 1000).toFixed(1)} s / ${r.steps} wheel steps`).join(', ')}`,
     );
   };
   report(`support tickets (${TICKETS}, ${CPU_SLOWDOWN}x CPU)`, appRuns);

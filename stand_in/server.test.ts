@@ -101,6 +101,15 @@ describe('sign-in and tokens', () => {
     expect((await get('/gateway/service/api/v2/device/list', token.access_token)).status).toBe(403);
   });
 
+  it('answers sign-in and refresh in the OAuth2 text form in the "rfc_token_answer" scenario', async () => {
+    await control.reset('rfc_token_answer');
+    const first = await (await signIn(ALICE)).json();
+    expect(first.scope).toBe('openid profile email phone');
+    expect(first.expires_in).toBe('3600');
+    const renewed = await (await refresh(first.refresh_token)).json();
+    expect(renewed.scope).toBe('openid profile email phone');
+  });
+
   it('issues tokens that expire after the scenario lifetime', async () => {
     await control.reset('short_tokens');
     const token = await (await signIn(ALICE)).json();
@@ -320,6 +329,10 @@ describe('wire details', () => {
     expect((await get('/release/software_release.xml')).status).toBe(503);
     await control.reset('release_dropped');
     await expect(get('/release/software_release.xml')).rejects.toThrow();
+    await control.reset('release_bom_xml');
+    const bom = await get('/release/software_release.xml');
+    expect(bom.headers.get('content-type')).toBe('application/xml; charset=utf-8');
+    expect([...new Uint8Array(await bom.arrayBuffer()).subarray(0, 5)]).toEqual([0xef, 0xbb, 0xbf, 0x3c, 0x3f]);
   });
 
   it('answers store requests with the text code "100000", also for a bare locate key', async () => {

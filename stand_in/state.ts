@@ -30,12 +30,17 @@ export interface ReleaseConfig {
   iosVersion: string;
   iosBuildNumber: string;
   iosVersionReq: string;
+  /** The document's wire form: a UTF-8 byte-order mark first (default none), its Content-Type (default "text/xml"). */
+  bom?: boolean;
+  contentType?: string;
 }
 
 export interface StandInConfig {
   accessTokenLifetimeSeconds: number;
   /** Every refresh is refused, as for a refresh token the gateway has revoked. */
   refreshRefused: boolean;
+  /** "list": "scope" as a list and "expires_in" as a number; "text": both as texts, with extra keys (the OAuth2 form). */
+  tokenAnswerForm: 'list' | 'text';
   release: ReleaseConfig;
 }
 
@@ -47,6 +52,7 @@ function defaultConfig(): StandInConfig {
   return {
     accessTokenLifetimeSeconds: 3600,
     refreshRefused: false,
+    tokenAnswerForm: 'list',
     release: {
       mode: 'ok',
       androidVersion: '1.0.0',
@@ -297,6 +303,12 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   },
   release_dropped: (s) => {
     s.config.release.mode = 'drop';
+  },
+  release_bom_xml: (s) => {
+    Object.assign(s.config.release, { bom: true, contentType: 'application/xml; charset=utf-8' });
+  },
+  rfc_token_answer: (s) => {
+    s.config.tokenAnswerForm = 'text';
   },
   tickets_25: (s) => manyTickets(s, 25),
   tickets_2000: (s) => manyTickets(s, 2000),

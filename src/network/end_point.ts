@@ -17,7 +17,9 @@ function localeText(locale: { toString(): string } | null): string {
  */
 export class EndPoint {
   private static instance: EndPoint | null = null;
-  private buildConfig: BuildConfig | null = null;
+
+  /** The flavor comes from `buildConfig`, by default the process's one (taken at first use). */
+  constructor(private buildConfig: BuildConfig | null = null) {}
 
   static getInstance(): EndPoint {
     EndPoint.instance ??= new EndPoint();
