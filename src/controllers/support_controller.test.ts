@@ -99,7 +99,16 @@ describe('the tab frame', () => {
     support.onSelectedSegment(2);
     expect(support.supportTicketList).toEqual([]);
     await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(6));
-    expect((await requests('service/api/v2/case/list')).map(queryOf)).toEqual(['page=1', 'page=1']);
+    const lists = await requests('service/api/v2/case/list');
+    expect(lists.map(queryOf)).toEqual(['page=1', 'page=1']);
+    const token = await fake.secureStore.read('accessToken');
+    expect(lists[0]?.headers).toMatchObject({
+      authorization: `Bearer ${token}`,
+      'x-zid-authorization': token,
+      'x-app-name': 'MyVEKO',
+      accept: 'application/json',
+    });
+    expect(lists[0]?.headers['content-type']).toMatch(/^application\/json/);
     expect(await requests('api/v2/data/firmware-version')).toHaveLength(1);
     expect(support.supportScreenType).toBe(SupportScreenType.technicalSupport);
     expect(support.selectedSegment).toBe(2);
