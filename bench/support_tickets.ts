@@ -55,9 +55,24 @@ async function scrollToEnd(page: Page, listSelector: string, cardSelector: strin
       },
       [listSelector, cardSelector] as const,
     );
+  let lastGrowth = 0;
+  let lastCards = 0;
   for (let step = 0; step < MAX_STEPS; step++) {
     const before = await state();
     if (before.cards >= TICKETS && before.atEnd) return step;
+    if (before.cards > lastCards) {
+      lastCards = before.cards;
+      lastGrowth = step;
+    } else if (step - lastGrowth > 60) {
+      // Nothing arrives any more: say what the screen shows instead of scrolling on.
+      await page.screenshot({ path: 'test-results/bench_support_stall.png' });
+      const shown = await page.evaluate((list) => {
+        const el = document.querySelector(list) as HTMLElement | null;
+        const dialogs = [...document.querySelectorAll('[role="dialog"], .nav-dialog')].map((d) => d.textContent);
+        return { top: el?.scrollTop, height: el?.scrollHeight, client: el?.clientHeight, dialogs };
+      }, listSelector);
+      throw new Error(`the list stopped at ${before.cards} cards: ${JSON.stringify(shown)}`);
+    }
     if (step % 200 === 199) process.stderr.write(`  … ${before.cards} cards after ${step + 1} wheel steps\n`);
     await page.mouse.wheel(0, WHEEL_STEP);
     // A new page may be on its way; give it a moment before the next step.
