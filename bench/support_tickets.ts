@@ -11,8 +11,8 @@ const CPU_SLOWDOWN = 4;
 const STAND_IN_PORT = 4020;
 const TICKETS = 2000;
 const ACCOUNT = 'alice@example.com';
-const WHEEL_STEP = 900;
-const MAX_STEPS = 3000;
+const WHEEL_STEP = 250;
+const MAX_STEPS = 6000;
 
 interface Figures {
   longTasks: number;
@@ -73,7 +73,7 @@ async function scrollToEnd(page: Page, listSelector: string, cardSelector: strin
       }, listSelector);
       throw new Error(`the list stopped at ${before.cards} cards: ${JSON.stringify(shown)}`);
     }
-    if (step % 200 === 199) process.stderr.write(`  … ${before.cards} cards after ${step + 1} wheel steps\n`);
+    if (step % 500 === 499) process.stderr.write(`  … ${before.cards} cards after ${step + 1} wheel steps\n`);
     await page.mouse.wheel(0, WHEEL_STEP);
     // A new page may be on its way; give it a moment before the next step.
     await page
