@@ -63,7 +63,7 @@ async function scrollToEnd(page: Page, listSelector: string, cardSelector: strin
     if (before.cards > lastCards) {
       lastCards = before.cards;
       lastGrowth = step;
-    } else if (step - lastGrowth > 60) {
+    } else if (before.cards < TICKETS && step - lastGrowth > 60) {
       // Nothing arrives any more: say what the screen shows instead of scrolling on.
       await page.screenshot({ path: 'test-results/bench_support_stall.png' });
       const shown = await page.evaluate((list) => {
@@ -75,6 +75,10 @@ async function scrollToEnd(page: Page, listSelector: string, cardSelector: strin
     }
     if (step % 500 === 499) process.stderr.write(`  … ${before.cards} cards after ${step + 1} wheel steps\n`);
     await page.mouse.wheel(0, WHEEL_STEP);
+    if (before.cards >= TICKETS) {
+      await page.waitForTimeout(16);
+      continue;
+    }
     // A new page may be on its way; give it a moment before the next step.
     await page
       .waitForFunction(

@@ -51,7 +51,11 @@ async function openSupport(page: Page, scenario = 'default'): Promise<void> {
 
 const gets = async (path: string) =>
   (await control.requests()).filter((r) => r.method === 'GET' && r.path.split('?')[0]?.endsWith(path));
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/screens/${name}.png` });
+/** A screenshot once opening animations have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/e2e/screens/${name}.png` });
+}
 
 test('level 3 shows the banner after its articles; the banner opens the form with "L1 > L2 > L3"', async ({ page }) => {
   await openSupport(page);
