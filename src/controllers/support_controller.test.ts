@@ -714,6 +714,31 @@ describe('ticket creation', () => {
       expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(['A.pdf', 'B.pdf', 'B.pdf']);
     });
 
+    it('after a failed upload whose file is then removed, OK reloads the list without creating the case again', async () => {
+      const support = await openShell();
+      await openForm(support);
+      fillForm(support);
+      fake.filePicker.queueFiles([{ name: 'A.pdf', content: 'a' }]);
+      await support.pickFiles();
+      await standIn.control.script({
+        method: 'POST',
+        path: '/service/api/v2/casefile/upload',
+        status: 500,
+        body: '{}',
+      });
+      support.confirmSupportTicketOnClick();
+      await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+      ErrorResponseDialog.hideErrorDialog();
+      support.deleteFile(0);
+      expect(support.listFiles).toEqual([]);
+
+      support.confirmSupportTicketOnClick();
+      await vi.waitFor(() => expect(isCreateSupportTicketDialogOpen()).toBe(false));
+      expect(await requests('service/api/v2/case/create')).toHaveLength(1);
+      expect(await requests('api/v2/casefile/upload')).toHaveLength(1);
+      expect((await requests('service/api/v2/case/list')).map(queryOf)).toEqual(['page=1']);
+    });
+
     it('an upload answer with an empty response list still goes on to the next file', async () => {
       const support = await openShell();
       await openForm(support);
