@@ -462,7 +462,9 @@ describe('ticket list', () => {
     ['a malformed page', 112, { body: '{"response":{"total":1,"cases":[{"caseId":1}]}}' }],
     ['a 500', 500, { status: 500, body: '{}' }],
     ['a 422', 422, { status: 422, body: '{"message":"bad"}' }],
-  ])('%s ends in the error dialog with code %s and no spinner', async (_name, code, script) => {
+    ['a 401', 112, { status: 401, body: '{}' }],
+    ['a 403 (a refused token)', 1013001, { status: 403, body: '{}' }],
+  ])('%s takes the standard error path with code %s and leaves no progress dialog', async (_name, code, script) => {
     const support = await openShell();
     await standIn.control.script({ method: 'GET', path: '/gateway/service/api/v2/case/list', ...script });
     const errors: number[] = [];
