@@ -45,8 +45,11 @@ async function openShell(args: unknown, extra: Record<string, string> = {}): Pro
   return registry.find(AccountTabController);
 }
 
+// The support tab's start asks the support site for its operating-system list; only the account tab's GETs count here.
 const cloudGets = async () =>
-  (await standIn.control.requests()).filter((r) => r.method === 'GET').map((r) => r.path.split('?')[0]);
+  (await standIn.control.requests())
+    .filter((r) => r.method === 'GET' && !r.path.startsWith('/service/'))
+    .map((r) => r.path.split('?')[0]);
 
 describe('start of the account tab', () => {
   it('opened with true loads the account record and the orders, and stores the user id', async () => {

@@ -89,6 +89,8 @@ describe('route bindings of the route table', () => {
     vi.spyOn(AccountTabController.prototype, 'onInit').mockImplementation(() => {
       seen = Nav.arguments;
     });
+    // The support tab asks the cloud for its lists when it starts; a late failure would open a dialog in a later test.
+    vi.spyOn(SupportController.prototype, 'onInit').mockImplementation(() => {});
     Nav.toNamed('/splash');
     Nav.offNamed('/accountScreen', { arguments: true });
     expect(seen).toBe(true);
