@@ -49,7 +49,10 @@ describe('start of the account tab', () => {
     const account = await openShell(true);
     await vi.waitFor(() => expect(account.accountDetailsModel).not.toBeNull());
     await vi.waitFor(() => expect(account.isOrdersListLoading).toBe(false));
-    expect((await cloudGets()).sort()).toEqual(['/gateway/oauth2/me', '/store/api/orders']);
+    // The record's arrival also fetches the online-store list for the store region.
+    await vi.waitFor(async () =>
+      expect((await cloudGets()).sort()).toEqual(['/gateway/oauth2/me', '/store/api/locates', '/store/api/orders']),
+    );
     expect(await fake.secureStore.read('userId')).toBe('5f2b7c1e9a0d4e6f');
     expect(account.ordersList).toHaveLength(3);
     expect(ProgressDialog.isProgressDialogOpen).toBe(false);
