@@ -20,6 +20,8 @@ export interface VekoTestBridge {
     get(key: string): Promise<string | null>;
     set(key: string, value: string): Promise<void>;
     clear(): Promise<void>;
+    /** Every stored key, sorted. */
+    keys(): Promise<string[]>;
   };
   /** true passes, false cancels; a text makes the prompt fail with that platform code. */
   setBiometricResult(ok: boolean | string): void;
@@ -94,6 +96,7 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
       get: (key) => platform.secureStore.read(key),
       set: (key, value) => platform.secureStore.write(key, value),
       clear: () => platform.secureStore.deleteAll(),
+      keys: async () => Object.keys(await platform.secureStore.readAll()).sort(),
     },
     setBiometricResult(ok) {
       platform.biometric.result = ok;
