@@ -1,9 +1,12 @@
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { setLocale, setTranslationTable } from '../kit/tr';
+import { AccountDetailsModel } from '../model/account_details_model';
+import { TimezoneResponse } from '../model/get_timezone_list_model';
 import { BuildConfig } from '../network/build_config';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { Routes } from '../route_management/routes';
@@ -297,5 +300,65 @@ describe('sign-out', () => {
     for (const cls of [ProfileController, AccountTabController, OnlineStoreManagementController]) {
       expect(registry.isRegistered(cls)).toBe(false);
     }
+  });
+});
+
+describe('profile change body', () => {
+  const zone = new TimezoneResponse('(GMT+01:00) Berlin', 60, 1, 'tz-berlin', 'CET', 'Europe/Berlin');
+  it('any names give "first_name", "last_name", "display_name", "language", "country" in order, trimmed', () => {
+    fc.assert(
+      fc.property(
+        fc.string(),
+        fc.string(),
+        fc.string(),
+        fc.option(fc.string(), { nil: null }),
+        fc.boolean(),
+        (first, last, nick, language, changeZone) => {
+          const profile = new ProfileController();
+          profile.accountDetails = AccountDetailsModel.fromJson({
+            result: { language, country: 'Taiwan', timezone: { listName: '(GMT+08:00) Taipei' } },
+          });
+          profile.firstNameController.text = first;
+          profile.lastNameController.text = last;
+          profile.displayNameController.text = nick;
+          profile.selectedTimezoneName = changeZone ? zone.listName : '(GMT+08:00) Taipei';
+          profile.selectedTimezone = zone;
+          const body = profile.profileChangeBody();
+          const keys = ['first_name', 'last_name', 'display_name', 'language', 'country'];
+          expect(Object.keys(body)).toEqual(changeZone ? [...keys, 'timezone'] : keys);
+          expect([body.first_name, body.last_name, body.display_name]).toEqual([
+            first.trim(),
+            last.trim(),
+            nick.trim(),
+          ]);
+          expect([body.language, body.country]).toEqual([language, 'Taiwan']);
+          if (changeZone) {
+            expect(Object.keys(body.timezone as object)).toEqual([
+              'listName',
+              'tzPath',
+              'tzName',
+              'offset',
+              'listValue',
+              '_id',
+            ]);
+          }
+        },
+      ),
+    );
+  });
+
+  it('absent zone values go as "" and 0', () => {
+    const profile = new ProfileController();
+    profile.accountDetails = AccountDetailsModel.fromJson({ result: {} });
+    profile.selectedTimezoneName = 'Somewhere';
+    profile.selectedTimezone = new TimezoneResponse('Somewhere', null, null, null, null, null);
+    expect(profile.profileChangeBody().timezone).toEqual({
+      listName: 'Somewhere',
+      tzPath: '',
+      tzName: '',
+      offset: 0,
+      listValue: 0,
+      _id: '',
+    });
   });
 });
