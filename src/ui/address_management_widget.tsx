@@ -89,7 +89,9 @@ function AddressCard({ address, index, isOnlineStore, countryName, onOpen, onDel
       {deletable ? (
         <button
           type="button"
-          className="address-card__delete"
+          className={
+            offset > 0 || dragging ? 'address-card__delete' : 'address-card__delete address-card__delete--covered'
+          }
           style={{ width: '20%' }}
           data-testid={`deleteIconKey${index}`}
           aria-label={`${tr('remove')} ${address.firstname ?? ''} ${address.lastname}`.trim()}

@@ -7,6 +7,7 @@ import { DropDownWidget } from '../custom_widgets/drop_down_widget';
 import { SocialMediaButton } from '../custom_widgets/social_media_button';
 import { SwitchButtonWidget } from '../custom_widgets/switch_button_widget';
 import { TransparentContainer } from '../custom_widgets/transparent_container';
+import { themeTextStyle } from '../custom_widgets/widget_style';
 import { Nav } from '../kit/nav';
 import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
@@ -14,6 +15,8 @@ import { useLocale } from '../kit/use_locale';
 import { AppImages } from '../theme/app_images';
 import biometricIcon from './pictures/biometric_icon.svg';
 import './profile_details_screen.css';
+
+const quickTitleStyle = themeTextStyle('titleMedium', { fontSize: 17 });
 
 /** The profile page: the account's names, country and time zone, quick sign-in and sign-out. */
 export function ProfileDetailsScreen() {
@@ -98,6 +101,7 @@ export function ProfileDetailsScreen() {
               text={tr('quickLogIn')}
               image={<img src={biometricIcon} width={26} height={26} alt="" />}
               crossAxisAlignment="center"
+              textStyle={quickTitleStyle}
               imageMargin={{ left: 10, right: 6 }}
               textMargin={{}}
             />
