@@ -18,6 +18,7 @@ import {
   timeToPaint,
   timeToReady,
 } from './lib';
+import { benchLogMask } from './log_mask';
 import { buildReactFloor } from './react_floor';
 
 const RUNS = 7;
@@ -136,6 +137,7 @@ async function main(): Promise<void> {
   bundleSize();
   await coldStart();
   for (const line of await benchClassifyConvert()) console.log(line);
+  for (const line of await benchLogMask()) console.log(line);
 }
 
 main().catch((error: Error) => {

@@ -18,8 +18,16 @@ async function main(): Promise<void> {
   } catch (error) {
     lockFailed(error);
   }
-  // Starts reading "config.json" in the background; nobody waits for it here.
-  BuildConfig.getInstance();
+  // Starts reading "config.json" in the background; nobody waits for it here. A development or e2e build shows a
+  // broken one (a production build logs it and works as "PROD").
+  const buildConfig = BuildConfig.getInstance();
+  if (import.meta.env.MODE !== 'production') {
+    void buildConfig.loaded.then(async () => {
+      if (buildConfig.loadError === null) return;
+      const { showBuildConfigProblem } = await import('./ui/build_config_problem');
+      showBuildConfigProblem(buildConfig.loadError);
+    });
+  }
   // Rendered in this task rather than a scheduled one, so the splash reaches the screen with the next frame.
   const app = createRoot(root);
   flushSync(() => app.render(<MyApp />));

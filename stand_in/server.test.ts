@@ -88,6 +88,17 @@ describe('sign-in and tokens', () => {
     expect((await refresh(token.refresh_token)).status).toBe(403);
   });
 
+  it('takes sign-ins and never answers them in the "sign_in_stalls" scenario', async () => {
+    await control.reset('sign_in_stalls');
+    const stalled = fetch(`${url}/gateway/oauth2/token`, {
+      method: 'POST',
+      body: JSON.stringify(ALICE),
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(stalled).rejects.toThrow();
+    expect((await control.requests()).map((r) => r.path)).toEqual(['/gateway/oauth2/token']);
+  });
+
   it('rejects missing, unknown and expired tokens on gateway services with 403 and code 1013001', async () => {
     const token = await (await signIn(ALICE)).json();
     for (const path of ['/gateway/oauth2/me', '/gateway/service/api/v2/address/list']) {
@@ -99,6 +110,15 @@ describe('sign-in and tokens', () => {
     }
     await control.expireTokens();
     expect((await get('/gateway/service/api/v2/device/list', token.access_token)).status).toBe(403);
+  });
+
+  it('answers sign-in and refresh in the OAuth2 text form in the "rfc_token_answer" scenario', async () => {
+    await control.reset('rfc_token_answer');
+    const first = await (await signIn(ALICE)).json();
+    expect(first.scope).toBe('openid profile email phone');
+    expect(first.expires_in).toBe('3600');
+    const renewed = await (await refresh(first.refresh_token)).json();
+    expect(renewed.scope).toBe('openid profile email phone');
   });
 
   it('issues tokens that expire after the scenario lifetime', async () => {
@@ -367,6 +387,10 @@ describe('wire details', () => {
     expect((await get('/release/software_release.xml')).status).toBe(503);
     await control.reset('release_dropped');
     await expect(get('/release/software_release.xml')).rejects.toThrow();
+    await control.reset('release_bom_xml');
+    const bom = await get('/release/software_release.xml');
+    expect(bom.headers.get('content-type')).toBe('application/xml; charset=utf-8');
+    expect([...new Uint8Array(await bom.arrayBuffer()).subarray(0, 5)]).toEqual([0xef, 0xbb, 0xbf, 0x3c, 0x3f]);
   });
 
   it('answers store requests with the text code "100000", also for a bare locate key', async () => {

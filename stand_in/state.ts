@@ -38,12 +38,19 @@ export interface ReleaseConfig {
   iosVersion: string;
   iosBuildNumber: string;
   iosVersionReq: string;
+  /** The document's wire form: a UTF-8 byte-order mark first (default none), its Content-Type (default "text/xml"). */
+  bom?: boolean;
+  contentType?: string;
 }
 
 export interface StandInConfig {
   accessTokenLifetimeSeconds: number;
   /** Every refresh is refused, as for a refresh token the gateway has revoked. */
   refreshRefused: boolean;
+  /** Sign-in requests are taken and never answered, as by a gateway that stalls. */
+  signInStalls: boolean;
+  /** "list": "scope" as a list and "expires_in" as a number; "text": both as texts, with extra keys (the OAuth2 form). */
+  tokenAnswerForm: 'list' | 'text';
   release: ReleaseConfig;
 }
 
@@ -55,6 +62,8 @@ function defaultConfig(): StandInConfig {
   return {
     accessTokenLifetimeSeconds: 3600,
     refreshRefused: false,
+    signInStalls: false,
+    tokenAnswerForm: 'list',
     release: {
       mode: 'ok',
       androidVersion: '1.0.0',
@@ -251,6 +260,9 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   refresh_refused: (s) => {
     s.config.refreshRefused = true;
   },
+  sign_in_stalls: (s) => {
+    s.config.signInStalls = true;
+  },
   update_required: (s) => {
     Object.assign(s.config.release, {
       androidVersion: '99.0.0',
@@ -273,6 +285,12 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   },
   release_dropped: (s) => {
     s.config.release.mode = 'drop';
+  },
+  release_bom_xml: (s) => {
+    Object.assign(s.config.release, { bom: true, contentType: 'application/xml; charset=utf-8' });
+  },
+  rfc_token_answer: (s) => {
+    s.config.tokenAnswerForm = 'text';
   },
   empty_account: (s) => {
     for (const userId of s.addresses.keys()) s.addresses.set(userId, []);

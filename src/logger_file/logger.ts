@@ -51,6 +51,23 @@ function stackText(stack: StackSource): string {
   return typeof stack === 'string' ? stack : '';
 }
 
+/**
+ * Each value masked on its own, so that whatever a value holds (an unclosed element, a cut-off list) the masking ends
+ * with that value and never reaches the entry's frame.
+ */
+function maskedValues(values: LogValues): LogValues {
+  const masked = (value: unknown) => (value === undefined || value === null ? value : maskSecrets(textOf(value)));
+  return { message: masked(values.message), details: masked(values.details), url: masked(values.url) };
+}
+
+function maskedStack(stack: StackSource): string {
+  return stackText(stack)
+    .split('\n')
+    .slice(0, 4)
+    .map((line) => maskSecrets(line))
+    .join('\n');
+}
+
 /** Composes one entry (unmasked) at the given moment. */
 export function composeLogEntry(stack: StackSource, values: LogValues, now: Date): string {
   const v = 'v'.repeat(11);
@@ -103,7 +120,7 @@ export class Logger {
     let day: string;
     try {
       const now = new Date();
-      entry = maskSecrets(composeLogEntry(stack, values, now));
+      entry = composeLogEntry(maskedStack(stack), maskedValues(values), now);
       day = formatLogDate(now);
     } catch {
       return this.queue;

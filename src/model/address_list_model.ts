@@ -1,12 +1,17 @@
 import type { ModelType } from '../network/callback/z_api_callback';
-import { type JsonObject, type JsonValue, optBool, optObjectList, optString } from './json';
+import { integerText, type JsonObject, optBool, optObjectList, optString } from './json';
 import { checkKeys, compact } from './json_checks';
 
-/** Text form of an address id as the service sent it: digits of a number, a text unchanged, "null" when absent. */
-function idText(value: JsonValue | undefined): string {
+/**
+ * Text form of an address id as the service sent it: every digit of a number (also beyond 2^53), a text unchanged,
+ * "null" when absent.
+ */
+function idText(json: JsonObject, key: string): string {
+  const value = json[key];
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return integerText(json, key, value);
+  if (typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
 
@@ -40,7 +45,7 @@ export class AddressListResponse {
       optBool(json, 'defaultMyrma'),
       optBool(json, 'defaultShipping'),
       optString(json, 'firstname'),
-      idText(json.id),
+      idText(json, 'id'),
       optString(json, 'lastname') ?? '',
       optString(json, 'postcode'),
       optString(json, 'regionCode'),

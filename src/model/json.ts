@@ -15,6 +15,44 @@ export class JsonTypeError extends Error {
   }
 }
 
+// Whole numbers beyond 2^53 lose digits as doubles. parseJson keeps the source digits of each such number beside the
+// object or list that holds it, so a record that keeps an id as text can write it exactly.
+const integerSources = new WeakMap<object, Map<string, string>>();
+const WHOLE_NUMBER = /^-?\d+$/;
+// Sixteen digits in a row are needed before a number can leave the safe range; most answers have none.
+const LONG_DIGIT_RUN = /\d{16}/;
+
+interface ReviverContext {
+  source?: string;
+}
+
+/** JSON.parse that keeps the exact digits of whole numbers beyond the safe range (see integerText). */
+export function parseJson(text: string): JsonValue {
+  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text) as JsonValue;
+  return JSON.parse(text, function (this: object, key: string, value: unknown, context?: ReviverContext) {
+    if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+      const source = context?.source;
+      if (source !== undefined && WHOLE_NUMBER.test(source)) {
+        let sources = integerSources.get(this);
+        if (!sources) {
+          sources = new Map();
+          integerSources.set(this, sources);
+        }
+        sources.set(key, source);
+      }
+    }
+    return value;
+  } as (this: unknown, key: string, value: unknown) => unknown) as JsonValue;
+}
+
+/**
+ * The text form of a number held under `key` (an index for a list): its exact source digits when parseJson kept
+ * them, else its shortest JavaScript form.
+ */
+export function integerText(holder: JsonObject | JsonValue[], key: string | number, value: number): string {
+  return integerSources.get(holder)?.get(String(key)) ?? String(value);
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

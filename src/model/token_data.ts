@@ -1,5 +1,33 @@
 import type { ModelType } from '../network/callback/z_api_callback';
-import { type JsonObject, JsonTypeError, optArray, optInt, optString } from './json';
+import { type JsonObject, JsonTypeError, optString } from './json';
+
+const DECIMAL_INTEGER = /^-?\d+$/;
+
+/**
+ * "expires_in": a JSON integer, or a decimal text of one, as gateways following the OAuth2 token answer often send it.
+ */
+function expiresInOf(json: JsonObject): number | null {
+  const value = json.expires_in;
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && DECIMAL_INTEGER.test(value)) {
+    const n = Number(value);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  throw new JsonTypeError('expires_in', 'an integer or its decimal text', value);
+}
+
+/** "scope": a list of texts, or one text of scopes separated by blanks (the OAuth2 form), read as its list. */
+function scopeOf(json: JsonObject): string[] | null {
+  const value = json.scope;
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value.split(' ').filter((scope) => scope !== '');
+  if (!Array.isArray(value)) throw new JsonTypeError('scope', 'a list or a text', value);
+  return value.map((item, i) => {
+    if (typeof item !== 'string') throw new JsonTypeError(`scope[${i}]`, 'a text', item);
+    return item;
+  });
+}
 
 /** The gateway's OAuth2 token answer ("oauth2/token" and "oauth2/refresh"). */
 export class TokenData {
@@ -12,20 +40,15 @@ export class TokenData {
   ) {}
 
   /**
-   * Reads the five keys. An answer without an access token or without "expires_in" cannot be stored as a sign-in,
-   * so it fails like a value of another type (the request then ends as failToFetchData).
+   * Reads the five keys; other keys are ignored. An answer without an access token or without "expires_in" cannot
+   * be stored as a sign-in, so it fails like a value of another type (the request then ends as failToFetchData).
    */
   static fromJson(json: JsonObject): TokenData {
     const accessToken = optString(json, 'access_token');
     const tokenType = optString(json, 'token_type');
-    const expiresIn = optInt(json, 'expires_in');
+    const expiresIn = expiresInOf(json);
     const refreshToken = optString(json, 'refresh_token');
-    const scopeList = optArray(json, 'scope');
-    const scope =
-      scopeList?.map((item, i) => {
-        if (typeof item !== 'string') throw new JsonTypeError(`scope[${i}]`, 'a text', item);
-        return item;
-      }) ?? null;
+    const scope = scopeOf(json);
     if (accessToken === null) throw new JsonTypeError('access_token', 'a text', null);
     if (expiresIn === null) throw new JsonTypeError('expires_in', 'an integer', null);
     return new TokenData(accessToken, tokenType, expiresIn, refreshToken, scope);

@@ -287,7 +287,7 @@ describe('answers over HTTP', () => {
       200,
       { 'Content-Type': 'text/xml; charset=utf-8' },
       '<a>1</a>',
-      { failure: FAIL },
+      { success: { a: '1' } },
     ],
     ['JSON under text/plain without a charset', 200, { 'Content-Type': 'text/plain' }, '{"a":1}', { failure: FAIL }],
     ['text/xml with a failing status', 404, { 'Content-Type': 'text/xml' }, '<a/>', { failure: [114, ''] }],

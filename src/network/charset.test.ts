@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charsetFor, decodeBody } from './charset';
+import { charsetFor, decodeBody, decodeXmlBytes } from './charset';
 import { makeHttpAnswer } from './http_answer';
 
 describe('charsetFor', () => {
@@ -39,5 +39,39 @@ describe('decodeBody', () => {
   it('lets the answer force UTF-8 whatever its headers say', () => {
     const answer = { ...makeHttpAnswer(200, bytes), bodyCharset: 'utf-8' };
     expect(decodeBody(answer)).toBe('Grüße');
+  });
+});
+
+describe('decodeXmlBytes', () => {
+  const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+  it.each([
+    ['a declared encoding in another case', latin1('<?xml version="1.0" encoding="iso-8859-1"?><a>é</a>'), '<a>é</a>'],
+    [
+      'a declared encoding this platform does not know, as UTF-8',
+      new TextEncoder().encode('<?xml version="1.0" encoding="x-made-up"?><a>é</a>'),
+      '<a>é</a>',
+    ],
+    [
+      'a UTF-16 declaration without a byte-order mark, as UTF-8',
+      new TextEncoder().encode('<?xml version="1.0" encoding="UTF-16"?><a>é</a>'),
+      '<a>é</a>',
+    ],
+    [
+      'a byte-order mark over the declaration',
+      new Uint8Array([
+        0xef,
+        0xbb,
+        0xbf,
+        ...new TextEncoder().encode('<?xml version="1.0" encoding="ISO-8859-1"?><a>é</a>'),
+      ]),
+      '<a>é</a>',
+    ],
+  ])('reads %s', (_name, bytes, tail) => {
+    expect(decodeXmlBytes(bytes).endsWith(tail)).toBe(true);
+    expect(decodeXmlBytes(bytes).startsWith('<?xml')).toBe(true);
+  });
+
+  it('refuses bytes that are not of the encoding found', () => {
+    expect(() => decodeXmlBytes(new Uint8Array([0x3c, 0x61, 0x3e, 0xc3]))).toThrow(/not valid utf-8/);
   });
 });

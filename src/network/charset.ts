@@ -2,6 +2,7 @@
 // JSON without a charset parameter is UTF-8 (JSON's own encoding), not Latin-1.
 
 import type { HttpAnswer } from './http_answer';
+import { isJsonMediaType } from './media_type';
 
 export type BodyCharset = 'utf-8' | 'us-ascii' | 'latin-1';
 
@@ -28,15 +29,10 @@ export function charsetParameter(contentType: string | undefined): string | null
   return null;
 }
 
-function isJsonLike(contentType: string): boolean {
-  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
-  return mediaType === 'application/json' || mediaType.endsWith('+json') || mediaType === 'text/json';
-}
-
 /** The charset a body with this content type is decoded by. */
 export function charsetFor(contentType: string | undefined): BodyCharset {
   const name = charsetParameter(contentType);
-  if (name === null) return contentType && isJsonLike(contentType) ? 'utf-8' : 'latin-1';
+  if (name === null) return isJsonMediaType(contentType) ? 'utf-8' : 'latin-1';
   if (name === 'utf-8' || name === 'utf8') return 'utf-8';
   if (name === 'us-ascii' || name === 'ascii') return 'us-ascii';
   return 'latin-1';
@@ -68,4 +64,52 @@ export function decodeBytes(bytes: Uint8Array, charset: BodyCharset): string {
 export function decodeBody(answer: HttpAnswer): string {
   const charset = answer.bodyCharset ? charsetFor(`text/plain; charset=${answer.bodyCharset}`) : null;
   return decodeBytes(answer.bodyBytes, charset ?? charsetFor(answer.headers['content-type']));
+}
+
+export class XmlEncodingError extends Error {
+  constructor(encoding: string) {
+    super(`XML body is not valid ${encoding}`);
+    this.name = 'XmlEncodingError';
+  }
+}
+
+// Only the start of a document can hold its declaration; reading a bounded prefix keeps the look-up cheap.
+const DECLARATION_WINDOW = 256;
+const DECLARED_ENCODING = /^<\?xml\s[^?>]*?\bencoding\s*=\s*["']([A-Za-z][A-Za-z0-9._-]*)["']/;
+
+function byteOrderMark(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  return null;
+}
+
+/** The encoding named by the document's XML declaration, or null. */
+function declaredEncoding(bytes: Uint8Array): string | null {
+  const head = decodeBytes(bytes.subarray(0, DECLARATION_WINDOW), 'latin-1');
+  return DECLARED_ENCODING.exec(head)?.[1]?.toLowerCase() ?? null;
+}
+
+/**
+ * An XML body as text, whatever the answer's charset parameter says: by its byte-order mark, else by the encoding
+ * its XML declaration names, else as UTF-8. Throws XmlEncodingError when the bytes do not fit.
+ */
+export function decodeXmlBytes(bytes: Uint8Array): string {
+  let encoding = byteOrderMark(bytes) ?? declaredEncoding(bytes) ?? 'utf-8';
+  // A declaration read as ASCII cannot be of a UTF-16 document (that needs its byte-order mark).
+  if (encoding.startsWith('utf-16') && byteOrderMark(bytes) === null) encoding = 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(encoding, { fatal: true });
+  } catch {
+    // A name this platform does not know: the document's own default.
+    encoding = 'utf-8';
+    decoder = new TextDecoder(encoding, { fatal: true });
+  }
+  try {
+    // The decoder drops a byte-order mark of its own encoding.
+    return decoder.decode(bytes);
+  } catch {
+    throw new XmlEncodingError(encoding);
+  }
 }

@@ -5,8 +5,9 @@
 import { DefaultReturnModel } from '../model/default_return_model';
 import { asJsonObject } from '../model/json';
 import type { ZApiCallback } from './callback/z_api_callback';
-import { decodeBody } from './charset';
+import { charsetParameter, decodeXmlBytes } from './charset';
 import type { HttpAnswer } from './http_answer';
+import { isJsonMediaType, mediaTypeOf } from './media_type';
 import { xmlToJson } from './xml_to_json';
 import { answerJson, ZError, ZErrorTypes } from './z_error';
 
@@ -82,10 +83,15 @@ export class DataConverter {
   }
 }
 
-/** Whether a cloud GET's answer is JSON (else XML) by its content type. */
+/**
+ * Whether a cloud GET's answer is JSON (else XML) by its content type: a JSON media type ("application/json",
+ * "text/json", any "+json"), or plain text in UTF-8; media types and charsets in any case.
+ */
 export function isJsonAnswer(answer: HttpAnswer): boolean {
-  const contentType = answer.headers['content-type'] ?? '';
-  return contentType.includes('application/json') || contentType.includes('text/plain; charset=utf-8');
+  const contentType = answer.headers['content-type'];
+  if (isJsonMediaType(contentType)) return true;
+  const charset = charsetParameter(contentType);
+  return mediaTypeOf(contentType) === 'text/plain' && (charset === 'utf-8' || charset === 'utf8');
 }
 
 /**
@@ -100,7 +106,9 @@ export function classifyAndConvert<T>(
 ): ZError | null {
   const error = ZError.fromResponse(answer, url);
   if (error) return error;
-  const value = format === 'jsonOrXml' && !isJsonAnswer(answer) ? xmlToJson(decodeBody(answer)) : answerJson(answer);
+  // XML is decoded by its own rules (byte-order mark, declaration, else UTF-8), not by the charset parameter.
+  const value =
+    format === 'jsonOrXml' && !isJsonAnswer(answer) ? xmlToJson(decodeXmlBytes(answer.bodyBytes)) : answerJson(answer);
   DataConverter.convert(callback, value);
   return null;
 }

@@ -25,7 +25,9 @@ export function appStorePageUrl(setting: string = buildSettings.appStorePageUrl)
  */
 export class EndPoint {
   private static instance: EndPoint | null = null;
-  private buildConfig: BuildConfig | null = null;
+
+  /** The flavor comes from `buildConfig`, by default the process's one (taken at first use). */
+  constructor(private buildConfig: BuildConfig | null = null) {}
 
   static getInstance(): EndPoint {
     EndPoint.instance ??= new EndPoint();

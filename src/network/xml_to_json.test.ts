@@ -62,6 +62,19 @@ describe('xmlToJson', () => {
     expect(() => xmlToJson(xml)).toThrow();
   });
 
+  it('accepts 100 levels of elements and refuses the 101st', () => {
+    const nested = (levels: number) => `${'<a>'.repeat(levels)}x${'</a>'.repeat(levels)}`;
+    let value: unknown = xmlToJson(nested(100));
+    let depth = 0;
+    while (typeof value === 'object' && value !== null) {
+      value = (value as { a: unknown }).a;
+      depth++;
+    }
+    expect([depth, value]).toEqual([100, 'x']);
+    expect(() => xmlToJson(nested(101))).toThrow(/nested deeper than 100 levels/);
+    expect(() => xmlToJson(`<r>${nested(100)}</r>`)).toThrow();
+  });
+
   it('gathers a long repeated list in order', () => {
     const xml = `<r>${Array.from({ length: 5000 }, (_, i) => `<i>${i}</i>`).join('')}</r>`;
     const list = (xmlToJson(xml).r as { i: string[] }).i;

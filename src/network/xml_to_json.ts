@@ -17,8 +17,9 @@ export class XmlFormatError extends Error {
 const TEXT = '#text';
 const CDATA = '#cdata';
 
-// Deeper documents are refused; real answers nest a handful of levels.
-const MAX_DEPTH = 100;
+// Documents nested deeper than this many element levels (the root is level 1) are refused; real answers nest a
+// handful. The parser's own guard lets one level more through, so the conversion below counts for itself.
+export const MAX_XML_DEPTH = 100;
 
 export class XmlParserNotLoadedError extends Error {
   constructor() {
@@ -48,7 +49,7 @@ export function loadXmlParser(): Promise<void> {
         cdataPropName: CDATA,
         ignoreDeclaration: true,
         ignorePiTags: true,
-        maxNestedTags: MAX_DEPTH,
+        maxNestedTags: MAX_XML_DEPTH,
       });
       xmlModule = { validator: module.XMLValidator, parser };
     },
@@ -82,21 +83,24 @@ function textOf(children: unknown): string {
   return out;
 }
 
-function elementValue(children: unknown): JsonValue {
+/** The value of an element at `depth` (the root is 1) from its children. */
+function elementValue(children: unknown, depth: number): JsonValue {
   if (!Array.isArray(children) || children.length === 0) return null;
   const first = children[0] as OrderedNode;
   if (first[TEXT] !== undefined) return String(first[TEXT]);
   if (first[CDATA] !== undefined) return textOf(first[CDATA]);
-  return elementsObject(children as OrderedNode[]);
+  return elementsObject(children as OrderedNode[], depth + 1);
 }
 
-function elementsObject(nodes: OrderedNode[]): JsonObject {
+/** The elements among `nodes`, which stand at `depth`, as one object. */
+function elementsObject(nodes: OrderedNode[], depth: number): JsonObject {
   const obj: JsonObject = {};
   const lists = new Map<string, JsonValue[]>();
   for (const node of nodes) {
     const name = nodeName(node);
     if (name === null || name === TEXT || name === CDATA) continue;
-    const value = elementValue(node[name]);
+    if (depth > MAX_XML_DEPTH) throw new XmlFormatError(`nested deeper than ${MAX_XML_DEPTH} levels`);
+    const value = elementValue(node[name], depth);
     const list = lists.get(name);
     if (list) {
       list.push(value);
@@ -134,7 +138,7 @@ export function xmlToJson(xml: string): JsonObject {
     throw new XmlFormatError(e instanceof Error ? e.message : 'unreadable');
   }
   if (!Array.isArray(nodes)) throw new XmlFormatError('no root element');
-  const root = elementsObject(nodes as OrderedNode[]);
+  const root = elementsObject(nodes as OrderedNode[], 1);
   if (Object.keys(root).length !== 1) throw new XmlFormatError('no single root element');
   return root;
 }

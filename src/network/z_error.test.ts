@@ -21,7 +21,8 @@ const fake: FakePlatform = installFakePlatform();
 describe('ZError.fromResponse', () => {
   it.each([
     ['400 with an "error" key', 400, '{"error":"invalid_user"}', [400, 'invalid_user']],
-    ['400 without "error" and "code" is a success', 400, '{"a":1}', null],
+    ['400 without "error" and "code" is still a failure', 400, '{"a":1}', [400, '']],
+    ['400 with a success code is still a failure', 400, '{"code":0}', [400, '']],
     [
       '401 is failToFetchData, not a token refresh',
       401,
@@ -47,6 +48,46 @@ describe('ZError.fromResponse', () => {
     expect(codeOf(classify(status, body))).toEqual(expected);
   });
 
+  // Media types as real servers write them: any case, parameters, "+json" and "+xml" types.
+  it.each([
+    ['"TEXT/XML" is text/xml: a failing status is 114', 404, '', 'TEXT/XML', [114, '']],
+    [
+      'text/xml with a charset follows the status rules',
+      404,
+      '',
+      'text/xml; charset=utf-8',
+      [112, 'Failed to from the host.'],
+    ],
+    ['application/xml, 403 is a rejected token', 403, '', 'application/xml', [1013001, '']],
+    [
+      'text/xml with a charset, good status: XML, body not read as JSON',
+      200,
+      '<a>1</a>',
+      'text/xml; charset=utf-8',
+      null,
+    ],
+    ['application/xml with a charset, good status', 200, '\ufeff<docRoot/>', 'application/xml; charset=utf-8', null],
+    ['an "+xml" type, good status', 200, '<feed/>', 'application/atom+xml', null],
+    [
+      'application/problem+json 400 without "error"',
+      400,
+      '{"title":"Bad Request"}',
+      'application/problem+json',
+      [400, ''],
+    ],
+    [
+      'APPLICATION/PROBLEM+JSON with "error"',
+      400,
+      '{"error":"invalid_grant"}',
+      'APPLICATION/PROBLEM+JSON',
+      [400, 'invalid_grant'],
+    ],
+    ['text/json carries its code', 200, '{"code":"7","message":"m"}', 'text/json', [7, 'm']],
+    ['Application/JSON; Charset=UTF-8', 200, '{"code":0}', 'Application/JSON; Charset=UTF-8', null],
+  ])('%s', (_name, status, body, type, expected) => {
+    expect(codeOf(classify(status, body, { 'content-type': type }))).toEqual(expected);
+  });
+
   it.each([
     ['text/xml exactly with a failing status is 114', 404, 'anything', 'text/xml', [114, '']],
     ['text/xml exactly with a good status is a success, body unread', 200, 'not xml', 'text/xml', null],
@@ -56,7 +97,6 @@ describe('ZError.fromResponse', () => {
   });
 
   it.each([
-    ['text/xml with a charset is read as JSON', 200, '<a>1</a>', { 'content-type': 'text/xml; charset=utf-8' }],
     ['a JSON array is no object', 200, '[1,2]', JSON_TYPE],
     ['an empty body is no JSON', 200, '', JSON_TYPE],
     ['422 without a text message', 422, '{"message":3}', JSON_TYPE],
@@ -137,6 +177,45 @@ describe('answer log', () => {
     expect(text).toContain('"expires_in":3600');
     for (const secret of ['tok-123', 'ref-456', 'hunter2']) expect(text).not.toContain(secret);
     expect(text).toContain('lang=en');
+  });
+
+  const SIGN_IN = {
+    method: 'POST',
+    url: 'http://127.0.0.1:4030/gateway/oauth2/token',
+    headers: { Authorization: 'Bearer null', 'X-Zid-Authorization': 'null', 'X-App-Name': 'MyVEKO' },
+  };
+
+  it('keeps the first 64 KB of a big body and its whole size', async () => {
+    const body = `{"data":"${'x'.repeat(1024 * 1024 - 11)}"}`;
+    expect(body.length).toBe(1024 * 1024);
+    ZError.logResponse(makeHttpAnswer(200, body, JSON_TYPE, SIGN_IN));
+    const text = await logText();
+    const logged = /response\.body: (x*|\{"data":"x*)\n/.exec(text)?.[1] ?? '';
+    expect(logged.length).toBe(65536);
+    expect(text).toContain('(response.body cut: first 65536 of 1048576 bytes)');
+    expect(text).toContain('request.url: http://127.0.0.1:4030/gateway/oauth2/token\n');
+  });
+
+  it.each([
+    ['a JSON text', (pad: string) => `{"pad":"${pad}","access_token":"CUTSECRET-${'s'.repeat(40)}"}`],
+    ['a JSON list', (pad: string) => `{"pad":"${pad}","sid":["CUTSECRET-1","CUTSECRET-2"]}`],
+    ['an XML element', (pad: string) => `<r><pad>${pad}</pad><sid>CUTSECRET-${'s'.repeat(40)}</sid></r>`],
+  ])('reveals no part of a secret cut at 64 KB, in %s', async (_name, make) => {
+    // The secret value starts a few bytes before the cut and runs past it.
+    const probe = make('');
+    const start = probe.indexOf('CUTSECRET');
+    const body = make('p'.repeat(65536 - start - 3));
+    ZError.logResponse(makeHttpAnswer(200, body, JSON_TYPE, SIGN_IN));
+    const text = await logText();
+    expect(text).toContain('response.body cut');
+    expect(text).not.toContain('CUT');
+  });
+
+  it('cuts a UTF-8 body between characters', async () => {
+    const body = `{"t":"a${'ü'.repeat(40000)}"}`;
+    ZError.logResponse(makeHttpAnswer(200, body, JSON_TYPE, SIGN_IN));
+    const text = await logText();
+    expect(text).toMatch(/response\.body: \{"t":"aü+\n\(response\.body cut: first 65535 of 80009 bytes\)/);
   });
 
   it('writes "null" for an answer that carries no request', async () => {

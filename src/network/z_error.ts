@@ -2,9 +2,10 @@
 // an HTTP answer is a failure (fromResponse). Every classified answer is logged, secrets masked.
 
 import { Logger, maskSecrets } from '../logger_file/logger';
-import { asJsonObject, type JsonObject, JsonTypeError, type JsonValue } from '../model/json';
+import { asJsonObject, type JsonObject, JsonTypeError, type JsonValue, parseJson } from '../model/json';
 import { decodeBody } from './charset';
 import type { HttpAnswer } from './http_answer';
+import { isBareTextXml, isXmlMediaType } from './media_type';
 
 export interface ZErrorType {
   readonly name: string;
@@ -25,6 +26,9 @@ export const TOKEN_REJECTED_CODE = 1013001;
 
 const SECRET_HEADERS = new Set(['authorization', 'x-zid-authorization']);
 
+/** An answer log keeps this much of a body (bytes), and the body's whole size beside it. */
+export const LOGGED_BODY_BYTES = 64 * 1024;
+
 // Parsed JSON of an answer's body, kept so the client does not parse a big body twice.
 const jsonOfAnswer = new WeakMap<HttpAnswer, JsonValue>();
 
@@ -32,7 +36,8 @@ const jsonOfAnswer = new WeakMap<HttpAnswer, JsonValue>();
 export function answerJson(answer: HttpAnswer): JsonValue {
   const cached = jsonOfAnswer.get(answer);
   if (cached !== undefined) return cached;
-  const value = JSON.parse(decodeBody(answer)) as JsonValue;
+  // Whole numbers beyond 2^53 keep their digits for the records that hold them as text.
+  const value = parseJson(decodeBody(answer));
   jsonOfAnswer.set(answer, value);
   return value;
 }
@@ -94,7 +99,8 @@ export class ZError {
     ZError.logResponse(answer);
     const status = answer.statusCode;
     const failing = status < 200 || status > 400;
-    if (answer.headers['content-type'] === 'text/xml') {
+    const contentType = answer.headers['content-type'];
+    if (isBareTextXml(contentType)) {
       return failing ? ZError.commonError(ZErrorTypes.unableToConnectNas, url) : null;
     }
     if (failing) {
@@ -108,11 +114,16 @@ export class ZError {
       if (status === 500) return new ZError(500, '', url);
       return ZError.commonError(ZErrorTypes.failToFetchData, url);
     }
+    // An XML document (the release document, whatever its charset parameter or XML type) is no JSON to look into;
+    // the client reads it as XML.
+    if (isXmlMediaType(contentType)) return null;
     const body: JsonObject = asJsonObject(answerJson(answer));
     const error = body.error;
     if (error !== undefined && error !== null) return ZError.fromError(answer, url);
     const code = body.code;
     if (code !== undefined && code !== null && code !== 0 && code !== '100000') return ZError.fromCode(answer, url);
+    // A refused request stays a failure even when its body names no error.
+    if (status === 400) return new ZError(400, '', url);
     return null;
   }
 
@@ -129,21 +140,43 @@ export class ZError {
   }
 
   private static _getAPIResponseLog(answer: HttpAnswer): string {
-    let body: string;
-    try {
-      body = decodeBody(answer);
-    } catch (e) {
-      body = `(${e instanceof Error ? e.message : 'unreadable body'})`;
-    }
     const request = answer.request;
+    const body = loggedBody(answer);
     const lines = [
       `request.method: ${request ? request.method : 'null'}`,
       `request.url: ${request ? request.url : 'null'}`,
       `request.headers: ${request ? headerMapText(request.headers) : 'null'}`,
       `response.statusCode: ${answer.statusCode}`,
       `response.header: ${headerMapText(answer.headers)}`,
-      `response.body: ${body}`,
+      `response.body: ${body.text}`,
     ];
-    return maskSecrets(lines.join('\n'));
+    // The note comes after the masking: a secret cut off at the end of the body is masked to the body's end only.
+    const masked = maskSecrets(lines.join('\n'));
+    return body.total === null ? masked : `${masked}\n(response.body cut: first ${body.kept} of ${body.total} bytes)`;
   }
+}
+
+/** Where a cut after `end` bytes splits no UTF-8 sequence. */
+function utf8Boundary(bytes: Uint8Array, end: number): number {
+  let at = end;
+  // Continuation bytes (10xxxxxx) belong to the character before them.
+  while (at > 0 && at > end - 4 && ((bytes[at] ?? 0) & 0xc0) === 0x80) at--;
+  return at;
+}
+
+/**
+ * The body text for the log: the first LOGGED_BODY_BYTES decoded by its charset, with the whole size (null when
+ * nothing was cut). Masking copes with a value cut off at the end, so the cut never reveals part of a secret.
+ */
+function loggedBody(answer: HttpAnswer): { text: string; kept: number; total: number | null } {
+  const all = answer.bodyBytes;
+  const cut = all.length > LOGGED_BODY_BYTES;
+  const bytes = cut ? all.subarray(0, utf8Boundary(all, LOGGED_BODY_BYTES)) : all;
+  let text: string;
+  try {
+    text = decodeBody({ ...answer, bodyBytes: bytes });
+  } catch (e) {
+    text = `(${e instanceof Error ? e.message : 'unreadable body'})`;
+  }
+  return { text, kept: bytes.length, total: cut ? all.length : null };
 }

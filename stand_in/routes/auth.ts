@@ -27,16 +27,32 @@ export function requireAccount(ctx: RouteContext): Account | null {
 }
 
 export function tokenAnswer(state: StandInState, grant: TokenGrant) {
+  const scope = ['openid', 'profile', 'email', 'phone'];
+  const lifetime = state.config.accessTokenLifetimeSeconds;
+  if (state.config.tokenAnswerForm === 'text') {
+    // As OAuth2 gateways often write it: texts for "expires_in" and "scope", and keys of their own.
+    return {
+      access_token: grant.accessToken,
+      token_type: 'Bearer',
+      expires_in: String(lifetime),
+      refresh_token: grant.refreshToken,
+      scope: scope.join(' '),
+      id_token: `id.${grant.accessToken.slice(0, 8)}`,
+      ext_expires_in: lifetime,
+    };
+  }
   return {
     access_token: grant.accessToken,
     token_type: 'Bearer',
-    expires_in: state.config.accessTokenLifetimeSeconds,
+    expires_in: lifetime,
     refresh_token: grant.refreshToken,
-    scope: ['openid', 'profile', 'email', 'phone'],
+    scope,
   };
 }
 
 export function signIn(ctx: RouteContext): void {
+  // Never answered; the client's own time limit ends the request.
+  if (ctx.state.config.signInStalls) return;
   const body = parseFormOrJson(ctx.req);
   const username = typeof body.username === 'string' ? body.username : '';
   const password = typeof body.password === 'string' ? body.password : '';

@@ -84,5 +84,7 @@ export function serveRelease(ctx: RouteContext): void {
     send(ctx.res, 503, '<html><body>Service Unavailable</body></html>', 'text/html');
     return;
   }
-  send(ctx.res, 200, releaseDocument(release), XML_TYPE);
+  const text = Buffer.from(releaseDocument(release), 'utf8');
+  const body = release.bom ? Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), text]) : text;
+  send(ctx.res, 200, body, release.contentType ?? XML_TYPE);
 }

@@ -95,10 +95,65 @@ describe('sign-in and refresh answers', () => {
     expect(values.refreshToken).not.toBe(EARLIER.refreshToken);
   });
 
+  // Token answers as OAuth2 gateways send them.
+  it.each([
+    [
+      '"scope" as one space-separated text',
+      {
+        content: 'application/json',
+        body: '{"access_token":"A1","token_type":"Bearer","expires_in":3600,"refresh_token":"R1","scope":"openid profile email"}',
+      },
+      { tokenType: 'Bearer', expiresIn: 3600, scope: ['openid', 'profile', 'email'] },
+    ],
+    [
+      '"expires_in" as a decimal text, unknown keys beside it',
+      {
+        content: 'application/json;charset=UTF-8',
+        body: '{"access_token":"A1","expires_in":"1800","refresh_token":"R1","id_token":"eyJ","ext_expires_in":1800,"scope":["a"]}',
+      },
+      { tokenType: null, expiresIn: 1800, scope: ['a'] },
+    ],
+    [
+      'a "+json" answer type in capitals',
+      { content: 'APPLICATION/VND.GATEWAY+JSON', body: '{"access_token":"A1","expires_in":60,"refresh_token":"R1"}' },
+      { tokenType: null, expiresIn: 60, scope: null },
+    ],
+  ])('stores a token answer with %s', async (_name, answer, expected) => {
+    await standIn.control.script({
+      method: 'POST',
+      path: TOKEN_PATH,
+      status: 200,
+      body: answer.body,
+      headers: { 'Content-Type': answer.content },
+    });
+    const hooks = new Hooks();
+    const before = Date.now();
+    await provider.serviceLoginUser('pw', hooks, 'alice@example.com');
+    expect(await hooks.outcome).toBe('refreshed');
+    const values = await stored();
+    expect(values.accessToken).toBe('A1');
+    expect(values.refreshToken).toBe('R1');
+    expect(JSON.parse(values.tokenData ?? '{}')).toEqual({
+      access_token: 'A1',
+      token_type: expected.tokenType,
+      expires_in: expected.expiresIn,
+      refresh_token: 'R1',
+      scope: expected.scope,
+    });
+    expect(Number(values.expiry)).toBeGreaterThanOrEqual(before + expected.expiresIn * 1000);
+    expect(Number(values.expiry)).toBeLessThan(before + expected.expiresIn * 1000 + 5000);
+  });
+
   it.each([
     ['an answer without "expires_in"', 200, '{"access_token":"new","refresh_token":"r","token_type":"Bearer"}', 112],
     ['an answer without an access token', 200, '{"expires_in":3600,"refresh_token":"r"}', 112],
-    ['"expires_in" as a text', 200, '{"access_token":"new","expires_in":"3600","refresh_token":"r"}', 112],
+    [
+      '"expires_in" as a text with a fraction',
+      200,
+      '{"access_token":"new","expires_in":"3600.5","refresh_token":"r"}',
+      112,
+    ],
+    ['"scope" as a number', 200, '{"access_token":"new","expires_in":60,"scope":7}', 112],
     ['a JSON list', 200, '[]', 112],
     ['a refused sign-in', 400, '{"error":"invalid_user"}', 400],
     ['a rejected token', 403, '{"code":1013001,"message":"expired"}', 1013001],

@@ -1,4 +1,4 @@
-import { Logger } from '../../logger_file/logger';
+import { logFailure } from '../../logger_file/log_failure';
 import { type TokenData, TokenDataType } from '../../model/token_data';
 import { PrefKeys, SharedPreferenceHelper } from '../../utils/shared_preference_helper';
 import { ZError, ZErrorTypes } from '../z_error';
@@ -48,11 +48,7 @@ export class TokenApiCallback implements ZApiCallback<TokenData> {
   }
 
   onFailure(error: ZError): void {
-    void Logger.logData(new Error('Login_failed'), {
-      message: 'Login_failed',
-      details: error.errorMessage,
-      url: error.url,
-    });
+    logFailure(error, { message: 'Login_failed' });
     this.hooks.onTokenRefreshFailed(error);
   }
 }
