@@ -57,7 +57,7 @@ async function settle(page: Page): Promise<void> {
 
 async function openBook(page: Page): Promise<void> {
   await page.getByTestId('accountTabAddressManagementButton').tap();
-  await expect(page.getByTestId('/addressManagementScreen')).toBeVisible();
+  await expect(page.getByTestId('addressManagementWidget')).toBeVisible();
   await expect(page.getByTestId('progressDialog')).toHaveCount(0);
 }
 

@@ -117,7 +117,6 @@ export class Routes {
     {
       name: '/addressManagementScreen',
       page: NotLoaded,
-      pageKey: '/addressManagementScreen',
       load: async () => {
         await loadTranslationTable();
         const [{ AddressManagementWidget }, { AddressManagementController }] = await Promise.all([

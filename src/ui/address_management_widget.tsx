@@ -165,6 +165,7 @@ export function AddressManagementWidget() {
   return (
     <div
       className="page-frame page-with-bottom-nav address-book"
+      data-testid="addressManagementWidget"
       style={{ backgroundImage: `url(${JSON.stringify(AppImages.welcomeBackground)})` }}
     >
       <AppBarWidget>
