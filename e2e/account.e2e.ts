@@ -1,10 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { StandInControl } from '../stand_in/control_client';
+import { expect, test } from './csp_guard';
 
 // The account tab as a person uses it: the header and update notice, the About box and legal pages, the profile with
 // quick sign-in and sign-out, and the address book with its form, in an online-store and an RMA-only region.
 
-const control = new StandInControl('http://127.0.0.1:4020');
+const control = new StandInControl(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020');
 const SCREENS = 'test-results/e2e/screens';
 const WEEK_MS = 604_800_000;
 

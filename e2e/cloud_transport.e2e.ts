@@ -1,9 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 
 // The cloud road as a person meets it in the browser: a gateway that stalls ends with a dialog, never a spinner
 // for good, and nothing the cloud answers is served again from the browser's cache.
 
-const STAND_IN = 'http://127.0.0.1:4020/__stand_in';
+const STAND_IN = `${process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020'}/__stand_in`;
 const SCREENS = 'test-results/e2e/screens';
 
 interface LoggedRequest {
