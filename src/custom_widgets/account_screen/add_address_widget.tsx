@@ -23,6 +23,12 @@ import './add_address_widget.css';
 
 const phoneFilter: readonly InputFormatter[] = [(next) => filterPhoneInput(next)];
 const flagTextStyle = { fontSize: 15, fontWeight: 400, color: 'var(--color-primary-dark, #112f5c)' };
+// Switch, picture and a label of up to two lines share one middle line.
+const flagRowLayout = {
+  crossAxisAlignment: 'center',
+  imageMargin: { left: 8, right: 8 },
+  textMargin: {},
+} as const;
 
 function FlagPicture({ src }: { src: string }) {
   return <img src={src} width={24} height={24} alt="" />;
@@ -167,6 +173,7 @@ export function AddAddressWidget() {
                 text={tr('asDefaultBillingAddress')}
                 image={<FlagPicture src={billingIcon} />}
                 textStyle={flagTextStyle}
+                {...flagRowLayout}
               />
               <SwitchButtonWidget
                 value={c.isDefaultShipping}
@@ -175,6 +182,7 @@ export function AddAddressWidget() {
                 text={tr('asDefaultShippingAddress')}
                 image={<FlagPicture src={shippingIcon} />}
                 textStyle={flagTextStyle}
+                {...flagRowLayout}
               />
             </>
           ) : null}
@@ -186,6 +194,7 @@ export function AddAddressWidget() {
             text={tr('asDefaultRmaOrDoaAddress')}
             image={<FlagPicture src={rmaIcon} />}
             textStyle={flagTextStyle}
+            {...flagRowLayout}
           />
         </div>
       </div>
