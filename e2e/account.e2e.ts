@@ -375,5 +375,14 @@ test.describe('address book', () => {
     expect((await control.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
       '/gateway/service/api/v2/address/15',
     ]);
+
+    // Without a finger: the arrow key reveals the action of the focused card and moves onto it; Enter deletes.
+    await page.getByTestId('editAddress0').focus();
+    await page.keyboard.press('ArrowRight');
+    const remove = page.getByRole('button', { name: 'Remove Alice Lin' });
+    await expect(remove).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(/^address\d+$/)).toHaveCount(2);
+    await expect(page.getByTestId('address0')).toContainText('Albany');
   });
 });

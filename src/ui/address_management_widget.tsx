@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import addLocationIcon from '../assets/icons/add_location_icon.svg';
 import arrowForward from '../assets/icons/arrow_forward.svg';
 import billingIcon from '../assets/icons/billing_icon.svg';
@@ -72,6 +72,28 @@ function AddressCard({ address, index, isOnlineStore, countryName, onOpen, onDel
     }
   };
 
+  // Without a finger to drag, the arrow key reveals the action and moves the focus onto it; the other way covers it.
+  const deleteRef = useRef<HTMLButtonElement>(null);
+  const tapRef = useRef<HTMLButtonElement>(null);
+  const [focusDelete, setFocusDelete] = useState(false);
+  useEffect(() => {
+    if (!focusDelete || offset === 0) return;
+    setFocusDelete(false);
+    deleteRef.current?.focus();
+  }, [focusDelete, offset]);
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (!deletable) return;
+    if (event.key === 'ArrowRight') {
+      event.preventDefault();
+      setOffset(actionWidth());
+      setFocusDelete(true);
+    } else if ((event.key === 'ArrowLeft' || event.key === 'Escape') && offset > 0) {
+      event.preventDefault();
+      setOffset(0);
+      tapRef.current?.focus();
+    }
+  };
+
   const onTap = () => {
     const state = drag.current;
     drag.current = null;
@@ -93,10 +115,12 @@ function AddressCard({ address, index, isOnlineStore, countryName, onOpen, onDel
             offset > 0 || dragging ? 'address-card__delete' : 'address-card__delete address-card__delete--covered'
           }
           style={{ width: '20%' }}
+          ref={deleteRef}
           data-testid={`deleteIconKey${index}`}
           aria-label={`${tr('remove')} ${address.firstname ?? ''} ${address.lastname}`.trim()}
           tabIndex={offset > 0 ? 0 : -1}
           onClick={onDelete}
+          onKeyDown={onKeyDown}
         >
           <img src={deleteIcon} width={28} height={28} alt="" />
         </button>
@@ -109,7 +133,14 @@ function AddressCard({ address, index, isOnlineStore, countryName, onOpen, onDel
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
       >
-        <button type="button" className="address-card__tap" data-testid={`editAddress${index}`} onClick={onTap}>
+        <button
+          type="button"
+          className="address-card__tap"
+          ref={tapRef}
+          data-testid={`editAddress${index}`}
+          onClick={onTap}
+          onKeyDown={onKeyDown}
+        >
           <span className="address-card__texts">
             <span className="address-card__line address-card__name">
               {`${address.firstname ?? ''} ${address.lastname}`}
