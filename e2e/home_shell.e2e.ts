@@ -39,7 +39,7 @@ async function openSignedIn(page: Page, extra: Record<string, string> = {}): Pro
   await page.reload();
   await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('accountTab')).toBeVisible();
-  // The account record has arrived: its progress dialog, which refuses the back key, is gone.
+  // The account record has arrived and its progress dialog, which refuses the back key, is gone.
   await expect(page.getByTestId('accountDisplayName')).toHaveText('Alice');
   await expect(page.getByTestId('progressDialog')).toHaveCount(0);
 }
