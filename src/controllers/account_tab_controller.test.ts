@@ -287,7 +287,7 @@ describe('account record', () => {
   it("hands the record's country, unchanged, to the store region and asks for the online stores once", async () => {
     const account = await openShell(true);
     const store = registry.find(OnlineStoreManagementController);
-    await vi.waitFor(() => expect(store.onlineStores.map((s) => s.locateCode)).toEqual(['us', 'de', 'uk']));
+    await vi.waitFor(() => expect(store.onlineStores.map((s) => s.locateCode)).toEqual(['us', 'de', 'in', 'uk']));
     expect(store.accountCountry).toBe('United States');
     account.getAccountDetailsApi({ forceCallAPI: true });
     await vi.waitFor(() => expect(account.isAccountDetailsLoading).toBe(false));

@@ -48,7 +48,10 @@ afterEach(() => Nav.reset());
 const bar = () => registry.find(BottomNavController);
 const home = () => registry.find(HomeScreenController);
 const backTaken = () => [bar().isBackDisabled, home().isBackDisabled];
-const storeGets = async () => (await standIn.control.requests()).filter((r) => r.method === 'GET').map((r) => r.path);
+/** The support tab asks for its operating-system list when the home shell starts; that one is not the store's. */
+const SUPPORT_OS_LIST = '/service/api/v2/data/operating-system';
+const storeGets = async () =>
+  (await standIn.control.requests()).filter((r) => r.method === 'GET' && r.path !== SUPPORT_OS_LIST).map((r) => r.path);
 
 /** Opens the shell over a stored region and waits for the store's start requests to answer. */
 async function openStore(region: Record<string, string> = US, wait = true): Promise<StoreController> {
