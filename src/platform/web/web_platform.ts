@@ -7,6 +7,7 @@ import { SqlJsDatabaseFactory } from './sql_js_database';
 import { installTestBridge } from './test_bridge';
 import { WebFileSystem } from './web_file_system';
 import { WebHttpTransport } from './web_http_transport';
+import { WebNasHttpTransport } from './web_nas_http_transport';
 import { WebSecureStore } from './web_secure_store';
 import {
   WebAppInfo,
@@ -67,8 +68,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const interactive = options.interactive ?? import.meta.env.MODE !== 'e2e';
   const idb = new IdbStore(options.databaseName);
   const files = new WebFileSystem(idb);
+  const http = new WebHttpTransport();
   const platform: WebPlatform = {
-    http: new WebHttpTransport(),
+    http,
+    nasHttp: new WebNasHttpTransport(http),
     secureStore: new WebSecureStore(idb),
     sql: new SqlJsDatabaseFactory(options.loadSqlEngine ?? loadBrowserEngine, new IdbImageStore(idb)),
     files,
