@@ -51,9 +51,12 @@ const DEFAULT_IDLE_MS = 20_000;
 const MAX_REDIRECTS = 10;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/** The pin key of an address: the host in lower case (IPv6 in brackets) and the port, "443" when none is given. */
+/** The pin key of an address: the host in lower case (IPv6 in brackets), a colon, the port ("443" if none). */
 export function pinKeyOf(host: string, port: number | string): string {
-  const bare = host.trim().replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  const bare = host
+    .trim()
+    .replace(/^\[(.*)\]$/, '$1')
+    .toLowerCase();
   const shown = bare.includes(':') ? `[${bare}]` : bare;
   const portText = String(port).trim();
   return `${shown}:${portText === '' ? '443' : portText}`;
@@ -125,7 +128,7 @@ export class NativeNasHttpTransport implements NasHttpTransport {
   private async follow(request: HttpRequest, running: Set<string>, abandoned: () => boolean): Promise<HttpResponse> {
     let url = request.url;
     for (let hop = 0; ; hop++) {
-      const answer = await this.once(request, url, running);
+      const answer = await this.once(request, url, running, abandoned);
       const location = answer.headers.location;
       if (request.redirect !== 'follow' || !REDIRECT_STATUSES.has(answer.status) || location === undefined) {
         return answer;
@@ -146,7 +149,12 @@ export class NativeNasHttpTransport implements NasHttpTransport {
   }
 
   /** One exchange with one address. */
-  private async once(request: HttpRequest, url: string, running: Set<string>): Promise<HttpResponse> {
+  private async once(
+    request: HttpRequest,
+    url: string,
+    running: Set<string>,
+    abandoned: () => boolean,
+  ): Promise<HttpResponse> {
     let target: URL;
     try {
       target = new URL(url);
@@ -161,16 +169,29 @@ export class NativeNasHttpTransport implements NasHttpTransport {
       if (pending === undefined) break;
       await pending;
     }
-    const pin = await this.pinOf(key);
-    if (pin !== null) return (await this.exchange(request, url, target, pin, running)).response;
-    let done = () => {};
-    this.firstUse.set(
-      key,
-      new Promise<void>((resolve) => {
-        done = resolve;
-      }),
-    );
+    // A request abandoned while it waited is not sent.
+    if (abandoned()) throw new HttpTransportError('aborted', false);
+    const known = this.pins.get(key);
+    if (typeof known === 'string') return (await this.exchange(request, url, target, known, running)).response;
+    // Until the store is read, and while a first-use request runs, the other requests here wait for its pin.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.firstUse.set(key, gate);
+    let opened = false;
+    const open = () => {
+      if (opened) return;
+      opened = true;
+      if (this.firstUse.get(key) === gate) this.firstUse.delete(key);
+      release();
+    };
     try {
+      const pin = await this.pinOf(key);
+      if (pin !== null) {
+        open();
+        return (await this.exchange(request, url, target, pin, running)).response;
+      }
       const { response, certificate } = await this.exchange(request, url, target, null, running);
       if (certificate !== null) {
         this.pins.set(key, certificate);
@@ -179,8 +200,7 @@ export class NativeNasHttpTransport implements NasHttpTransport {
       }
       return response;
     } finally {
-      this.firstUse.delete(key);
-      done();
+      open();
     }
   }
 
