@@ -8,7 +8,7 @@ import { type FakePlatform, installFakePlatform } from '../platform/testing/fake
 import { flushIo, pollUntil, type StandInNas, standInNas } from '../test_support/nas_stand_in';
 import { privateStandIn } from '../test_support/private_stand_in';
 import type { ModelType, ZApiCallback } from './callback/z_api_callback';
-import { NasApiClient, nasHttpGet } from './nas_api_client';
+import { forgetNasCertificate, NasApiClient, nasHttpGet } from './nas_api_client';
 import type { ZError } from './z_error';
 
 const standIn = privateStandIn();
@@ -409,6 +409,12 @@ describe('NasApiClient: a NAS certificate that changed', () => {
     NasApiClient.getInstance().testConnection('192.168.1.20', '5001', r.callback);
     await r.done;
     expect(r.calls).toEqual([{ failure: [117, CHANGED, 'https://192.168.1.20:5001'] }]);
+  });
+
+  it('forgets the pin of a NAS by its host and port, an empty port being 443', async () => {
+    await forgetNasCertificate('nas.local', '5001');
+    await forgetNasCertificate('nas.local', '');
+    expect(fake.nasHttp.forgotten).toEqual(['nas.local:5001', 'nas.local:443']);
   });
 
   it('keeps the usual texts for other transport failures', async () => {

@@ -43,6 +43,14 @@ export async function nasHttpGet(url: string, signal: AbortSignal): Promise<Http
   };
 }
 
+/**
+ * Forgets the certificate pinned for the NAS at host:port (an empty port is HTTPS's 443), so that the next HTTPS
+ * request there trusts the certificate it meets. Only for a user who chose to trust a changed certificate.
+ */
+export function forgetNasCertificate(host: string, port: string): Promise<void> {
+  return platform().nasHttp.forgetCertificate(host, port.trim() === '' ? 443 : Number(port));
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
