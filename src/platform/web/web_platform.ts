@@ -7,6 +7,7 @@ import { SqlJsDatabaseFactory } from './sql_js_database';
 import { installTestBridge } from './test_bridge';
 import { WebFileSystem } from './web_file_system';
 import { WebHttpTransport } from './web_http_transport';
+import { WebKeyboard } from './web_keyboard';
 import { WebNasHttpTransport } from './web_nas_http_transport';
 import { WebSecureStore } from './web_secure_store';
 import {
@@ -42,6 +43,7 @@ export interface WebPlatform extends Platform {
   qrScanner: WebQrScanner;
   process: WebProcess;
   paymentReturn: WebPaymentReturn;
+  keyboard: WebKeyboard;
 }
 
 /** sql.js (browser build and its wasm as a hashed asset) loads only when the first database opens. */
@@ -92,6 +94,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     qrScanner: new WebQrScanner(),
     process: new WebProcess(),
     paymentReturn: new WebPaymentReturn(),
+    keyboard: new WebKeyboard(),
   };
   // The bridge exists only in the e2e build; elsewhere this branch is dropped at build time.
   if (import.meta.env.MODE === 'e2e') installTestBridge(platform);
