@@ -105,6 +105,7 @@ export class Routes {
     {
       name: '/orderDetailsScreen',
       page: NotLoaded,
+      pageKey: '/orderDetailsScreen',
       load: async () => {
         await loadTranslationTable();
         const [{ OrderDetailsScreen }, { OrderDetailsController }] = await Promise.all([
@@ -129,6 +130,7 @@ export class Routes {
     {
       name: '/orderListScreen',
       page: NotLoaded,
+      pageKey: '/orderListScreen',
       load: async () => {
         await loadTranslationTable();
         return { page: (await import('../ui/order_list_screen')).OrderListScreen };
