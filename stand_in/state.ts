@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { isObject } from './http_util';
+import { ORDER_SCENARIOS } from './routes/orders';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -283,6 +284,7 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
     s.data.devices = {};
     s.data.cases = {};
   },
+  ...ORDER_SCENARIOS,
 };
 
 export function createState(scenario: string): StandInState {
