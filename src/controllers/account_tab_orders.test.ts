@@ -4,6 +4,7 @@ import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { setLocale, setTranslationTable } from '../kit/tr';
+import type { JsonObject } from '../model/json';
 import { OrderDetailDataModel } from '../model/order_detail_model';
 import { OrdersListDataModel } from '../model/orders_list_model';
 import { BuildConfig } from '../network/build_config';
@@ -184,7 +185,7 @@ describe('the order list request', () => {
 });
 
 describe('opening an order from a card', () => {
-  const entry = (json: Record<string, unknown>) => OrdersListDataModel.fromJson(json);
+  const entry = (json: JsonObject) => OrdersListDataModel.fromJson(json);
 
   it('asks with the stored store code and opens the page with [detail, entry]', async () => {
     const account = await openShell();

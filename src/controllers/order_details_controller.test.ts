@@ -8,6 +8,7 @@ import { registry } from '../kit/registry';
 import { setLocale, setTranslationTable } from '../kit/tr';
 import { Logger } from '../logger_file/logger';
 import { CountryCodeListResponse } from '../model/country_code_list_model';
+import type { JsonObject } from '../model/json';
 import { OrderDetailDataModel } from '../model/order_detail_model';
 import { OrdersListDataModel } from '../model/orders_list_model';
 import { BuildConfig } from '../network/build_config';
@@ -62,7 +63,7 @@ async function openShell(stored: Record<string, string> = US, scenario = 'defaul
 async function openOrder(
   stored: Record<string, string> = US,
   scenario = 'default',
-  entry: Record<string, unknown> = { entity_id: 501, cancelable: true, returnable: false, protect_code: 'a1b2c3' },
+  entry: JsonObject = { entity_id: 501, cancelable: true, returnable: false, protect_code: 'a1b2c3' },
 ): Promise<OrderDetailsController> {
   const account = await openShell(stored, scenario);
   account.callGetOrderDetailAPIAndOpenOrderDetails(OrdersListDataModel.fromJson(entry));
