@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { isObject } from './http_util';
 import { ORDER_SCENARIOS } from './routes/orders';
 
@@ -46,7 +47,12 @@ export interface StandInConfig {
 }
 
 function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
+  const url = new URL(`./fixtures/${name}.json`, import.meta.url);
+  // Under a browser-like test environment the module address is not the file's; the fixtures are then found from
+  // the project root.
+  const file =
+    url.protocol === 'file:' && existsSync(url) ? url : join(process.cwd(), 'stand_in', 'fixtures', `${name}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as T;
 }
 
 function defaultConfig(): StandInConfig {

@@ -317,8 +317,12 @@ export function cancelOrder(ctx: RouteContext): void {
 const POLICY_TEXT =
   'Products bought in the online store can be returned within 30 days of delivery, unused and in their original packaging.';
 
+/** A store page around the body; a page with the policy element holds a second one later, which is never shown. */
 function policyPage(body: string, charset = 'utf-8'): string {
-  return `<!doctype html><html><head><meta charset="${charset}"><title>Return policy</title><script>document.title = 'x';</script></head><body><header><div class="footer_new_page_title">Returns</div></header>${body}<footer><div class="footer_new_page">Second element, never shown.</div></footer></body></html>`;
+  const second = body.includes('"footer_new_page"')
+    ? '<footer><div class="footer_new_page">Second element, never shown.</div></footer>'
+    : '';
+  return `<!doctype html><html><head><meta charset="${charset}"><title>Return policy</title><script>document.title = 'x';</script></head><body><header><div class="footer_new_page_title">Returns</div></header>${body}${second}</body></html>`;
 }
 
 /** The store web site's return-policy page, in the form the scenario asks for. */
@@ -342,7 +346,7 @@ export function returnPolicy(ctx: RouteContext): void {
         ctx.res,
         200,
         Buffer.from(
-          policyPage('<div class="footer_new_page"> Rückgabe binnen 30 Tagen – café crème. </div>', 'iso-8859-1'),
+          policyPage('<div class="footer_new_page"> Rückgabe binnen 30 Tagen · café crème ½. </div>', 'iso-8859-1'),
           'latin1',
         ),
         'text/html; charset=ISO-8859-1',
