@@ -25,6 +25,7 @@ import type {
 } from '../contracts';
 import { setPlatform } from '../current';
 import { MemoryImageStore, SqlJsDatabaseFactory } from '../web/sql_js_database';
+import { FakeHttpTransport } from './fake_http_transport';
 import { MemoryFileSystem, type MemoryFileSystemOptions } from './memory_file_system';
 import { MemorySecureStore } from './memory_secure_store';
 
@@ -393,6 +394,7 @@ export interface FakePlatformOptions {
 }
 
 export interface FakePlatform extends Platform {
+  http: FakeHttpTransport;
   secureStore: MemorySecureStore;
   sql: FakeSql;
   files: MemoryFileSystem;
@@ -420,6 +422,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const appInfo = new FakeAppInfo();
   appInfo.value = { ...appInfo.value, ...options.appInfo };
   return {
+    http: new FakeHttpTransport(),
     secureStore: new MemorySecureStore(options.secureValues),
     sql: new FakeSql(),
     files,

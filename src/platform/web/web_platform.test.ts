@@ -74,6 +74,21 @@ describe('web secure store', () => {
     expect(await reloaded.readAll()).toEqual({});
   });
 
+  it('a read sees every write, removal and clearing started before it, also when none was awaited', async () => {
+    const store = makePlatform(freshName()).secureStore;
+    await store.write('accessToken', 'old');
+    void store.write('accessToken', 'new');
+    expect(await store.read('accessToken')).toBe('new');
+    void store.delete('accessToken');
+    expect(await store.read('accessToken')).toBeNull();
+    void store.write('a', '1');
+    void store.write('b', '2');
+    expect(await store.readAll()).toEqual({ a: '1', b: '2' });
+    void store.deleteAll();
+    void store.write('c', '3');
+    expect(await store.readAll()).toEqual({ c: '3' });
+  });
+
   it('keeps its key out of reach: the stored key cannot be exported', async () => {
     const name = freshName();
     await makePlatform(name).secureStore.write('k', 'v');
