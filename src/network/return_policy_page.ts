@@ -1,12 +1,12 @@
 // The store web site's return-policy page, read as a plain web page: no cloud header, no token, no cookie. Only the
 // text of its first "div.footer_new_page" element is kept.
 
+import { platform } from '../platform/current';
 import { buildSettings } from './build_settings';
 import { type BodyCharset, charsetParameter, decodeBytes } from './charset';
+import { CLOUD_TIMEOUTS } from './http_time_limits';
 
-/** The whole read, headers and body, must end within this time. */
-export const RETURN_POLICY_TIMEOUT_MS = 20_000;
-/** A larger page is refused rather than held in memory. */
+/** A larger page is refused rather than parsed. */
 export const RETURN_POLICY_MAX_BYTES = 4 * 1024 * 1024;
 
 const POLICY_SELECTOR = 'div.footer_new_page';
@@ -52,50 +52,22 @@ export function policyTextOf(html: string): string | null {
   return text === '' ? null : text;
 }
 
-async function readCapped(response: Response): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > RETURN_POLICY_MAX_BYTES) throw new Error('Return policy page too large');
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > RETURN_POLICY_MAX_BYTES) {
-      await reader.cancel().catch(() => undefined);
-      throw new Error('Return policy page too large');
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return out;
-}
-
 /**
  * Reads the return-policy page and gives its policy text, or null when there is none to show: an answer that is
  * not a success (a "not found" page may hold the element too), a page without the element or with an empty one.
- * Throws when the page cannot be read (network, time limit, size, charset) or when `signal` aborts.
+ * Throws when the page cannot be read (network, time limits, size, charset) or when `signal` aborts.
  */
 export async function fetchReturnPolicyText(signal?: AbortSignal): Promise<string | null> {
-  const timeout = AbortSignal.timeout(RETURN_POLICY_TIMEOUT_MS);
-  const response = await fetch(returnPolicyUrl(), {
+  // The platform's transport: no cache, the time limits of every request, and no CORS on the phone.
+  const response = await platform().http.send({
     method: 'GET',
-    credentials: 'omit',
-    cache: 'no-store',
-    referrerPolicy: 'no-referrer',
-    signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+    url: returnPolicyUrl(),
+    headers: {},
+    signal,
+    timeouts: CLOUD_TIMEOUTS,
+    redirect: 'follow',
   });
-  if (!response.ok) {
-    await response.body?.cancel().catch(() => undefined);
-    return null;
-  }
-  const bytes = await readCapped(response);
-  return policyTextOf(decodePolicyPage(bytes, response.headers.get('content-type')));
+  if (response.status < 200 || response.status > 299) return null;
+  if (response.bodyBytes.length > RETURN_POLICY_MAX_BYTES) throw new Error('Return policy page too large');
+  return policyTextOf(decodePolicyPage(response.bodyBytes, response.headers['content-type'] ?? null));
 }
