@@ -15,12 +15,20 @@ export interface SecureStore {
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
-/** One open SQLite database. */
+/** One statement of a transaction, with its bound parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** One open SQLite database. A write resolves once it is stored; a write that cannot be stored rejects. */
 export interface SqlDatabase {
   /** Runs a statement that returns rows, with bound parameters. */
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement without rows; resolves with the changed-row count and the last inserted row id. */
   execute(sql: string, params?: SqlValue[]): Promise<{ changes: number; lastInsertId: number }>;
+  /** Runs the statements as one transaction, stored once: all of them take effect or none. */
+  transaction(statements: SqlStatement[]): Promise<{ changes: number }>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;

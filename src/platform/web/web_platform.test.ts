@@ -287,6 +287,25 @@ describe('test bridge', () => {
     expect(await bridge.secureStore.get('email')).toBe('e@x.io');
     await bridge.secureStore.clear();
     expect(await bridge.secureStore.get('email')).toBeNull();
+    await bridge.secureStore.set('userId', 'u-1');
+    await bridge.secureStore.remove('userId');
+    expect(await platform.secureStore.read('userId')).toBeNull();
+  });
+
+  it("runs statements on the app's own database connection, parameters bound", async () => {
+    const { platform, bridge } = bridged(freshName());
+    const app = await platform.sql.open('localDevices.db');
+    await app.execute('CREATE TABLE t (v TEXT)');
+    expect(
+      await bridge.sql.execute('localDevices.db', 'INSERT INTO t (v) VALUES (?)', ["x'); DROP TABLE t; --"]),
+    ).toEqual({
+      changes: 1,
+      lastInsertId: 1,
+    });
+    expect(await app.query('SELECT v FROM t')).toEqual([{ v: "x'); DROP TABLE t; --" }]);
+    expect(await bridge.sql.query('localDevices.db', 'SELECT count(*) AS n FROM t WHERE v = ?', ['nope'])).toEqual([
+      { n: 0 },
+    ]);
   });
 
   it('queues picked files (text and Base64) that the app reads as files, filtered by extension', async () => {
