@@ -127,6 +127,16 @@ export class AccountTabController extends BaseController {
     this.sendOrdersListRequest(waiting.navToOrderListScreen, true);
   }
 
+  /** A refresh that failed leaves no list request waiting: it ends as a failure, so nothing stays loading. */
+  private failOrdersListAfterRefresh(error: ZError): void {
+    if (!this.ordersListAfterRefresh) return;
+    this.ordersListAfterRefresh = null;
+    this.isOrdersListLoading = false;
+    this.ordersList = [];
+    this.ordersListError = error;
+    this.update();
+  }
+
   /** The held orders still in progress, in list order; empty when no list is held. */
   get getOnGoingOrderList(): OrdersListDataModel[] {
     return (this.ordersList ?? []).filter((order) => order.isOngoing);
@@ -200,6 +210,11 @@ export class AccountTabController extends BaseController {
     this.getAccountDetailsApi();
     super.onTokenRefreshed();
     this.resumeOrdersListAfterRefresh();
+  }
+
+  override onTokenRefreshFailed(error: ZError): void {
+    super.onTokenRefreshFailed(error);
+    this.failOrdersListAfterRefresh(error);
   }
 
   /** Opens the store-region dialog, not closed by a tap outside. */

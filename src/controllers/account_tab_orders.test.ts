@@ -166,6 +166,22 @@ describe('the order list request', () => {
     expect(Nav.currentRoute).toBe('/accountScreen');
   });
 
+  it('a refresh that fails on the way ends the waiting list as a failure: nothing stays loading', async () => {
+    const account = await openShell(US, 'orders_list_403');
+    await standIn.control.script({ method: 'POST', path: '/gateway/oauth2/refresh', status: 500, body: '{}' });
+    account.callGetOrdersListAPI({ navToOrderListScreen: true });
+    await settled(account);
+    expect(account.ordersList).toEqual([]);
+    expect(account.ordersListError).not.toBeNull();
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    // Asked again later, the list request goes out.
+    await standIn.control.reset();
+    await standIn.control.clearRequests();
+    account.callGetOrdersListAPI();
+    await settled(account);
+    expect(await storeRequests('api/orders')).toHaveLength(1);
+  });
+
   it('the ongoing orders are exactly the six statuses, in list order', async () => {
     const account = await openShell(US, 'orders_every_status');
     expect(account.getOnGoingOrderList).toEqual([]);
