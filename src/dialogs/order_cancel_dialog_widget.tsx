@@ -26,7 +26,7 @@ export function OrderCancelDialogWidget({ owner }: { owner: OrderCancelDialogOwn
           type="button"
           className="order-dialog__close"
           data-testid="orderCancelDialogClose"
-          aria-label={tr('cancel')}
+          aria-label={tr('done')}
           onClick={() => OrderCancelDialog._closeDialog()}
         >
           <img src={closeButton} width={30} height={30} alt="" />

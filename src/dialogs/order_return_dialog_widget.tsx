@@ -18,7 +18,7 @@ export function OrderReturnDialogWidget() {
           type="button"
           className="order-dialog__close"
           data-testid="orderReturnDialogClose"
-          aria-label={tr('cancel')}
+          aria-label={tr('done')}
           onClick={() => OrderReturnDialog.close()}
         >
           <img src={closeButton} width={30} height={30} alt="" />
