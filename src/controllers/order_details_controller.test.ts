@@ -268,6 +268,18 @@ describe('cancelling an order', () => {
     },
   );
 
+  it('an entry without a protect code sends it as the empty text', async () => {
+    const controller = await openOrder(US, 'default', { entity_id: 501, cancelable: true });
+    await controller.openOrderCancelDialog();
+    await vi.waitFor(() => expect(OrderCancelDialog.isOpen).toBe(true));
+    controller.onOrderCancelReasonClick('wrong_item');
+    await controller.onOrderCancelConfirmClick();
+    // The store holds a protect code for this order, so it refuses; the body is what counts here.
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    const [post] = await sent('api/orders/501/cancel');
+    expect(JSON.parse(post?.body ?? '')).toEqual({ reason: 'wrong_item', protect_code: '' });
+  });
+
   it('a reload failing after an accepted cancellation can never send a second one', async () => {
     const controller = await openOrder(US, 'orders_reload_fails_after_cancel');
     await controller.openOrderCancelDialog();
