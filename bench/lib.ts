@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium_path.mjs';
 import { type StandIn, startStandIn } from '../stand_in/server';
 
@@ -151,6 +151,22 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * Polls a plain script expression from here, every 50 ms, until its value is truthy, and gives that value. Unlike
+ * `page.waitForFunction`, whose polling never sees the expression turn true under the app's Content-Security-Policy
+ * (no eval), this evaluates through the debugging protocol, which the policy does not govern.
+ */
+export async function waitForValue(page: Page, expression: string, timeoutMs: number): Promise<unknown> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    // A navigation may destroy the context being evaluated in; the next round asks the new document.
+    const value = await page.evaluate(expression).catch(() => undefined);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`${expression} was not true within ${timeoutMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** A fresh phone-sized context: no cache, no storage, nothing carried over from earlier runs. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
@@ -189,9 +205,7 @@ export async function timeToReady(
     const page = await context.newPage();
     if (options.seed !== undefined) {
       await page.goto(url, { waitUntil: 'load' });
-      await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore', undefined, {
-        timeout: timeoutMs,
-      });
+      await waitForValue(page, 'Boolean(window.__vekoTest && window.__vekoTest.secureStore)', timeoutMs);
       await page.evaluate(`(async () => { ${options.seed} })()`);
     }
     const cdp = await context.newCDPSession(page);
@@ -214,12 +228,10 @@ export async function timeToReady(
     })();`);
     if (options.seed !== undefined) await page.reload({ waitUntil: 'commit' });
     else await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page
-      .waitForFunction('window.__benchReadyAt', undefined, { timeout: timeoutMs, polling: 50 })
-      .catch(() => {
-        throw new Error(`the screen (${readyCheck}) was not ready within ${timeoutMs / 1000} s of opening ${url}`);
-      });
-    return Number(await handle.jsonValue());
+    const readyAt = await waitForValue(page, 'window.__benchReadyAt', timeoutMs).catch(() => {
+      throw new Error(`the screen (${readyCheck}) was not ready within ${timeoutMs / 1000} s of opening ${url}`);
+    });
+    return Number(readyAt);
   } finally {
     await context.close();
   }

@@ -20,6 +20,7 @@ import {
 } from './lib';
 import { benchLogMask } from './log_mask';
 import { benchDeviceTable, benchNasProbes } from './nas_devices';
+import { benchMyOrders } from './orders';
 import { buildReactFloor } from './react_floor';
 
 const RUNS = 7;
@@ -124,8 +125,10 @@ async function coldStart(): Promise<void> {
     throw error;
   });
   try {
-    await coldStarts(browser, app.url, new StandInControl(standIn.url.replace(/\/+$/, '')));
+    const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
+    await coldStarts(browser, app.url, control);
     for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
+    for (const line of await benchMyOrders(browser, app.url, control)) console.log(line);
   } finally {
     await browser.close();
     await Promise.all([app.close(), standIn.close()]);
