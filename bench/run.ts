@@ -28,8 +28,10 @@ const RUNS = 7;
 const distAt = process.argv.indexOf('--dist');
 const DIST = distAt === -1 ? DEFAULT_DIST : (process.argv[distAt + 1] ?? DEFAULT_DIST);
 const CPU_SLOWDOWN = 4;
-// The e2e build talks to the stand-in there.
-const STAND_IN_PORT = 4020;
+// The e2e build talks to the stand-in there: the port of VEKO_STAND_IN_URL when the build was given one, else 4020.
+const STAND_IN_PORT = Number(new URL(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').port);
+// `--only orders` measures "My Orders" alone.
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 const ACCOUNT = 'alice@example.com';
 
 function bundleSize(): void {
@@ -126,8 +128,10 @@ async function coldStart(): Promise<void> {
   });
   try {
     const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
-    await coldStarts(browser, app.url, control);
-    for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
+    if (ONLY !== 'orders') {
+      await coldStarts(browser, app.url, control);
+      for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
+    }
     for (const line of await benchMyOrders(browser, app.url, control)) console.log(line);
   } finally {
     await browser.close();
@@ -141,6 +145,7 @@ async function main(): Promise<void> {
   }
   bundleSize();
   await coldStart();
+  if (ONLY === 'orders') return;
   for (const line of await benchClassifyConvert()) console.log(line);
   for (const line of await benchLogMask()) console.log(line);
   for (const line of await benchNasProbes()) console.log(line);
