@@ -116,6 +116,8 @@ async function myOrdersRun(
     const tap = Number(await page.evaluate(TAP_TO_FIRST_CARD));
     const cards = await page.getAttribute('[data-testid="orderListCards"]', 'data-count');
     if (cards !== String(ORDERS)) throw new Error(`"My Orders" holds ${cards} orders, not ${ORDERS}`);
+    // The page's arrival (the slide, the tab below becoming hidden) settles before the scroll is measured.
+    await page.waitForTimeout(3000);
     const scroll = (await page.evaluate(
       scrollToEnd('[data-testid="/orderListScreen"] .order-list-screen__body', '[data-testid="orderListErrorMessage"]'),
     )) as ScrollFigures;
