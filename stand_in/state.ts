@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isObject } from './http_util';
+import { ORDER_SCENARIOS } from './orders_book';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -337,6 +338,7 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
     s.data.devices = {};
     s.data.cases = {};
   },
+  ...ORDER_SCENARIOS,
 };
 
 export function createState(scenario: string): StandInState {
