@@ -1,4 +1,4 @@
-// `npm run bench:store` (after `vite build --mode e2e`): the store's category of 1,000 products at a 4x CPU
+// `npm run bench:store` (which builds for the port first): the store's category of 1,000 products at a 4x CPU
 // slowdown. Prints, one plain line each: the time from the tap on the category to its first page painted, beside a
 // bare page doing the same work (fetch the same answer, parse it, draw the first pages), measured alternately; the
 // long tasks while swiping 20 pages; and the picture requests, which only the pages near the shown one make.
@@ -11,7 +11,8 @@ import { DIST, launchChromium, median, phoneContext, serveStatic, standInForBuil
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const STAND_IN_PORT = 4020;
+// The port the e2e build was made for (`npm run bench:store` picks a free one).
+const STAND_IN_PORT = Number(new URL(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').port || 4020);
 const SWIPES = 20;
 /** A measurement that paints nothing for this long fails instead of waiting for ever. */
 const PAINT_LIMIT_MS = 60_000;
@@ -118,6 +119,23 @@ interface AppRun {
   picturesAfterSwipes: number;
 }
 
+/** Waits until no dialog covers the page (the account record loads under one); names a dialog that stays. */
+async function closedOverlays(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction('!document.querySelector(\'[data-testid="overlayBarrier"]\')', undefined, {
+      timeout: 60_000,
+    });
+  } catch {
+    await page.screenshot({ path: 'test-results/bench_store_dialog.png' }).catch(() => undefined);
+    const text = await page
+      .locator('[role="dialog"]')
+      .last()
+      .textContent()
+      .catch(() => '');
+    throw new Error(`a dialog stays open on the home shell: ${JSON.stringify((text ?? '').slice(0, 200))}`);
+  }
+}
+
 /** One run in a fresh context: the app signed in on the store's drawer, then the measured tap and swipes. */
 async function appRun(browser: Browser, url: string, control: StandInControl): Promise<AppRun> {
   const context = await phoneContext(browser);
@@ -140,6 +158,8 @@ async function appRun(browser: Browser, url: string, control: StandInControl): P
       for (const [key, value] of Object.entries(stored)) await store.set(key, value);
     }, values);
     await page.reload();
+    await page.getByTestId('/accountScreen').waitFor({ timeout: 20_000 });
+    await closedOverlays(page);
     await page.getByTestId('bottomNavBarItemStoreButton').tap({ timeout: 20_000 });
     await page.getByTestId('storeHomeScreen').waitFor();
     await page.getByTestId('storeDrawerOpenButton').tap();

@@ -1,27 +1,63 @@
-// The scroll position of one list or pager, held by a screen's controller: the view attaches its scrolling element,
-// and code can jump it to an offset without an animation.
+// The scroll position of one list, held by a screen's controller so it can listen to scrolling and jump the list
+// without the DOM: the view attaches its element (a way to jump it) and reports every scroll.
 
-export interface ScrollTarget {
-  scrollTo(options: { left?: number; top?: number; behavior?: 'auto' }): void;
+export interface ScrollMetrics {
+  /** Distance scrolled from the start, in logical pixels. */
+  readonly pixels: number;
+  /** The largest offset the list can take. */
+  readonly maxScrollExtent: number;
 }
 
+/** Which way the user last moved the list: towards the end (the offset grows), the start, or not by the user. */
+export type ScrollDirection = 'forward' | 'reverse' | 'idle';
+
 export class ScrollController {
-  private target: ScrollTarget | null = null;
+  private jump: ((offset: number) => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+  metrics: ScrollMetrics = { pixels: 0, maxScrollExtent: 0 };
+  userScrollDirection: ScrollDirection = 'idle';
 
-  constructor(readonly axis: 'vertical' | 'horizontal' = 'vertical') {}
-
-  /** Called by the view with its scrolling element (null when it goes away). */
-  attach(target: ScrollTarget | null): void {
-    this.target = target;
+  /** True while the list is on screen. */
+  get hasClients(): boolean {
+    return this.jump !== null;
   }
 
-  get isAttached(): boolean {
-    return this.target !== null;
+  get offset(): number {
+    return this.metrics.pixels;
   }
 
-  /** Jumps to the offset in px; past the end the element stops at its end. */
+  /** The view's list is on screen; returns the detach function. */
+  attach(jump: (offset: number) => void, metrics: ScrollMetrics): () => void {
+    this.jump = jump;
+    this.metrics = metrics;
+    this.userScrollDirection = 'idle';
+    return () => {
+      if (this.jump === jump) this.jump = null;
+    };
+  }
+
+  /** The view reports a scroll made by the user; listeners run for every report that moved the list. */
+  report(metrics: ScrollMetrics): void {
+    const delta = metrics.pixels - this.metrics.pixels;
+    this.metrics = metrics;
+    if (delta === 0) return;
+    this.userScrollDirection = delta > 0 ? 'forward' : 'reverse';
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Moves the list (when it is on screen) without counting as a user scroll. */
   jumpTo(offset: number): void {
-    const at = Math.max(0, offset);
-    this.target?.scrollTo(this.axis === 'horizontal' ? { left: at, behavior: 'auto' } : { top: at, behavior: 'auto' });
+    if (!this.jump) return;
+    const clamped = Math.max(offset, 0);
+    this.metrics = { ...this.metrics, pixels: clamped };
+    this.userScrollDirection = 'idle';
+    this.jump(clamped);
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 }

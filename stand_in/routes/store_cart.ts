@@ -2,6 +2,7 @@
 // refusals by code, and the store web site's checkout page, which places the order when opened with a valid token.
 
 import { isObject, parseJson, send, sendJson } from '../http_util';
+import { ordersBook } from '../orders_book';
 import type { RouteContext } from '../router';
 import type { Account, JsonRecord, StandInState } from '../state';
 import { requireAccount } from './auth';
@@ -258,7 +259,11 @@ export function checkoutPage(ctx: RouteContext): void {
     html(200, 'Payment declined');
     return;
   }
-  const orders = ctx.state.listIn<JsonRecord>('orders', String(account.record.user_id));
+  const byStore = ordersBook(ctx.state).orders;
+  const mine = byStore[String(account.record.user_id)] ?? {};
+  byStore[String(account.record.user_id)] = mine;
+  mine[locateKey(ctx)] ??= [];
+  const orders = mine[locateKey(ctx)] as JsonRecord[];
   const id = ctx.state.nextNumber('order', 900);
   const amount = cart.reduce((sum, l) => sum + Number(l.price) * l.qty, 0);
   orders.unshift({

@@ -77,7 +77,9 @@ async function choose(owner: OnlineStoreManagementController, country: string | 
   await done;
 }
 
-const paths = async () => (await standIn.control.requests()).map((r) => r.path);
+/** The support tab asks for its operating-system list when the home shell starts; that one is not the region's. */
+const SUPPORT_OS_LIST = '/service/api/v2/data/operating-system';
+const paths = async () => (await standIn.control.requests()).map((r) => r.path).filter((p) => p !== SUPPORT_OS_LIST);
 const stored = () => REGION_KEYS.map((key) => fake.secureStore.values.get(key) ?? null);
 
 describe('the automatic region choice', () => {

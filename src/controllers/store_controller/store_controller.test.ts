@@ -48,10 +48,12 @@ afterEach(() => Nav.reset());
 const bar = () => registry.find(BottomNavController);
 const home = () => registry.find(HomeScreenController);
 const backTaken = () => [bar().isBackDisabled, home().isBackDisabled];
+/** The support tab asks for its operating-system list when the home shell starts; that one is not the store's. */
+const SUPPORT_OS_LIST = '/service/api/v2/data/operating-system';
 // The cart's own reads are the cart's tests' business.
 const storeGets = async () =>
   (await standIn.control.requests())
-    .filter((r) => r.method === 'GET' && !r.path.includes('/api/carts/'))
+    .filter((r) => r.method === 'GET' && r.path !== SUPPORT_OS_LIST && !r.path.includes('/api/carts/'))
     .map((r) => r.path);
 
 /** Opens the shell over a stored region and waits for the store's start requests to answer. */

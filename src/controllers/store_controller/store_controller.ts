@@ -37,7 +37,7 @@ import { buildDistributorData, type DistributorSection, whereToBuyResults } from
 import { ApiProvider } from '../../network/api_provider';
 import type { ZApiCallback } from '../../network/callback/z_api_callback';
 import type { ZError } from '../../network/z_error';
-import { ScrollController } from '../../utils/scroll_controller';
+import { ElementScrollController } from '../../utils/element_scroll_controller';
 import { descriptionAddress, removeHtmlTags } from '../../utils/store_texts';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseController } from '../base_controller';
@@ -253,8 +253,8 @@ export class StoreController extends BaseController implements NavigationChangeL
   productDetails: GetStoreProductDetailDataModel | null = null;
   selectedImageIndex = 0;
   selectedImage = '';
-  readonly productImagesPageController = new ScrollController('horizontal');
-  readonly imageDotsScrollController = new ScrollController('horizontal');
+  readonly productImagesPageController = new ElementScrollController('horizontal');
+  readonly imageDotsScrollController = new ElementScrollController('horizontal');
   /** The detail is scrolled far enough down to show the slide-down bar. */
   showItemTopWidget = false;
   /** The detail on view was opened from a device's accessories; back returns there. */
@@ -263,7 +263,7 @@ export class StoreController extends BaseController implements NavigationChangeL
   whereToBuyData = new Map<string, DistributorSection[]>();
   whereToBuyCategories: string[] = [];
   selectedWhereToBuyCategory: string | null = null;
-  readonly whereToBuyScrollController = new ScrollController('vertical');
+  readonly whereToBuyScrollController = new ElementScrollController('vertical');
 
   // Answers of an earlier region, an earlier list or an earlier detail are dropped.
   private region = 0;

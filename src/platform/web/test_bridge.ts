@@ -7,9 +7,11 @@ import type { WebPlatform } from './web_platform';
 
 export interface BridgeFile {
   name: string;
-  /** Text, or Base64 for binary contents (see `encoding`). */
-  content: string;
-  mimeType: string;
+  /** Text, or Base64 for binary contents (see `encoding`); absent with `size`. */
+  content?: string;
+  /** A file of this many bytes (zeros), for sizes too large to pass as contents. Ignored when `content` is given. */
+  size?: number;
+  mimeType?: string;
   /** Absent: text for text/*, JSON and XML types, Base64 otherwise. */
   encoding?: 'text' | 'base64';
 }
@@ -21,6 +23,8 @@ export interface VekoTestBridge {
     set(key: string, value: string): Promise<void>;
     remove(key: string): Promise<void>;
     clear(): Promise<void>;
+    /** Every stored key, sorted. */
+    keys(): Promise<string[]>;
   };
   /** Statements on an app database by name (the same connection the app uses), parameters bound. */
   sql: {
@@ -38,6 +42,8 @@ export interface VekoTestBridge {
   setConnectivity(online: boolean | ConnectionKind): void;
   firePaymentReturn(): void;
   queueQrCodes(codes: string[] | null): void;
+  /** Plays the on-screen keyboard coming up (true) or going away (false); null follows the viewport again. */
+  setKeyboardVisible(visible: boolean | null): void;
 }
 
 declare global {
@@ -77,7 +83,12 @@ function isTextType(mimeType: string): boolean {
 }
 
 export function decodeBridgeFile(file: BridgeFile): Uint8Array {
-  const encoding = file.encoding ?? (isTextType(file.mimeType) ? 'text' : 'base64');
+  if (file.content === undefined) {
+    const size = file.size ?? 0;
+    if (!Number.isSafeInteger(size) || size < 0) throw new Error(`"size" must be a byte count, found ${size}`);
+    return new Uint8Array(size);
+  }
+  const encoding = file.encoding ?? (isTextType(file.mimeType ?? '') ? 'text' : 'base64');
   if (encoding === 'text') return new TextEncoder().encode(file.content);
   const binary = atob(file.content);
   const bytes = new Uint8Array(binary.length);
@@ -101,6 +112,7 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
       set: (key, value) => platform.secureStore.write(key, value),
       remove: (key) => platform.secureStore.delete(key),
       clear: () => platform.secureStore.deleteAll(),
+      keys: async () => Object.keys(await platform.secureStore.readAll()).sort(),
     },
     sql: {
       query: async (db, sql, params = []) => (await platform.sql.open(db)).query(sql, params),
@@ -141,6 +153,7 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
     queueQrCodes(codes) {
       platform.qrScanner.queue.push(codes ? [...codes] : null);
     },
+    setKeyboardVisible: (visible) => platform.keyboard.setOverride(visible),
   };
   window.__vekoTest = bridge;
   return bridge;
