@@ -37,7 +37,10 @@ export interface VekoTestBridge {
   setAppVersion(version: string, buildNumber: string): void;
   setConnectivity(online: boolean | ConnectionKind): void;
   firePaymentReturn(): void;
-  queueQrCodes(codes: string[] | null): void;
+  /** One capture of the QR scanner: each entry a code's display value (null: a code without one). */
+  queueQrCodes(codes: (string | null)[]): void;
+  /** The phone identifier the app sends as its NAS client id. */
+  deviceId(): Promise<string>;
 }
 
 declare global {
@@ -139,8 +142,9 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
     },
     firePaymentReturn: () => platform.paymentReturn.fire(),
     queueQrCodes(codes) {
-      platform.qrScanner.queue.push(codes ? [...codes] : null);
+      platform.qrScanner.feed(codes.map((displayValue) => ({ displayValue })));
     },
+    deviceId: () => platform.device.deviceIdentifier(),
   };
   window.__vekoTest = bridge;
   return bridge;

@@ -7,6 +7,7 @@ import { SqlJsDatabaseFactory } from './sql_js_database';
 import { installTestBridge } from './test_bridge';
 import { WebFileSystem } from './web_file_system';
 import { WebHttpTransport } from './web_http_transport';
+import { WebQrScanner } from './web_qr_scanner';
 import { WebSecureStore } from './web_secure_store';
 import {
   WebAppInfo,
@@ -20,7 +21,6 @@ import {
   WebPaymentReturn,
   WebPermissions,
   WebProcess,
-  WebQrScanner,
   WebTextZoom,
   WebToast,
 } from './web_services';
@@ -67,6 +67,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const interactive = options.interactive ?? import.meta.env.MODE !== 'e2e';
   const idb = new IdbStore(options.databaseName);
   const files = new WebFileSystem(idb);
+  const filePicker = new WebFilePicker(files, interactive);
   const platform: WebPlatform = {
     http: new WebHttpTransport(),
     secureStore: new WebSecureStore(idb),
@@ -82,8 +83,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     permissions: new WebPermissions(),
     biometric: new WebBiometric(),
     launcher: new WebLauncher(interactive),
-    filePicker: new WebFilePicker(files, interactive),
-    qrScanner: new WebQrScanner(),
+    filePicker,
+    qrScanner: new WebQrScanner(files, filePicker, interactive),
     process: new WebProcess(),
     paymentReturn: new WebPaymentReturn(),
   };
