@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TwoStepVerificationType as T } from '../../enum/two_step_verification_type';
 import { setLocale, setTranslationTable } from '../../kit/tr';
+import type { JsonObject } from '../../model/json';
 import { NasLoginResponseModel } from '../../model/nas_login_response_model';
 import { NasSendOnlineVerificationCodeModel } from '../../model/nas_send_online_verification_code_model';
 import { AppLocalization } from '../../utils/translations';
@@ -35,7 +36,7 @@ function controller() {
 const login = (root: Record<string, string> | null) =>
   NasLoginResponseModel.fromJson(root === null ? {} : { ZDocRoot: root });
 const online = (data: Record<string, unknown> | null) =>
-  NasSendOnlineVerificationCodeModel.fromJson(data === null ? {} : { data });
+  NasSendOnlineVerificationCodeModel.fromJson((data === null ? {} : { data }) as JsonObject);
 
 describe('password login', () => {
   it.each([
