@@ -33,8 +33,8 @@ function controller() {
   return { c, sysinfo, refused, notices };
 }
 
-const login = (root: Record<string, string> | null) =>
-  NasLoginResponseModel.fromJson(root === null ? {} : { ZDocRoot: root });
+const login = (root: object | null) =>
+  NasLoginResponseModel.fromJson((root === null ? {} : { ZDocRoot: root }) as JsonObject);
 const online = (data: Record<string, unknown> | null) =>
   NasSendOnlineVerificationCodeModel.fromJson((data === null ? {} : { data }) as JsonObject);
 
