@@ -365,6 +365,8 @@ const EXPECTED_KEYS = [
   'qrPickPicture',
   'qrCameraUnavailable',
   'codeBoxLabel',
+  'showPassword',
+  'hidePassword',
 ];
 
 const english = new AppLocalization().keys.en_US!;

@@ -15,7 +15,8 @@
  *   vekoCloudTerms, pleaseReadTheseTerms, youNeedVekoAccount, deviceScreen_140
  *
  * Texts of our own for the NAS dialog's failures, its picture fallback and the names of its icon-only controls:
- *   deviceIdError, deviceSaveError, scanQrCode, qrPickPicture, qrCameraUnavailable, codeBoxLabel
+ *   deviceIdError, deviceSaveError, scanQrCode, qrPickPicture, qrCameraUnavailable, codeBoxLabel, showPassword,
+ *   hidePassword
  */
 
 export type TextTable = Readonly<Record<string, string>>;
@@ -401,6 +402,8 @@ const enUS: TextTable = Object.freeze({
   qrPickPicture: 'Choose a picture',
   qrCameraUnavailable: 'The camera cannot be used. Choose a picture of the QR code instead.',
   codeBoxLabel: 'Character @number of @count',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
 });
 
 const table: Readonly<Record<string, TextTable>> = Object.freeze({ en_US: enUS });
