@@ -56,6 +56,8 @@ async function openDevicesTab(page: Page): Promise<void> {
   );
   await page.reload();
   await expect(page.getByTestId('accountTab')).toBeVisible({ timeout: 15_000 });
+  // The account record loads under a progress dialog; its user id then owns the device rows.
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0, { timeout: 15_000 });
   await page.getByTestId('bottomNavBarItemDeviceButton').tap();
   await expect(page.getByTestId('deviceDetailsHomeTab')).toBeVisible();
 }
