@@ -158,6 +158,8 @@ test.describe('adding', () => {
         deviceIsSecureConnection: 0,
         devicePortAddress: httpPort('alpha'),
         deviceSource: 'local',
+        // The signed-in account's user id owns the rows.
+        userID: '5f2b7c1e9a0d4e6f',
       }),
       expect.objectContaining({
         deviceDisplayIndex: 1,
