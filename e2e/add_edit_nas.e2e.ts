@@ -3,61 +3,32 @@ import { StandInControl } from '../stand_in/control_client';
 import { NasControl } from '../stand_in/nas/nas_control';
 import type { NasListing } from '../stand_in/nas/nas_farm';
 import { totp } from '../stand_in/nas/totp';
-import { expect, test } from './csp_guard';
+import { type AppLaunch, type Bridge, expect, SCREENS, STAND_IN_URL, test } from './fixtures';
 
 // A person adds, edits and removes NAS devices through the add/edit dialog of the devices tab, against the
 // stand-in's NAS devices: the probe, HTTPS, the two-step verification methods, the errors, and QR fill-in.
 
-const STAND_IN_URL = process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020';
 const cloud = new StandInControl(STAND_IN_URL);
 const nas = new NasControl(STAND_IN_URL);
 const HOST = '127.0.0.1';
 const ALPHA_PASSWORD = 'pa?ss>wörd';
 const SECURE_PASSWORD = 's3cure+/=';
-const SCREENS = 'test-results/e2e/screens';
 
 test.use({ ignoreHTTPSErrors: true });
 
 let devices: Record<string, NasListing> = {};
 
-interface Bridge {
-  secureStore: { set(key: string, value: string): Promise<void>; clear(): Promise<void> };
-  sql: { query(db: string, sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
-  queueQrCodes(codes: (string | null)[]): void;
-  deviceId(): Promise<string>;
-}
-type TestWindow = { __vekoTest: Bridge };
-
+// The fixtures reset the stand-in (and with it the NAS devices) before each flow.
 test.beforeEach(async () => {
-  await cloud.reset();
   devices = Object.fromEntries((await nas.list()).devices.map((d) => [d.id, d]));
 });
 
 const httpPort = (id: string) => String(devices[id]?.httpPort);
 const httpsPort = (id: string) => String(devices[id]?.httpsPort);
 
-async function openDevicesTab(page: Page): Promise<void> {
-  const token = await cloud.issueTokens();
-  await page.goto('/');
-  await page.waitForFunction(() => 'secureStore' in ((window as unknown as { __vekoTest?: object }).__vekoTest ?? {}));
-  await page.evaluate(
-    async (stored) => {
-      const bridge = (window as unknown as TestWindow).__vekoTest;
-      await bridge.secureStore.clear();
-      for (const [key, value] of Object.entries(stored)) await bridge.secureStore.set(key, value);
-    },
-    {
-      isLoggedIn: 'true',
-      email: 'alice@example.com',
-      accessToken: token.access_token,
-      refreshToken: token.refresh_token,
-      expiry: String(Date.now() + 3_600_000),
-    },
-  );
-  await page.reload();
-  await expect(page.getByTestId('accountTab')).toBeVisible({ timeout: 15_000 });
-  // The account record loads under a progress dialog; its user id then owns the device rows.
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0, { timeout: 15_000 });
+/** Signed in (the account record, whose user id owns the rows, has loaded), on the devices tab. */
+async function openDevicesTab(page: Page, app: AppLaunch): Promise<void> {
+  await app.launchSignedIn();
   await page.getByTestId('bottomNavBarItemDeviceButton').tap();
   await expect(page.getByTestId('deviceDetailsHomeTab')).toBeVisible();
 }
@@ -80,12 +51,10 @@ async function ok(page: Page): Promise<void> {
   await page.getByTestId('deviceScreenLoginButton').tap();
 }
 
-async function rows(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() =>
-    (window as unknown as TestWindow).__vekoTest.sql.query(
-      'localDevices.db',
-      'SELECT deviceDisplayIndex, deviceSource, serverName, deviceSerialNumber, deviceUpdatedToCloud, deviceIsSecureConnection, deviceIpAddress, devicePortAddress, userID FROM localDevices ORDER BY id',
-    ),
+async function rows(bridge: Bridge): Promise<Record<string, unknown>[]> {
+  return bridge.query(
+    'localDevices.db',
+    'SELECT deviceDisplayIndex, deviceSource, serverName, deviceSerialNumber, deviceUpdatedToCloud, deviceIsSecureConnection, deviceIpAddress, devicePortAddress, userID FROM localDevices ORDER BY id',
   );
 }
 
@@ -122,8 +91,10 @@ async function typeCode(page: Page, code: string): Promise<void> {
 test.describe('adding', () => {
   test('over HTTP with the probe, then "https://" without one, then an HTTPS-only NAS; rows and registrations', async ({
     page,
+    app,
+    bridge,
   }) => {
-    await openDevicesTab(page);
+    await openDevicesTab(page, app);
     await page.screenshot({ path: `${SCREENS}/nas_devices_empty.png` });
     await openAddDialog(page);
     await page.screenshot({ path: `${SCREENS}/nas_add_form.png` });
@@ -150,8 +121,8 @@ test.describe('adding', () => {
     await expectClosedWithDevice(page, 'gamma');
 
     await expect.poll(registrations).toEqual(['S21A00123', 'S19B00777', 'S23C00042']);
-    await expect.poll(async () => (await rows(page)).map((r) => r.deviceUpdatedToCloud)).toEqual([1, 1, 1]);
-    expect(await rows(page)).toEqual([
+    await expect.poll(async () => (await rows(bridge)).map((r) => r.deviceUpdatedToCloud)).toEqual([1, 1, 1]);
+    expect(await rows(bridge)).toEqual([
       expect.objectContaining({
         deviceDisplayIndex: 0,
         deviceSerialNumber: 'S21A00123',
@@ -178,8 +149,10 @@ test.describe('adding', () => {
 
   test('a wrong password (115), an unreachable address (117), a non-administrator, and a duplicate', async ({
     page,
+    app,
+    bridge,
   }) => {
-    await openDevicesTab(page);
+    await openDevicesTab(page, app);
     await openAddDialog(page);
     await fillForm(page, `${HOST}:${httpPort('alpha')}`, 'admin', 'wrong');
     await ok(page);
@@ -215,22 +188,22 @@ test.describe('adding', () => {
     await page.screenshot({ path: `${SCREENS}/nas_duplicate.png` });
     await page.getByTestId('deviceScreenLoginSkipButton').tap();
     await expect(page.getByTestId('loginDeviceDialog')).toHaveCount(0);
-    expect(await rows(page)).toHaveLength(1);
+    expect(await rows(bridge)).toHaveLength(1);
     expect(await registrations()).toHaveLength(1);
   });
 });
 
 test.describe('two-step verification', () => {
-  async function toVerification(page: Page, id = 'alpha', user = 'secure', password = SECURE_PASSWORD) {
-    await openDevicesTab(page);
+  async function toVerification(page: Page, app: AppLaunch, id = 'alpha', user = 'secure', password = SECURE_PASSWORD) {
+    await openDevicesTab(page, app);
     await openAddDialog(page);
     await fillForm(page, `${HOST}:${httpPort(id)}`, user, password);
     await ok(page);
     await expect(page.getByTestId('twoFactorLoginDeviceDialogWidget')).toBeVisible({ timeout: 15_000 });
   }
 
-  test('the authenticator code: refused, then passed', async ({ page }) => {
-    await toVerification(page);
+  test('the authenticator code: refused, then passed', async ({ page, app }) => {
+    await toVerification(page, app);
     await expect(page.getByRole('button', { name: 'Online Verification Code' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Security Code via Email' })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/nas_2sv_totp.png` });
@@ -244,8 +217,8 @@ test.describe('two-step verification', () => {
     await expectClosedWithDevice(page, 'Büro-NAS ☁ Köln');
   });
 
-  test('the e-mailed code with a resend', async ({ page }) => {
-    await toVerification(page);
+  test('the e-mailed code with a resend', async ({ page, app }) => {
+    await toVerification(page, app);
     await page.getByRole('button', { name: 'Security Code via Email' }).tap();
     await expect(page.getByTestId('securityEmailDialogUI')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('alert')).toHaveText('A security code has been sent to your email.');
@@ -259,8 +232,8 @@ test.describe('two-step verification', () => {
     await expectClosedWithDevice(page, 'Büro-NAS ☁ Köln');
   });
 
-  test('the security question', async ({ page }) => {
-    await toVerification(page, 'beta', 'admin', 'beta-pass');
+  test('the security question', async ({ page, app }) => {
+    await toVerification(page, app, 'beta', 'admin', 'beta-pass');
     await page.getByRole('button', { name: 'Security Question' }).tap();
     await expect(page.getByText('Wie heißt der Hund?')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('textbox', { name: 'Wie heißt der Hund?' }).fill('Bello');
@@ -269,8 +242,8 @@ test.describe('two-step verification', () => {
     await expectClosedWithDevice(page, '夏の家-nas');
   });
 
-  test('the online code passes with the phone id as client id', async ({ page }) => {
-    await toVerification(page);
+  test('the online code passes with the phone id as client id', async ({ page, app, bridge }) => {
+    await toVerification(page, app);
     await page.getByRole('button', { name: 'Online Verification Code' }).tap();
     await expect(page.getByTestId('onlineSecurityCodeDialogUI')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('onlineVerificationTimer')).toHaveText(/^\(-(2:00|1:59)\)$/);
@@ -279,14 +252,14 @@ test.describe('two-step verification', () => {
     await typeCode(page, Object.values(codes)[0] ?? '');
     await ok(page);
     await expectClosedWithDevice(page, 'Büro-NAS ☁ Köln');
-    const deviceId = await page.evaluate(() => (window as unknown as TestWindow).__vekoTest.deviceId());
+    const deviceId = await bridge.deviceId();
     const login = (await nas.requests()).find((r) => r.query.includes('verify_code='));
     expect(login?.query).toContain(`client_id=${deviceId}`);
   });
 
-  test('the online code expires: the countdown returns to the form', async ({ page }) => {
+  test('the online code expires: the countdown returns to the form', async ({ page, app }) => {
     await page.clock.install();
-    await toVerification(page);
+    await toVerification(page, app);
     await page.getByRole('button', { name: 'Online Verification Code' }).tap();
     await expect(page.getByTestId('onlineSecurityCodeDialogUI')).toBeVisible({ timeout: 15_000 });
     await page.clock.runFor(120_000);
@@ -299,8 +272,8 @@ test.describe('two-step verification', () => {
 });
 
 test.describe('editing', () => {
-  test('prefill, 116 with another NAS, an update, and the removal', async ({ page }) => {
-    await openDevicesTab(page);
+  test('prefill, 116 with another NAS, an update, and the removal', async ({ page, app, bridge }) => {
+    await openDevicesTab(page, app);
     await openAddDialog(page);
     await fillForm(page, `https://${HOST}:${httpsPort('alpha')}`, 'admin', ALPHA_PASSWORD);
     await ok(page);
@@ -329,7 +302,7 @@ test.describe('editing', () => {
     await ok(page);
     await expect(page.getByTestId('loginDeviceDialog')).toHaveCount(0, { timeout: 15_000 });
     await expect
-      .poll(async () => (await rows(page))[0])
+      .poll(async () => (await rows(bridge))[0])
       .toMatchObject({ deviceIsSecureConnection: 0, devicePortAddress: httpPort('alpha') });
 
     await page.getByTestId('managementDeviceListItemSetting0').tap();
@@ -338,7 +311,7 @@ test.describe('editing', () => {
     await cloud.clearRequests();
     await ok(page);
     await expect(page.getByTestId('loginDeviceDialog')).toHaveCount(0);
-    await expect.poll(() => rows(page)).toEqual([]);
+    await expect.poll(() => rows(bridge)).toEqual([]);
     expect((await cloud.requests()).filter((r) => r.path.includes('/device'))).toEqual([]);
   });
 });
@@ -358,11 +331,9 @@ test.describe('QR fill-in', () => {
     if (drop) delete value[drop];
     return JSON.stringify(value);
   };
-  const capture = (page: Page, codes: (string | null)[]) =>
-    page.evaluate((c) => (window as unknown as TestWindow).__vekoTest.queueQrCodes(c), codes);
 
-  test('a valid code, a missing key, a numeric user name, and two codes', async ({ page }) => {
-    await openDevicesTab(page);
+  test('a valid code, a missing key, a numeric user name, and two codes', async ({ page, app, bridge }) => {
+    await openDevicesTab(page, app);
     await openAddDialog(page);
     const scan = async () => {
       await page.getByRole('button', { name: 'Scan QR code' }).tap();
@@ -374,7 +345,7 @@ test.describe('QR fill-in', () => {
     await scan();
     await expect(page.getByRole('heading', { name: 'Add Device' })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/nas_qr_scanner.png` });
-    await capture(page, [code()]);
+    await bridge.queueQrCodes([code()]);
     await expect(page.getByTestId('nasLoginWidget')).toBeVisible();
     await expect(address).toHaveValue(`${HOST}:${httpPort('alpha')}`);
     await expect(user).toHaveValue('admin');
@@ -383,18 +354,18 @@ test.describe('QR fill-in', () => {
     await address.fill('');
     await user.fill('');
     await scan();
-    await capture(page, [code({}, 'cuid')]);
+    await bridge.queueQrCodes([code({}, 'cuid')]);
     await errorDialog(page, 'Error', 'Unable to recognize the QR Code. Try again.', 'nas_qr_error');
     await expect(page.getByTestId('qrCodeScannerNasLoginWidget')).toBeVisible();
 
-    await capture(page, [code({ username: 42 })]);
+    await bridge.queueQrCodes([code({ username: 42 })]);
     await errorDialog(page, 'Error', 'Unable to recognize the QR Code. Try again.', 'nas_qr_numeric_user');
     await page.getByTestId('qrCodeScannerCancel').tap();
     await expect(address).toHaveValue(`${HOST}:${httpPort('alpha')}`);
     await expect(user).toHaveValue('');
 
     await scan();
-    await capture(page, [code(), code({ current_url: `${HOST}:${httpPort('beta')}`, username: 'plain' })]);
+    await bridge.queueQrCodes([code(), code({ current_url: `${HOST}:${httpPort('beta')}`, username: 'plain' })]);
     await expect(page.getByTestId('qrCodeScannerNasLoginWidget')).toBeVisible();
     await page.getByTestId('qrCodeScannerCancel').tap();
     await expect(address).toHaveValue(`${HOST}:${httpPort('beta')}`);

@@ -243,6 +243,38 @@ export class StandInState {
   }
 }
 
+/** `count` tickets for the first account, newest first, on the serials of its local devices. */
+function manyTickets(state: StandInState, count: number): void {
+  const userId = String(state.accounts[0]?.record.user_id ?? '');
+  const devices = [
+    { serial: 'S21A00123', model: 'NAS542' },
+    { serial: 'S19B00777', model: 'NAS326' },
+  ];
+  const start = Date.UTC(2024, 5, 30, 12, 0, 0);
+  const cases: JsonRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const device = devices[i % devices.length] ?? devices[0];
+    const created = new Date(start - i * 3_600_000).toISOString();
+    const number = String(300001 + i).padStart(8, '0');
+    cases.push({
+      caseId: `50030000${number}`,
+      caseNo: number,
+      caseSubject: `Ticket ${i + 1}: ${i % 3 === 0 ? 'volume degraded after a power loss, the disks show no errors' : 'remote access'}`,
+      productSerialNumber: device?.serial,
+      productModel: device?.model,
+      caseStatus: i % 4 === 0 ? 'New' : 'In Progress',
+      createdDate: created,
+      closedDate: null,
+      zlockerRank: '',
+      unreadCount: i % 5 === 0 ? 1 : 0,
+      replyCount: 1,
+      lastReadDate: null,
+      replyRecordList: [{ replyRole: 'Customer', createdDate: created }],
+    });
+  }
+  state.collection<JsonRecord[]>('cases')[userId] = cases;
+}
+
 /** Named starting points; each changes a freshly seeded state. */
 export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   default: () => {},
@@ -284,6 +316,8 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   rfc_token_answer: (s) => {
     s.config.tokenAnswerForm = 'text';
   },
+  tickets_25: (s) => manyTickets(s, 25),
+  tickets_2000: (s) => manyTickets(s, 2000),
   empty_account: (s) => {
     for (const userId of s.addresses.keys()) s.addresses.set(userId, []);
     s.data.devices = {};

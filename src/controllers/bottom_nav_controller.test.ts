@@ -88,7 +88,8 @@ describe('tabs and listeners', () => {
     const support = registry.find(SupportController);
     const categories = vi.spyOn(support, 'callGetIssueCategoriesAPI');
     bar().onSupportButtonTap();
-    expect(categories).toHaveBeenCalledTimes(1);
+    // The tab's own reset asks first while no tree is loaded, then the button asks again.
+    expect(categories).toHaveBeenCalledTimes(2);
     expect(home().selectedItem).toBe(BottomNavItems.support);
   });
 

@@ -156,6 +156,8 @@ export interface DetailsTextFieldProps {
   placeholder?: string;
   inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'search' | 'decimal';
   autoComplete?: string;
+  /** The field's accessible name when it shows no title. */
+  ariaLabel?: string;
 }
 
 const defaultTitlePadding: Insets = { left: 25, right: 25 };
@@ -191,6 +193,7 @@ export function DetailsTextField({
   placeholder,
   inputMode,
   autoComplete,
+  ariaLabel,
 }: DetailsTextFieldProps) {
   const [text, setText] = useFieldText(controller);
   const hasError = hasText(errorText);
@@ -280,7 +283,7 @@ export function DetailsTextField({
             readOnly={readOnly}
             enterKeyHint={textInputAction}
             data-testid={testId}
-            aria-label={title ?? undefined}
+            aria-label={title ?? ariaLabel}
             aria-invalid={hasError || undefined}
             placeholder={placeholder}
             inputMode={inputMode}

@@ -1,3 +1,5 @@
+import type { KeyboardVisibility } from './keyboard';
+
 // Contracts of the phone's services. Controllers and domain code reach the phone only through these;
 // web/ implements them with browser APIs, native/ with Capacitor plugins, testing/ with in-memory fakes.
 
@@ -272,4 +274,5 @@ export interface Platform {
   qrScanner: QrScanner;
   process: AppProcess;
   paymentReturn: PaymentReturn;
+  keyboard: KeyboardVisibility;
 }

@@ -79,6 +79,7 @@ export const ALL_ROUTES: Route[] = [
   { base: 'relay', method: 'GET', path: 'v1.2/timezone_list', handle: support.timezoneList },
   // Public web site
   { base: 'web', method: 'GET', path: 'api/v1/download/files', handle: web.userGuides },
+  { base: 'web', method: 'GET', path: rx('kb/article/(?<id>[^/]+)'), handle: support.knowledgeArticlePage },
   { base: 'web', method: 'GET', path: 'api/v1/where-to-buy', handle: web.whereToBuyCountries },
   { base: 'web', method: 'GET', path: rx('api/v1/where-to-buy/(?<code>[^/]*)'), handle: web.whereToBuyDistributors },
   { base: 'web', method: 'GET', path: rx('api/v1/lookup/product/(?<model>[^/]*)\\.png'), handle: web.productPicture },

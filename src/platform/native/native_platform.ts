@@ -1,6 +1,7 @@
 import type { Platform } from '../contracts';
 import { NativeFileSystem } from './native_file_system';
 import { NativeHttpTransport } from './native_http_transport';
+import { NativeKeyboard } from './native_keyboard';
 import { NativeSecureStore } from './native_secure_store';
 import {
   NativeAppInfo,
@@ -40,5 +41,6 @@ export function createNativePlatform(): Platform {
     qrScanner: new NativeQrScanner(),
     process: new NativeProcess(),
     paymentReturn: new NativePaymentReturn(),
+    keyboard: new NativeKeyboard(),
   };
 }

@@ -26,6 +26,7 @@ import type {
   Toast,
 } from '../contracts';
 import { setPlatform } from '../current';
+import { KeyboardState } from '../keyboard';
 import { MemoryImageStore, SqlJsDatabaseFactory } from '../web/sql_js_database';
 import { FakeHttpTransport } from './fake_http_transport';
 import { MemoryFileSystem, type MemoryFileSystemOptions } from './memory_file_system';
@@ -434,6 +435,8 @@ export interface FakePlatform extends Platform {
   qrScanner: FakeQrScanner;
   process: FakeProcess;
   paymentReturn: FakePaymentReturn;
+  /** `set(visible)` plays the on-screen keyboard. */
+  keyboard: KeyboardState;
   /** Texts of the toasts shown, in order. */
   toasts: string[];
 }
@@ -466,6 +469,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     qrScanner: new FakeQrScanner(),
     process: new FakeProcess(),
     paymentReturn: new FakePaymentReturn(),
+    keyboard: new KeyboardState(),
     toasts,
   };
 }

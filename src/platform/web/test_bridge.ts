@@ -7,9 +7,11 @@ import type { WebPlatform } from './web_platform';
 
 export interface BridgeFile {
   name: string;
-  /** Text, or Base64 for binary contents (see `encoding`). */
-  content: string;
-  mimeType: string;
+  /** Text, or Base64 for binary contents (see `encoding`); absent with `size`. */
+  content?: string;
+  /** A file of this many bytes (zeros), for sizes too large to pass as contents. Ignored when `content` is given. */
+  size?: number;
+  mimeType?: string;
   /** Absent: text for text/*, JSON and XML types, Base64 otherwise. */
   encoding?: 'text' | 'base64';
 }
@@ -41,6 +43,8 @@ export interface VekoTestBridge {
   queueQrCodes(codes: (string | null)[]): void;
   /** The phone identifier the app sends as its NAS client id. */
   deviceId(): Promise<string>;
+  /** Plays the on-screen keyboard coming up (true) or going away (false); null follows the viewport again. */
+  setKeyboardVisible(visible: boolean | null): void;
 }
 
 declare global {
@@ -80,7 +84,12 @@ function isTextType(mimeType: string): boolean {
 }
 
 export function decodeBridgeFile(file: BridgeFile): Uint8Array {
-  const encoding = file.encoding ?? (isTextType(file.mimeType) ? 'text' : 'base64');
+  if (file.content === undefined) {
+    const size = file.size ?? 0;
+    if (!Number.isSafeInteger(size) || size < 0) throw new Error(`"size" must be a byte count, found ${size}`);
+    return new Uint8Array(size);
+  }
+  const encoding = file.encoding ?? (isTextType(file.mimeType ?? '') ? 'text' : 'base64');
   if (encoding === 'text') return new TextEncoder().encode(file.content);
   const binary = atob(file.content);
   const bytes = new Uint8Array(binary.length);
@@ -145,6 +154,7 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
       platform.qrScanner.feed(codes.map((displayValue) => ({ displayValue })));
     },
     deviceId: () => platform.device.deviceIdentifier(),
+    setKeyboardVisible: (visible) => platform.keyboard.setOverride(visible),
   };
   window.__vekoTest = bridge;
   return bridge;

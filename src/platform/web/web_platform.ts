@@ -7,6 +7,7 @@ import { SqlJsDatabaseFactory } from './sql_js_database';
 import { installTestBridge } from './test_bridge';
 import { WebFileSystem } from './web_file_system';
 import { WebHttpTransport } from './web_http_transport';
+import { WebKeyboard } from './web_keyboard';
 import { WebQrScanner } from './web_qr_scanner';
 import { WebSecureStore } from './web_secure_store';
 import {
@@ -41,6 +42,7 @@ export interface WebPlatform extends Platform {
   qrScanner: WebQrScanner;
   process: WebProcess;
   paymentReturn: WebPaymentReturn;
+  keyboard: WebKeyboard;
 }
 
 /** sql.js (browser build and its wasm as a hashed asset) loads only when the first database opens. */
@@ -66,6 +68,9 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const interactive = options.interactive ?? import.meta.env.MODE !== 'e2e';
   const idb = new IdbStore(options.databaseName);
+  // Opened as the platform starts, so the first read (the splash's language) does not wait for it; a failure is met
+  // again, and reported, by that read.
+  idb.db().catch(() => undefined);
   const files = new WebFileSystem(idb);
   const filePicker = new WebFilePicker(files, interactive);
   const platform: WebPlatform = {
@@ -87,6 +92,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     qrScanner: new WebQrScanner(files, filePicker, interactive),
     process: new WebProcess(),
     paymentReturn: new WebPaymentReturn(),
+    keyboard: new WebKeyboard(),
   };
   // The bridge exists only in the e2e build; elsewhere this branch is dropped at build time.
   if (import.meta.env.MODE === 'e2e') installTestBridge(platform);
