@@ -10,6 +10,14 @@ export interface Account {
   password: string;
   /** The account record as "oauth2/me" answers it under "result". */
   record: JsonRecord;
+  /** The stand-in's own key of an account whose record has no "user_id". */
+  id?: string;
+}
+
+/** The key that tokens and the address book use for an account: its "user_id", else its own id. */
+export function accountKey(account: Account): string {
+  const userId = account.record.user_id;
+  return typeof userId === 'string' ? userId : String(account.id ?? userId);
 }
 
 export interface TokenGrant {
@@ -109,7 +117,7 @@ export class StandInState {
   }
 
   findAccountByUserId(userId: string): Account | undefined {
-    return this.accounts.find((a) => a.record.user_id === userId);
+    return this.accounts.find((a) => accountKey(a) === userId);
   }
 
   issueTokens(userId: string, now = Date.now()): TokenGrant {

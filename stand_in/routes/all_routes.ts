@@ -83,6 +83,13 @@ export const ALL_ROUTES: Route[] = [
   { base: 'web', method: 'GET', path: 'api/v1/where-to-buy', handle: web.whereToBuyCountries },
   { base: 'web', method: 'GET', path: rx('api/v1/where-to-buy/(?<code>[^/]*)'), handle: web.whereToBuyDistributors },
   { base: 'web', method: 'GET', path: rx('api/v1/lookup/product/(?<model>[^/]*)\\.png'), handle: web.productPicture },
+  { base: 'web', method: 'GET', path: 'en/privacy-notice/zid', handle: web.htmlPage('Privacy notice') },
+  {
+    base: 'web',
+    method: 'GET',
+    path: 'en/legal/veko-cloud-service-terms-and-conditions',
+    handle: web.htmlPage('Cloud service terms and conditions'),
+  },
   // Release document
   { base: 'release', method: 'GET', path: 'software_release.xml', handle: serveRelease },
   // Browser pages
