@@ -367,6 +367,8 @@ const EXPECTED_KEYS = [
   'codeBoxLabel',
   'showPassword',
   'hidePassword',
+  'nasCertificateChangedTitle',
+  'nasTrustNewCertificate',
 ];
 
 const english = new AppLocalization().keys.en_US!;

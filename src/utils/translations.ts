@@ -16,7 +16,7 @@
  *
  * Texts of our own for the NAS dialog's failures, its picture fallback and the names of its icon-only controls:
  *   deviceIdError, deviceSaveError, scanQrCode, qrPickPicture, qrCameraUnavailable, codeBoxLabel, showPassword,
- *   hidePassword
+ *   hidePassword, nasCertificateChangedTitle, nasTrustNewCertificate
  */
 
 export type TextTable = Readonly<Record<string, string>>;
@@ -404,6 +404,8 @@ const enUS: TextTable = Object.freeze({
   codeBoxLabel: 'Character @number of @count',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  nasCertificateChangedTitle: 'Certificate Changed',
+  nasTrustNewCertificate: 'Trust the new certificate and log in again?',
 });
 
 const table: Readonly<Record<string, TextTable>> = Object.freeze({ en_US: enUS });

@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { totp } from '../../../stand_in/nas/totp';
+import { ConfirmDialog, type ConfirmDialogWidgetProps } from '../../dialogs/confirm_dialog';
 import type { ErrorResponseWidgetProps } from '../../dialogs/error_response_dialog';
 import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { LoginDeviceDialog } from '../../dialogs/login_device_dialog';
@@ -11,6 +12,7 @@ import { Nav, type NavOverlayEntry } from '../../kit/nav';
 import { registry } from '../../kit/registry';
 import { setLocale, setTranslationTable } from '../../kit/tr';
 import { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
+import { NasCertificateChangedError } from '../../platform/http_transport_error';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
 import { type StandInNas, standInNas } from '../../test_support/nas_stand_in';
 import { privateStandIn } from '../../test_support/private_stand_in';
@@ -61,6 +63,7 @@ afterEach(() => {
   registry.reset();
   ProgressDialog.reset();
   ErrorResponseDialog.reset();
+  ConfirmDialog.reset();
 });
 
 function port(id: string, scheme: 'http' | 'https'): string {
@@ -80,6 +83,11 @@ function fill(c: AddEditNasController, address: string, user: string, password: 
   c.ipAddressController.text = address;
   c.userNameController.text = user;
   c.passwordController.text = password;
+}
+
+function confirmDialog(): ConfirmDialogWidgetProps | null {
+  const entry = Nav.entries.find((e): e is NavOverlayEntry => e.kind === 'overlay' && e.name === 'confirmDialog');
+  return entry ? (entry.render() as ReactElement<ConfirmDialogWidgetProps>).props : null;
 }
 
 function errorDialog(): ErrorResponseWidgetProps | null {
@@ -400,6 +408,28 @@ describe('editing a NAS', () => {
     expect((await nasPaths())[0]).toBe('alpha https /cgi-bin/authLogin.cgi');
     await vi.waitFor(async () => expect(await registrations()).toHaveLength(1));
     await vi.waitFor(async () => expect((await rows())[0]?.deviceUpdatedToCloud).toBe(1));
+  });
+
+  it('a changed certificate is offered to be trusted anew; after OK the pin goes and the login runs again', async () => {
+    await DBHelper.getInstance().insert(storedAlpha());
+    let refused = 0;
+    fake.http.handler = (request) => {
+      if (refused > 0 || !request.url.startsWith('https://') || !request.url.includes('authLogin.cgi'))
+        return undefined;
+      refused++;
+      return Promise.reject(new NasCertificateChangedError(HOST, Number(port('alpha', 'https'))));
+    };
+    const { c, closed } = await openDialog(0);
+    c.passwordController.text = ALPHA_PASSWORD;
+    await c.onConfirmClickLoginDialog();
+    await vi.waitFor(() => expect(confirmDialog()).not.toBeNull(), { timeout: 8000 });
+    expect(confirmDialog()?.title).toBe('Certificate Changed');
+    expect(confirmDialog()?.message).toContain('Trust the new certificate and log in again?');
+    expect(fake.nasHttp.forgotten).toEqual([]);
+    confirmDialog()?.onOk();
+    await closed;
+    expect(fake.nasHttp.forgotten).toEqual([`${HOST}:${port('alpha', 'https')}`]);
+    expect((await rows())[0]?.deviceZToken).not.toBe('old-token');
   });
 
   it('another NAS than the edited one gives 116; the form stays and nothing is written', async () => {

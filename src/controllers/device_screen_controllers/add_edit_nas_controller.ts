@@ -1,6 +1,7 @@
 // State of the add/edit NAS dialog: the login form, the NAS login with its two-step verification, the system
 // information, the device row and its cloud registration, and the removal of an edited device.
 
+import { ConfirmDialog } from '../../dialogs/confirm_dialog';
 import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { LoginDeviceDialog } from '../../dialogs/login_device_dialog';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
@@ -11,6 +12,7 @@ import { logFailure } from '../../logger_file/log_failure';
 import type { GetNasSystemInformationModel } from '../../model/get_nas_system_information_model';
 import { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import { ApiProvider } from '../../network/api_provider';
+import { forgetNasCertificate, NAS_CERTIFICATE_CHANGED_MESSAGE } from '../../network/nas_api_client';
 import { NasApiProvider } from '../../network/nas_api_provider';
 import { ZError, ZErrorTypes } from '../../network/z_error';
 import { CommonFunctions } from '../../utils/common_functions';
@@ -222,6 +224,38 @@ export class AddEditNasController extends BaseController {
       new _GetNasLoginCallback(this),
       this.userNameController.text,
     );
+  }
+
+  /**
+   * A request of this dialog failed. While editing, a NAS whose certificate no longer matches the pinned one (only the
+   * phone pins) is offered to be trusted anew; after the user's OK the pin goes and the login starts again.
+   */
+  override onAPIResponseError(error: ZError): void {
+    if (!this.isAddDeviceDialog && error.errorMessage === NAS_CERTIFICATE_CHANGED_MESSAGE) {
+      ProgressDialog.hideProgressDialog();
+      const host = this.ipAddress;
+      const port = this.portAddress;
+      ConfirmDialog.showErrorDialog(
+        `${NAS_CERTIFICATE_CHANGED_MESSAGE} ${tr('nasTrustNewCertificate')}`,
+        () => void this.trustNewCertificate(host, port),
+        tr('nasCertificateChangedTitle'),
+      );
+      this.update();
+      return;
+    }
+    super.onAPIResponseError(error);
+  }
+
+  private async trustNewCertificate(host: string, port: string): Promise<void> {
+    try {
+      await forgetNasCertificate(host, port);
+    } catch (error) {
+      logFailure(error, { details: 'forgetNasCertificate: ' });
+      ErrorResponseDialog.showErrorDialog({ zError: ZError.commonError(ZErrorTypes.failToFetchData, '') });
+      return;
+    }
+    this.twoStepVerificationOnCancelClick();
+    this.callNasLoginAPI();
   }
 
   /** The NAS refused the password login without asking for two-step verification: error 115. */
