@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { isObject } from './http_util';
+import { ORDER_SCENARIOS } from './orders_book';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -55,7 +57,12 @@ export interface StandInConfig {
 }
 
 function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
+  const url = new URL(`./fixtures/${name}.json`, import.meta.url);
+  // Under a browser-like test environment the module address is not the file's; the fixtures are then found from
+  // the project root.
+  const file =
+    url.protocol === 'file:' && existsSync(url) ? url : join(process.cwd(), 'stand_in', 'fixtures', `${name}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as T;
 }
 
 function defaultConfig(): StandInConfig {
@@ -331,6 +338,7 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
     s.data.devices = {};
     s.data.cases = {};
   },
+  ...ORDER_SCENARIOS,
 };
 
 export function createState(scenario: string): StandInState {

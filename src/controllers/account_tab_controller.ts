@@ -11,8 +11,9 @@ import { registry } from '../kit/registry';
 import { setLocale } from '../kit/tr';
 import { logFailure } from '../logger_file/log_failure';
 import { type AccountDetailsModel, AccountDetailsModelType } from '../model/account_details_model';
-import { isJsonObject, type JsonObject } from '../model/json';
-import { type OrdersListModel, OrdersListModelType } from '../model/orders_list_model';
+import type { JsonObject } from '../model/json';
+import { type OrderDetailModel, OrderDetailModelType } from '../model/order_detail_model';
+import { type OrdersListDataModel, type OrdersListModel, OrdersListModelType } from '../model/orders_list_model';
 import {
   type ProfileUpdateResponseModel,
   ProfileUpdateResponseModelType,
@@ -58,12 +59,6 @@ interface PendingProfileUpdate {
   resent: boolean;
 }
 
-/** The orders of a list answer's "data"; anything but a list of objects gives none. */
-function ordersOf(model: OrdersListModel | null): JsonObject[] {
-  const data = model?.json.data;
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
-}
-
 /** A decimal whole number; anything else gives null. */
 function wholeNumber(text: string | null | undefined): bigint | null {
   if (text === null || text === undefined) return null;
@@ -97,7 +92,7 @@ export class AccountTabController extends BaseController {
   isUpdateAvailable = false;
   onlineStoreManagementController!: OnlineStoreManagementController;
   /** The held order list; none until an answer or failure arrived. */
-  ordersList: JsonObject[] | null = null;
+  ordersList: OrdersListDataModel[] | null = null;
   packageInfo: PackageInfo | null = null;
   currentLanguageCode = '';
   pendingLanguageCode = '';
@@ -193,6 +188,15 @@ export class AccountTabController extends BaseController {
     }
   }
 
+  // Store orders: the list request, the ongoing orders and the opening of one order's details.
+
+  /** The last list request's failure, shown by "My Orders" (the tab itself stays silent); null after an answer. */
+  ordersListError: ZError | null = null;
+  /** An order's details are being asked for; a second "details" tap meanwhile is ignored. */
+  isOrderDetailLoading = false;
+  /** A list request refused for its token waits for the refresh, after which it is asked once more. */
+  private ordersListAfterRefresh: { navToOrderListScreen: boolean } | null = null;
+
   /** The order list for the store region's code (the text "null" when none is chosen). */
   callGetOrdersListAPI({ forceLoad = false, navToOrderListScreen = false }: OrdersListOptions = {}): void {
     if (forceLoad) {
@@ -202,28 +206,90 @@ export class AccountTabController extends BaseController {
     if (this.isOrdersListLoading) return;
     if (navToOrderListScreen) this.showProgressDialog();
     this.isOrdersListLoading = true;
+    this.sendOrdersListRequest(navToOrderListScreen, false);
+  }
+
+  private sendOrdersListRequest(navToOrderListScreen: boolean, afterRefresh: boolean): void {
     const callback: ZApiCallback<OrdersListModel> = {
       getType: OrdersListModelType,
       onSuccess: (model) => {
         this.isOrdersListLoading = false;
-        this.ordersList = ordersOf(model);
+        this.ordersList = model?.data ?? [];
+        this.ordersListError = null;
         this.update();
         if (navToOrderListScreen) {
           ProgressDialog.hideProgressDialog();
           void Nav.toNamed('/orderListScreen');
         }
       },
-      // Every failure alike: an empty list, no error dialog and no token refresh.
-      onFailure: () => {
+      onFailure: (error: ZError) => {
+        if (error.errorCode === TOKEN_REJECTED_CODE && !afterRefresh) {
+          // Still loading: onTokenRefreshed asks again; a failed refresh signs out.
+          this.ordersListAfterRefresh = { navToOrderListScreen };
+          void this.refreshToken();
+          return;
+        }
+        // No error dialog: an empty list, and the failure kept for "My Orders".
         ProgressDialog.hideProgressDialog();
         this.isOrdersListLoading = false;
         this.ordersList = [];
+        this.ordersListError = error;
         if (navToOrderListScreen) void Nav.toNamed('/orderListScreen');
         this.update();
       },
     };
     const locate = `${this.onlineStoreManagementController.countryCode}`;
     void ApiProvider.getInstance().getOrderListAPI(locate, callback);
+  }
+
+  /** After a refresh: the list request that waited for it goes out once more. */
+  private resumeOrdersListAfterRefresh(): void {
+    const waiting = this.ordersListAfterRefresh;
+    if (!waiting) return;
+    this.ordersListAfterRefresh = null;
+    if (waiting.navToOrderListScreen) this.showProgressDialog();
+    this.sendOrdersListRequest(waiting.navToOrderListScreen, true);
+  }
+
+  /** A refresh that failed leaves no list request waiting: it ends as a failure, so nothing stays loading. */
+  private failOrdersListAfterRefresh(error: ZError): void {
+    if (!this.ordersListAfterRefresh) return;
+    this.ordersListAfterRefresh = null;
+    this.isOrdersListLoading = false;
+    this.ordersList = [];
+    this.ordersListError = error;
+    this.update();
+  }
+
+  /** The held orders still in progress, in list order; empty when no list is held. */
+  get getOnGoingOrderList(): OrdersListDataModel[] {
+    return (this.ordersList ?? []).filter((order) => order.isOngoing);
+  }
+
+  /** Asks for the order and opens "/orderDetailsScreen" with [the detail or null, the entry]. */
+  callGetOrderDetailAPIAndOpenOrderDetails(entry: OrdersListDataModel): void {
+    if (entry.entityIdText === null || this.isOrderDetailLoading) return;
+    this.isOrderDetailLoading = true;
+    this.showProgressDialog();
+    const id = entry.entityIdText;
+    const callback: ZApiCallback<OrderDetailModel> = {
+      getType: OrderDetailModelType,
+      onSuccess: (model) => {
+        this.isOrderDetailLoading = false;
+        ProgressDialog.hideProgressDialog();
+        void Nav.toNamed('/orderDetailsScreen', { arguments: [model?.data ?? null, entry] });
+      },
+      onFailure: (error: ZError) => {
+        this.isOrderDetailLoading = false;
+        this.onAPIResponseError(error);
+      },
+    };
+    // The stored store code, the empty text when none is stored (the query is then a bare "locate").
+    void SharedPreferenceHelper.getInstance()
+      .getValue(PrefKeys.countryCode)
+      .catch(() => null)
+      .then((code) => ApiProvider.getInstance().getOrderDetailAPI(code ?? '', id, callback));
+    this.update();
   }
 
   /**
@@ -344,10 +410,17 @@ export class AccountTabController extends BaseController {
       super.onTokenRefreshed();
       pending.resent = true;
       this.sendProfileUpdate(pending);
+      this.resumeOrdersListAfterRefresh();
       return;
     }
     this.getAccountDetailsApi();
     super.onTokenRefreshed();
+    this.resumeOrdersListAfterRefresh();
+  }
+
+  override onTokenRefreshFailed(error: ZError): void {
+    super.onTokenRefreshFailed(error);
+    this.failOrdersListAfterRefresh(error);
   }
 
   /** Opens the store-region dialog, not closed by a tap outside. */

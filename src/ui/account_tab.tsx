@@ -5,6 +5,7 @@ import { AccountTabController } from '../controllers/account_tab_controller';
 import { OnlineStoreManagementController } from '../controllers/store_controller/online_store_management_controller';
 // Registers the About box's view; it opens only from this tab.
 import '../custom_widgets/account_screen/about_my_veko_widget';
+import { OngoingOrdersWidget } from '../custom_widgets/account_screen/ongoing_orders_widget';
 import { ProfileItemWidget } from '../custom_widgets/account_screen/profile_item_widget';
 import { AppBarWidget } from '../custom_widgets/app_bar_widget';
 import { NetworkImageWidget } from '../custom_widgets/network_image_widget';
@@ -116,7 +117,7 @@ export function AccountTab() {
         </div>
       ) : null}
       <div className="account-tab__scroll">
-        {/* The ongoing-order cards of the store orders go here. */}
+        <OngoingOrdersWidget />
         <div className="account-tab__card">
           <TransparentContainer showDividers>
             <ProfileItemWidget
