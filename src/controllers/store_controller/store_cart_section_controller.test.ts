@@ -60,8 +60,11 @@ const addElsewhere = (sku: string, locate = 'us') =>
 
 /** Opens the home shell signed in over the region; waits for the cart's silent start read. */
 async function openCart(region: Record<string, string> = US): Promise<StoreCartSectionController> {
-  token = (await standIn.control.issueTokens()).access_token;
-  fake = installFakePlatform({ secureValues: { ...region, accessToken: token, isLoggedIn: 'true' } });
+  const tokens = await standIn.control.issueTokens();
+  token = tokens.access_token;
+  fake = installFakePlatform({
+    secureValues: { ...region, accessToken: token, refreshToken: tokens.refresh_token, isLoggedIn: 'true' },
+  });
   void Nav.offAllNamed('/accountScreen');
   const cart = registry.find(StoreCartSectionController);
   await registry.find(OnlineStoreManagementController).storeDataLoaded;
@@ -394,6 +397,18 @@ describe('removal flow and failures', () => {
     expect(ProgressDialog.isProgressDialogOpen).toBe(false);
     expect(cart.cartProducts.map((l) => l.qty)).toEqual([2]);
     expect(cart.storeCartItemCount).toBe(2);
+  });
+
+  it('a rejected token on the cart button starts a refresh instead of the error dialog; nothing is repeated', async () => {
+    const cart = await openCart();
+    await standIn.control.script({ method: 'GET', path: '/store/api/carts/items', status: 403 });
+    registry.find(StoreController).onCartScreenClick();
+    await waitForRequest('POST', 'oauth2/refresh');
+    await quiet();
+    expect(errorShown()).toBeNull();
+    expect(cart.isCartScreenOpen).toBe(false);
+    const reads = (await cartRequests()).filter((r) => r.method === 'GET');
+    expect(reads).toHaveLength(1);
   });
 
   it('the cart button opens the sheet only when its read succeeds', async () => {
