@@ -1,11 +1,183 @@
+import { buildSettings } from '../network/build_settings';
 import type { ModelType } from '../network/callback/z_api_callback';
-import type { JsonObject } from './json';
-import { PlainAnswerModel } from './plain_answer_model';
+import { type JsonObject, optObjectList, optString, reqObject, reqObjectList, reqString } from './json';
 
-/** One page of a support case's conversation. */
-export class SupportTicketReplyListModel extends PlainAnswerModel {
+/** One attachment of a message. */
+export class AttachmentListModel {
+  constructor(
+    public attachmentName: string | null,
+    /** The download address; for a message sent from this app, its local path until the upload replaces it. */
+    public attachmentLink: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): AttachmentListModel {
+    optString(json, 'attachmentId');
+    return new AttachmentListModel(optString(json, 'attachmentName'), optString(json, 'attachmentLink'));
+  }
+}
+
+const IMAGE_ENDINGS = ['.png', '.jpg', '.jpeg'];
+
+function isImageName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return IMAGE_ENDINGS.some((ending) => lower.endsWith(ending));
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** One message of a case. */
+export class ReplyRecordListModel {
+  constructor(
+    /** None for a message sent from here that the server has not acknowledged yet. */
+    public replyRecordId: string | null,
+    readonly replyRole: string,
+    readonly recordOwner: string,
+    readonly createdDate: string,
+    readonly content: string,
+    readonly attachmentList: AttachmentListModel[],
+  ) {}
+
+  static fromJson(json: JsonObject): ReplyRecordListModel {
+    const replyRecordId = optString(json, 'replyRecordId');
+    const replyRole = reqString(json, 'replyRole');
+    const recordOwner = reqString(json, 'recordOwner');
+    const createdDate = reqString(json, 'createdDate');
+    const content = reqString(json, 'content');
+    const attachments = reqObjectList(json, 'attachmentList', AttachmentListModel.fromJson);
+    return new ReplyRecordListModel(replyRecordId, replyRole, recordOwner, createdDate, content, attachments);
+  }
+
+  /** A message written here: the user's role, the local date and time without zone, no server id yet. */
+  static tempModel(attachmentList: AttachmentListModel[], content: string, now = new Date()): ReplyRecordListModel {
+    const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+    return new ReplyRecordListModel(null, 'Customer', '', `${date}T${time}`, content, attachmentList);
+  }
+
+  get isCustomer(): boolean {
+    return this.replyRole === 'Customer';
+  }
+
+  /** Whether the link is a web address (http or https). */
+  static isAttachmentUrlValid(link: string | null | undefined): boolean {
+    try {
+      const { protocol } = new URL(link ?? '');
+      return protocol === 'http:' || protocol === 'https:';
+    } catch {
+      return false;
+    }
+  }
+
+  isAttachmentUrlValid(link: string | null | undefined): boolean {
+    return ReplyRecordListModel.isAttachmentUrlValid(link);
+  }
+
+  /** Pictures (png, jpg, jpeg in any case) on a web address, in list order. */
+  get getAttachmentImages(): AttachmentListModel[] {
+    return this.attachmentList.filter(
+      (a) => a.attachmentName !== null && isImageName(a.attachmentName) && this.isAttachmentUrlValid(a.attachmentLink),
+    );
+  }
+
+  /** Every other named attachment on a web address, in list order. */
+  get getAttachmentFiles(): AttachmentListModel[] {
+    return this.attachmentList.filter(
+      (a) => a.attachmentName !== null && !isImageName(a.attachmentName) && this.isAttachmentUrlValid(a.attachmentLink),
+    );
+  }
+}
+
+/** One case with one page of its messages. */
+export class ReplyListResponse {
+  constructor(
+    readonly zid: string,
+    readonly caseId: string,
+    readonly caseNo: string,
+    readonly caseSubject: string,
+    readonly productSerialNumber: string,
+    readonly productModel: string,
+    readonly caseStatus: string,
+    readonly createdDate: string,
+    readonly timeZone: string,
+    readonly typeOfCustomer: string,
+    readonly issueCategoryType: string,
+    readonly issueCategory: string,
+    readonly subIssueCategory: string,
+    readonly firmwareVersion: string,
+    readonly clientOperatingSystem: string,
+    readonly country: string,
+    readonly contactName: string,
+    readonly contactEmail: string,
+    readonly replyRecordList: ReplyRecordListModel[],
+  ) {}
+
+  static fromJson(json: JsonObject): ReplyListResponse {
+    const text = (key: string) => optString(json, key) ?? '';
+    const texts = [
+      'zid',
+      'caseId',
+      'caseNo',
+      'caseSubject',
+      'productSerialNumber',
+      'productModel',
+      'caseStatus',
+      'createdDate',
+      'timeZone',
+      'typeOfCustomer',
+      'issueCategoryType',
+      'issueCategory',
+      'subIssueCategory',
+      'firmwareVersion',
+      'clientOperatingSystem',
+      'country',
+      'contactName',
+      'contactEmail',
+    ].map(text) as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
+    const replies = optObjectList(json, 'replyRecordList', ReplyRecordListModel.fromJson) ?? [];
+    return new ReplyListResponse(...texts, replies);
+  }
+
+  /** The product picture on the maker's public web site. */
+  get productImageUrl(): string {
+    return `${buildSettings.webUrl}api/v1/lookup/product/${encodeURIComponent(this.productModel)}.png`;
+  }
+}
+
+/** One page of a support case's conversation; every key is required. */
+export class SupportTicketReplyListModel {
+  constructor(
+    readonly result: string,
+    readonly message: string,
+    readonly response: ReplyListResponse,
+  ) {}
+
   static fromJson(json: JsonObject): SupportTicketReplyListModel {
-    return new SupportTicketReplyListModel(json);
+    return new SupportTicketReplyListModel(
+      reqString(json, 'result'),
+      reqString(json, 'message'),
+      ReplyListResponse.fromJson(reqObject(json, 'response')),
+    );
   }
 }
 
@@ -13,3 +185,5 @@ export const SupportTicketReplyListModelType: ModelType<SupportTicketReplyListMo
   name: 'SupportTicketReplyListModel',
   fromJson: SupportTicketReplyListModel.fromJson,
 };
+
+export { isImageName };
