@@ -1,5 +1,6 @@
 import { buildSettings } from '../network/build_settings';
 import type { ModelType } from '../network/callback/z_api_callback';
+import { AppDateTimeFormatter, parseIsoDateTime } from '../utils/app_date_time_formatter';
 import { type JsonObject, optObjectList, optString, reqObject, reqObjectList, reqString } from './json';
 
 /** One attachment of a message. */
@@ -54,6 +55,11 @@ export class ReplyRecordListModel {
     const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
     const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
     return new ReplyRecordListModel(null, 'Customer', '', `${date}T${time}`, content, attachmentList);
+  }
+
+  /** The bubble's time text. */
+  get convertDate(): string {
+    return convertDate(this.createdDate);
   }
 
   get isCustomer(): boolean {
@@ -187,3 +193,47 @@ export const SupportTicketReplyListModelType: ModelType<SupportTicketReplyListMo
 };
 
 export { isImageName };
+
+/** The instant of an ISO 8601 date-time; one without a zone is local time. Null when it does not parse. */
+export function instantOf(text: string): number | null {
+  const parsed = parseIsoDateTime(text);
+  if (parsed === null) return null;
+  const { year, month, day, hour, minute, second, millisecond } = parsed;
+  const date = new Date(0);
+  if (parsed.isUtc) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  }
+  const time = date.getTime();
+  return Number.isNaN(time) ? null : time;
+}
+
+/**
+ * Oldest first: by instant when both dates parse (so a local message sorts among the server's, whatever their zone),
+ * otherwise by the texts.
+ */
+export function compareMessages(a: ReplyRecordListModel, b: ReplyRecordListModel): number {
+  const x = instantOf(a.createdDate);
+  const y = instantOf(b.createdDate);
+  if (x !== null && y !== null && x !== y) return x - y;
+  return a.createdDate < b.createdDate ? -1 : a.createdDate > b.createdDate ? 1 : 0;
+}
+
+/** A bubble's time text: the local date "MM-dd-yyyy", a line break, then "a h:mm" in upper case; empty when unparsable. */
+export function convertDate(createdDate: string): string {
+  const instant = instantOf(createdDate);
+  if (instant === null) return '';
+  const local = new Date(instant);
+  const hour = local.getHours();
+  const marker = hour < 12 ? 'AM' : 'PM';
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  const date = AppDateTimeFormatter.format({
+    year: local.getFullYear(),
+    month: local.getMonth() + 1,
+    day: local.getDate(),
+  });
+  return `${date}\n${marker} ${hour12}:${pad(local.getMinutes())}`;
+}

@@ -7,7 +7,9 @@
  *   deviceManagementMode, ipAddress, deviceScreen_28, deviceScreen_10, deviceScreen_61, shippingAddress,
  *   addNewAddress, next, errorResponseWidget_04, yourAccount, anyOtherSuggestions, paymentMethod,
  *   iAgreeToTermsAndConditions, billingAddress, payPalExpressCheckOut, whatIsPayPal, makePayment, undefined,
- *   errAttachFileSize, deviceScreen_143, errAddressTextSizeValidation, ifYouWantToView, store_17, rmaPaymentError
+ *   errAttachFileSize, deviceScreen_143, errAddressTextSizeValidation, ifYouWantToView, store_17, rmaPaymentError,
+ *   chatSend, chatMessage, chatAddFiles, chatGallery, chatCamera, chatFiles, chatRemoveFile, chatShowMore,
+ *   chatSending, chatSent, chatRetry, chatDownload, chatMessages, chatUploadStopped, close
  *
  * Short plain summaries standing in for the legal paragraphs, the company name and the web address:
  *   wwwVekoCom, vekoSystemIncAllRightsResolved, dataPrivacyNotice, vekoSystemsInc, protectingPersonalPrivacy,
@@ -392,6 +394,21 @@ const enUS: TextTable = Object.freeze({
   errorDialog_01: 'Notice',
   updateRequired: 'UPDATE REQUIRED',
   nasUsernameError: 'Username is not in the administrator group.',
+  chatSend: 'Send',
+  chatMessage: 'Message',
+  chatAddFiles: 'Attach files',
+  chatGallery: 'Picture from the gallery',
+  chatCamera: 'Take a photo',
+  chatFiles: 'Choose files',
+  chatRemoveFile: 'Remove file @index',
+  chatShowMore: 'Show more',
+  chatSending: 'Sending',
+  chatSent: 'Sent',
+  chatRetry: 'Not sent. Tap to send again.',
+  chatDownload: 'Download @fileName',
+  chatMessages: 'Messages',
+  chatUploadStopped: 'Not every file was uploaded. Tap the message to try again.',
+  close: 'Close',
 });
 
 const table: Readonly<Record<string, TextTable>> = Object.freeze({ en_US: enUS });
