@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { flatHeaders, parseJson, readBody, type StandInRequest, send, sendJson } from './http_util';
 import { matchRoute, PREFIXES } from './router';
 import { ALL_ROUTES } from './routes/all_routes';
+import { addAgentReply } from './routes/support';
 import { parseScript, type Script, ScriptBook } from './script_book';
 import { createState, SCENARIOS, type StandInState } from './state';
 
@@ -197,6 +198,13 @@ class StandInServer {
             refresh_token: grant.refreshToken,
             scope: ['openid', 'profile', 'email'],
           });
+          return;
+        }
+        case 'POST agent-reply': {
+          const { caseNo, content } = (body ?? {}) as { caseNo?: unknown; content?: unknown };
+          if (typeof caseNo !== 'string' || typeof content !== 'string')
+            throw new Error('needs "caseNo" and "content"');
+          sendJson(res, 200, addAgentReply(this.state, caseNo, content));
           return;
         }
         case 'POST tokens/expire':

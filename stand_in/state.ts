@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { seedConversations } from './conversation_fixtures';
 import { isObject } from './http_util';
 
 export type JsonRecord = Record<string, unknown>;
@@ -311,6 +312,7 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
     s.config.tokenAnswerForm = 'text';
   },
   tickets_25: (s) => manyTickets(s, 25),
+  conversations: seedConversations,
   tickets_2000: (s) => manyTickets(s, 2000),
   empty_account: (s) => {
     for (const userId of s.addresses.keys()) s.addresses.set(userId, []);
