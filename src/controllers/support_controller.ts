@@ -1443,7 +1443,7 @@ export class SupportController extends BaseController implements NavigationChang
   /** Posts the case's next undelivered message, unless one is on its way or failed (later ones wait). */
   private pumpReplies(caseNo: string): void {
     const next = this.outgoing.get(caseNo)?.find((entry) => entry.message.replyRecordId === null);
-    if (!next || next.state !== 'queued' || next.caseId === '') return;
+    if (next?.state !== 'queued' || next.caseId === '') return;
     this.callCreateReplyAPI(next.message, next.caseId);
   }
 
