@@ -359,6 +359,21 @@ const EXPECTED_KEYS = [
   'errorDialog_01',
   'updateRequired',
   'nasUsernameError',
+  'chatSend',
+  'chatMessage',
+  'chatAddFiles',
+  'chatGallery',
+  'chatCamera',
+  'chatFiles',
+  'chatRemoveFile',
+  'chatShowMore',
+  'chatSending',
+  'chatSent',
+  'chatRetry',
+  'chatDownload',
+  'chatMessages',
+  'chatUploadStopped',
+  'close',
 ];
 
 const english = new AppLocalization().keys.en_US!;
@@ -450,6 +465,8 @@ describe('AppLocalization', () => {
       'vekoSystemIncAllRightsResolved',
       'youAreCurrentlyLoggedIn',
       'knowledgeBase_03',
+      'chatRemoveFile',
+      'chatDownload',
     ]);
     // An at sign followed by a letter would be taken for a placeholder by a future caller.
     const stray = Object.entries(english).filter(([key, text]) => !parameterised.has(key) && /@[A-Za-z]/.test(text));
