@@ -372,7 +372,6 @@ const EXPECTED_KEYS = [
   'chatRetry',
   'chatDownload',
   'chatMessages',
-  'chatUploadStopped',
   'close',
 ];
 

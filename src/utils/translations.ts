@@ -9,7 +9,7 @@
  *   iAgreeToTermsAndConditions, billingAddress, payPalExpressCheckOut, whatIsPayPal, makePayment, undefined,
  *   errAttachFileSize, deviceScreen_143, errAddressTextSizeValidation, ifYouWantToView, store_17, rmaPaymentError,
  *   chatSend, chatMessage, chatAddFiles, chatGallery, chatCamera, chatFiles, chatRemoveFile, chatShowMore,
- *   chatSending, chatSent, chatRetry, chatDownload, chatMessages, chatUploadStopped, close
+ *   chatSending, chatSent, chatRetry, chatDownload, chatMessages, close
  *
  * Short plain summaries standing in for the legal paragraphs, the company name and the web address:
  *   wwwVekoCom, vekoSystemIncAllRightsResolved, dataPrivacyNotice, vekoSystemsInc, protectingPersonalPrivacy,
@@ -407,7 +407,6 @@ const enUS: TextTable = Object.freeze({
   chatRetry: 'Not sent. Tap to send again.',
   chatDownload: 'Download @fileName',
   chatMessages: 'Messages',
-  chatUploadStopped: 'Not every file was uploaded. Tap the message to try again.',
   close: 'Close',
 });
 
