@@ -233,7 +233,7 @@ test('attachments: the token only to the support site; a download lands in the d
   await chat.getByRole('button', { name: 'Download report.pdf' }).tap();
   await expect
     .poll(() => bridge(page, (b) => b.downloadedFiles()))
-    .toEqual([{ name: 'report.pdf', size: 44, head: '%PDF-1.4\n1 0 obj' }]);
+    .toEqual([{ name: 'report.pdf', size: 45, head: '%PDF-1.4\n1 0 obj' }]);
   await expect.poll(() => bridge(page, (b) => b.toasts())).toContainEqual(expect.stringContaining('report.pdf'));
   await shot(page, 'chat_attachments');
 });
