@@ -13,6 +13,7 @@ interface BridgeFile {
   content?: string;
   size?: number;
   mimeType?: string;
+  encoding?: 'text' | 'base64';
 }
 interface Bridge {
   pressBack(): boolean;
@@ -172,7 +173,7 @@ test('three files: 0/3 … 3/3 and Close; a file too large keeps the text; pictu
         content: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
         mimeType: 'image/png',
       },
-      { name: 'b.pdf', content: '%PDF-1.4', mimeType: 'application/pdf' },
+      { name: 'b.pdf', content: '%PDF-1.4', mimeType: 'application/pdf', encoding: 'text' },
       { name: 'huge.zip', size: 36_700_161 },
     ]),
   );
@@ -185,7 +186,7 @@ test('three files: 0/3 … 3/3 and Close; a file too large keeps the text; pictu
   await expect(page.getByTestId('deleteFilesChatScreen1')).toBeVisible();
   await expect(page.getByTestId('deleteFilesChatScreen2')).toHaveCount(0);
   await bridge(page, (b) =>
-    b.queuePickedFiles([{ name: 'c.pdf', content: '%PDF-1.4 c', mimeType: 'application/pdf' }]),
+    b.queuePickedFiles([{ name: 'c.pdf', content: '%PDF-1.4 c', mimeType: 'application/pdf', encoding: 'text' }]),
   );
   await page.getByTestId('chatScreenPickFiles').tap();
   await expect(page.getByTestId('deleteFilesChatScreen2')).toBeVisible();
