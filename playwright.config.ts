@@ -1,8 +1,24 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium_path.mjs';
 
-const STAND_IN_PORT = 4020;
-const APP_PORT = 4173;
+// The test command (scripts/test_e2e.mjs, scripts/test.mjs) picks the ports, builds the app for them and hands them
+// over here; run directly, Playwright uses the ports the default e2e build was made for.
+const STAND_IN_URL = process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020';
+const APP_URL = process.env.VEKO_APP_URL ?? 'http://127.0.0.1:4173';
+// The flows read the stand-in's address from here, also in the worker processes.
+process.env.VEKO_STAND_IN_URL = STAND_IN_URL;
+const STAND_IN_PORT = new URL(STAND_IN_URL).port;
+const APP_PORT = new URL(APP_URL).port;
+
+// The build inlines the stand-in's address; a build made for other ports would only fail flow by flow.
+const builtFor = (html: string) => new RegExp(`${STAND_IN_URL.replace(/[.]/g, '\\.')}[ ;"/]`).test(html);
+if (existsSync('dist/index.html') && !builtFor(readFileSync('dist/index.html', 'utf8'))) {
+  throw new Error(
+    `dist/ holds a build for another stand-in address than ${STAND_IN_URL}. Run "npm run test:e2e", which builds ` +
+      'and tests on the same ports, or build with VEKO_STAND_IN_URL set to this address.',
+  );
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +34,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    baseURL: APP_URL,
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
@@ -35,14 +51,14 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `node node_modules/tsx/dist/cli.mjs stand_in/main.ts --port ${STAND_IN_PORT} --app-origin http://127.0.0.1:${APP_PORT}`,
-      url: `http://127.0.0.1:${STAND_IN_PORT}/__stand_in/health`,
+      command: `node node_modules/tsx/dist/cli.mjs stand_in/main.ts --port ${STAND_IN_PORT} --app-origin ${APP_URL}`,
+      url: `${STAND_IN_URL}/__stand_in/health`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       command: `node node_modules/vite/bin/vite.js preview --mode e2e --port ${APP_PORT} --strictPort`,
-      url: `http://127.0.0.1:${APP_PORT}/`,
+      url: `${APP_URL}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -1,6 +1,44 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import { NETWORK_SECURITY_CONFIG_PATH, networkSecurityConfig } from './scripts/network_security_config.ts';
 import { checkBuildSettings } from './src/network/build_settings_check.ts';
+
+/**
+ * The built page carries its Content-Security-Policy in its head, right after the character set and before any
+ * script. Only builds get it: the dev server's hot reload runs an inline script.
+ */
+function contentSecurityPolicyMeta(policy: string): Plugin {
+  const content = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="UTF-8" \/>\n?/.exec(html);
+        if (!charset) throw new Error('index.html needs <meta charset="UTF-8" /> to place the security policy after');
+        const at = charset.index + charset[0].length;
+        const meta = `    <meta http-equiv="Content-Security-Policy" content="${content}" />\n`;
+        return html.slice(0, at) + meta + html.slice(at);
+      },
+    },
+  };
+}
+
+/** The phone's network security config names the cloud hosts of this build, so it is made with it. */
+function androidNetworkSecurityConfig(env: Record<string, string>): Plugin {
+  return {
+    name: 'android-network-security-config',
+    apply: 'build',
+    buildStart() {
+      mkdirSync(dirname(NETWORK_SECURITY_CONFIG_PATH), { recursive: true });
+      writeFileSync(NETWORK_SECURITY_CONFIG_PATH, networkSecurityConfig(env));
+    },
+  };
+}
 
 /**
  * The start-up waits for the platform chunk the entry imports dynamically; a modulepreload link lets the browser
@@ -40,8 +78,15 @@ function preloadPlatformChunk(native: boolean): Plugin {
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(mode, env);
+  const production = mode === 'production';
   return {
-    plugins: [react(), preloadPlatformChunk(mode === 'production')],
+    plugins: [
+      react(),
+      preloadPlatformChunk(production),
+      contentSecurityPolicyMeta(contentSecurityPolicy(mode, env)),
+      // Only the production build is packaged for the phone.
+      ...(production ? [androidNetworkSecurityConfig(env)] : []),
+    ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

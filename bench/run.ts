@@ -19,6 +19,7 @@ import {
   timeToReady,
 } from './lib';
 import { benchLogMask } from './log_mask';
+import { benchDeviceTable, benchNasProbes } from './nas_devices';
 import { buildReactFloor } from './react_floor';
 
 const RUNS = 7;
@@ -124,6 +125,7 @@ async function coldStart(): Promise<void> {
   });
   try {
     await coldStarts(browser, app.url, new StandInControl(standIn.url.replace(/\/+$/, '')));
+    for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
   } finally {
     await browser.close();
     await Promise.all([app.close(), standIn.close()]);
@@ -138,6 +140,7 @@ async function main(): Promise<void> {
   await coldStart();
   for (const line of await benchClassifyConvert()) console.log(line);
   for (const line of await benchLogMask()) console.log(line);
+  for (const line of await benchNasProbes()) console.log(line);
 }
 
 main().catch((error: Error) => {

@@ -12,6 +12,8 @@ const STAND_IN_PORT = 4020;
 const TICKETS = 2000;
 const ACCOUNT = 'alice@example.com';
 const WHEEL_STEP = 250;
+/** Once every page is in, the rest of the way to the end asks for nothing: longer steps keep the run short. */
+const WHEEL_STEP_ALL_IN = 2000;
 const MAX_STEPS = 6000;
 
 interface Figures {
@@ -74,7 +76,7 @@ async function scrollToEnd(page: Page, listSelector: string, cardSelector: strin
       throw new Error(`the list stopped at ${before.cards} cards: ${JSON.stringify(shown)}`);
     }
     if (step % 500 === 499) process.stderr.write(`  … ${before.cards} cards after ${step + 1} wheel steps\n`);
-    await page.mouse.wheel(0, WHEEL_STEP);
+    await page.mouse.wheel(0, before.cards >= TICKETS ? WHEEL_STEP_ALL_IN : WHEEL_STEP);
     if (before.cards >= TICKETS) {
       await page.waitForTimeout(16);
       continue;
@@ -186,7 +188,9 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       appRuns.push(await measureApp(browser, app.url, control));
+      process.stderr.write(`  run ${run + 1}, app: ${JSON.stringify(appRuns[run])}\n`);
       floorRuns.push(await measureFloor(browser));
+      process.stderr.write(`  run ${run + 1}, floor: ${JSON.stringify(floorRuns[run])}\n`);
     }
   } finally {
     await browser.close();

@@ -1,10 +1,11 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 
 // Answers in the forms real servers send them, through the built app: an OAuth2 token answer with a space-separated
 // "scope" and a text "expires_in", a release document with a byte-order mark served as "application/xml" with a
 // charset, and a broken "config.json" that a development build must show.
 
-const STAND_IN = 'http://127.0.0.1:4020/__stand_in';
+const STAND_IN = `${process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020'}/__stand_in`;
 
 async function reset(request: APIRequestContext, scenario: string): Promise<void> {
   const answer = await request.post(`${STAND_IN}/reset`, { data: { scenario } });

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { StandInControl } from '../stand_in/control_client';
+import { expect, test } from './csp_guard';
 
-const control = new StandInControl('http://127.0.0.1:4020');
+const control = new StandInControl(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020');
 
 const US_STORE = {
   isOnlineStore: 'true',
@@ -38,6 +39,8 @@ async function openSignedIn(page: Page, extra: Record<string, string> = {}): Pro
   await page.reload();
   await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('accountTab')).toBeVisible();
+  // The account record's progress dialog refuses the back key: wait until it is gone.
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
 }
 
 type TestWindow = { __vekoTest: Bridge };

@@ -1,9 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 
 // The sign-in page as a person uses it: typing the credentials, the refusal dialog, the way on to the home shell,
 // and quick sign-in with the phone's prompt passed or failed.
 
-const STAND_IN = 'http://127.0.0.1:4020/__stand_in';
+const STAND_IN = `${process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020'}/__stand_in`;
 const SCREENS = 'test-results/e2e/screens';
 const ALICE = 'alice@example.com';
 const ALICE_PASSWORD = 'Passw0rd!';

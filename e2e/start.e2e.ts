@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './csp_guard';
 
 test('the app starts on the splash page, filling the phone screen', async ({ page }) => {
   await page.goto('/');

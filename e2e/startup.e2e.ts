@@ -1,9 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 
 // Start-up as a person sees it: splash, then welcome, sign-in, home shell or the update page, driven by what the
 // phone has stored and by the stand-in's answers.
 
-const STAND_IN = 'http://127.0.0.1:4020/__stand_in';
+const STAND_IN = `${process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020'}/__stand_in`;
 const SCREENS = 'test-results/e2e/screens';
 
 interface LoggedRequest {
@@ -142,7 +143,7 @@ test.describe('start-up', () => {
     await page.getByRole('button', { name: 'Update Now' }).tap();
     await expect
       .poll(() => page.evaluate(() => window.__vekoTest?.openedUrls() ?? []))
-      .toContain('http://127.0.0.1:4020/app-store/details?id=com.veko.myveko');
+      .toContain(`${process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020'}/app-store/details?id=com.veko.myveko`);
     expect(await page.evaluate(() => window.__vekoTest?.secureStore.get('currentBuildNumber'))).toBe('99999');
   });
 });

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { StandInControl } from '../stand_in/control_client';
+import { expect, test } from './csp_guard';
 
-const control = new StandInControl('http://127.0.0.1:4020');
+const control = new StandInControl(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020');
 
 interface BridgeFile {
   name: string;

@@ -10,6 +10,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   await installPlatform();
+  // The e2e build's hook on the NAS client; dropped from every other build.
+  if (import.meta.env.MODE === 'e2e') void import('./network/nas_test_hook').then((m) => m.installNasTestHook());
   // Asked for before the first frame but not waited for: the frame is portrait-shaped anyway, and a browser may
   // refuse the lock.
   const lockFailed = (error: unknown) => console.warn('Portrait lock failed', error);

@@ -88,6 +88,17 @@ describe('sign-in and tokens', () => {
     expect((await refresh(token.refresh_token)).status).toBe(403);
   });
 
+  it('takes sign-ins and never answers them in the "sign_in_stalls" scenario', async () => {
+    await control.reset('sign_in_stalls');
+    const stalled = fetch(`${url}/gateway/oauth2/token`, {
+      method: 'POST',
+      body: JSON.stringify(ALICE),
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(stalled).rejects.toThrow();
+    expect((await control.requests()).map((r) => r.path)).toEqual(['/gateway/oauth2/token']);
+  });
+
   it('rejects missing, unknown and expired tokens on gateway services with 403 and code 1013001', async () => {
     const token = await (await signIn(ALICE)).json();
     for (const path of ['/gateway/oauth2/me', '/gateway/service/api/v2/address/list']) {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { flatHeaders, parseJson, readBody, type StandInRequest, send, sendJson } from './http_util';
+import { type NasFarm, startNasFarm } from './nas/nas_farm';
 import { matchRoute, PREFIXES } from './router';
 import { ALL_ROUTES } from './routes/all_routes';
 import { addAgentReply } from './routes/support';
@@ -38,6 +39,8 @@ class StandInServer {
   state: StandInState = createState('default');
   readonly scripts = new ScriptBook();
   readonly log: LoggedRequest[] = [];
+  /** The simulated NAS devices, each on ports of its own. */
+  nas: NasFarm | null = null;
   private readonly origins: Set<string>;
 
   constructor(appOrigin?: string) {
@@ -54,6 +57,7 @@ class StandInServer {
       return;
     }
     const body = await readBody(req);
+    if (this.nas?.handleControl(method, rawPath, body.toString('utf8'), res)) return;
     if (rawPath.startsWith(CONTROL)) {
       this.handleControl(method, rawPath, body.toString('utf8'), res);
       return;
@@ -150,6 +154,7 @@ class StandInServer {
               ? (body as { scenario: string }).scenario
               : 'default';
           this.state = createState(scenario);
+          this.nas?.reset();
           this.scripts.clear();
           this.log.length = 0;
           sendJson(res, 200, { ok: true, scenario });
@@ -274,13 +279,22 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     });
   });
   const { port } = http.address() as AddressInfo;
+  try {
+    server.nas = await startNasFarm(host);
+  } catch (error) {
+    http.close();
+    throw error;
+  }
   return {
     url: `http://${host}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
         // Hanging scripted answers keep sockets open; end them so close() returns.
         for (const socket of sockets) socket.destroy();
-        http.close(() => resolve());
+        const nasClosed = server.nas?.close() ?? Promise.resolve();
+        http.close(() => {
+          nasClosed.then(() => resolve());
+        });
       }),
   };
 }

@@ -40,6 +40,8 @@ export interface StandInConfig {
   accessTokenLifetimeSeconds: number;
   /** Every refresh is refused, as for a refresh token the gateway has revoked. */
   refreshRefused: boolean;
+  /** Sign-in requests are taken and never answered, as by a gateway that stalls. */
+  signInStalls: boolean;
   /** "list": "scope" as a list and "expires_in" as a number; "text": both as texts, with extra keys (the OAuth2 form). */
   tokenAnswerForm: 'list' | 'text';
   release: ReleaseConfig;
@@ -53,6 +55,7 @@ function defaultConfig(): StandInConfig {
   return {
     accessTokenLifetimeSeconds: 3600,
     refreshRefused: false,
+    signInStalls: false,
     tokenAnswerForm: 'list',
     release: {
       mode: 'ok',
@@ -281,6 +284,9 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   },
   refresh_refused: (s) => {
     s.config.refreshRefused = true;
+  },
+  sign_in_stalls: (s) => {
+    s.config.signInStalls = true;
   },
   update_required: (s) => {
     Object.assign(s.config.release, {

@@ -6,72 +6,20 @@ import { showSnackBar as showKitSnackBar } from '../kit/snack_bar';
 import { tr } from '../kit/tr';
 import { Logger } from '../logger_file/logger';
 import type { TokenCallback } from '../network/callback/token_callback';
-import { isCloudUrl } from '../network/cloud_url';
+import { isTokenRefusal } from '../network/token_refusal';
 import { TOKEN_REJECTED_CODE, ZError, ZErrorTypes } from '../network/z_error';
 import { platform } from '../platform/current';
 import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
 
 const SIGN_IN_ROUTE = '/signInScreen';
 const PROGRESS_OPEN_DELAY_MS = 1;
-const DOWNLOAD_START_DELAY_MS = 10;
-/** Android's long toast. */
 const LONG_TOAST_MS = 3500;
 const SNACK_BAR_MS = 1000;
 const SNACK_BAR_COLOR = '#FF0000';
-const APP_NAME = 'MyVEKO';
-
-/** A download whose target path would leave the download folder. */
-export class DownloadPathRefusedError extends Error {
-  constructor(reason: string) {
-    super(`Refused download path: ${reason}`);
-    this.name = 'DownloadPathRefusedError';
-  }
-}
-
-/** Every code unit other than an ASCII letter, a digit, "_", "-", ".", "(" or ")" becomes "_". */
-export function safeDownloadFileName(fileName: string): string {
-  return fileName.replace(/[^A-Za-z0-9_\-.()]/g, '_');
-}
-
-function normalizedFolder(folder: string): string {
-  const parts: string[] = [];
-  for (const part of folder.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') parts.pop();
-    else parts.push(part);
-  }
-  return `/${parts.join('/')}`;
-}
-
-/**
- * The file path of a download: the safe name directly inside the folder. Names that would point at the folder
- * itself or above it, and a missing folder, are refused.
- */
-export function downloadTargetPath(folder: string, safeName: string): string {
-  if (!folder.startsWith('/')) throw new DownloadPathRefusedError('no download folder');
-  if (safeName === '' || safeName === '.' || safeName === '..' || /[^A-Za-z0-9_\-.()]/.test(safeName)) {
-    throw new DownloadPathRefusedError(`file name "${safeName}"`);
-  }
-  const base = normalizedFolder(folder);
-  return base === '/' ? `/${safeName}` : `${base}/${safeName}`;
-}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
-}
-
-/** Whether an exception is the file system refusing access to a path. */
-function isAccessRefused(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') return true;
-  if (error.name === 'NotAllowedError' || error.name === 'SecurityError') return true;
-  return /permission denied|access denied|EACCES|EPERM|read-only file system/i.test(error.message);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function currentStack(): string {
@@ -145,9 +93,19 @@ export abstract class BaseController extends Controller implements TokenCallback
     this.isTokenRefreshing = false;
   }
 
-  /** A refresh failed: sign out and show the sign-in page alone. The user name and quick sign-in settings stay. */
-  onTokenRefreshFailed(_error: ZError): void {
+  /**
+   * A refresh failed. When the gateway refused the token set: sign out and show the sign-in page alone (the user
+   * name and quick sign-in settings stay). When it could not be reached or failed itself (no network, time-out,
+   * server error): the token set stays, the user stays signed in, and the dialog says the host cannot be reached.
+   */
+  onTokenRefreshFailed(error: ZError): void {
     ProgressDialog.hideProgressDialog();
+    if (!isTokenRefusal(error)) {
+      ErrorResponseDialog.showErrorDialog({ zError: ZError.commonError(ZErrorTypes.failToFetchData, error.url) });
+      this.isTokenRefreshing = false;
+      this.update();
+      return;
+    }
     try {
       void Nav.offAllNamed(SIGN_IN_ROUTE);
     } catch (error) {
@@ -165,78 +123,13 @@ export abstract class BaseController extends Controller implements TokenCallback
    * name in the download folder. The outcome is told by toasts and log entries only.
    */
   async downloadFileFromUrl(url: string, fileName: string): Promise<void> {
-    this.showProgressDialog();
-    await delay(DOWNLOAD_START_DELAY_MS);
-    const safeName = safeDownloadFileName(fileName);
     try {
-      const body = await this.fetchWhole(url);
-      if (body.status !== 200) {
-        this.longToast(tr('deviceScreen_63'));
-        void Logger.logData(currentStack(), { details: 'Failed to download file', url });
-        return;
-      }
-      if (!(await this._checkStoragePermission())) {
-        this.longToast(tr('deviceScreen_62'));
-        return;
-      }
-      const folder = await this._getDownloadPath();
-      const path = downloadTargetPath(folder, safeName);
-      await platform().files.writeBytes(path, body.bytes);
-      const shownFolder = folder.includes('Downloads') ? 'Downloads' : 'Download';
-      this.longToast(tr('deviceScreen_60', { filePath: `${shownFolder}/${safeName}` }));
+      // The downloader loads on first use, like the cloud client.
+      const { FileDownloader } = await import('./file_downloader');
+      await FileDownloader.getInstance().downloadFileFromUrl(url, fileName);
     } catch (error) {
-      if (isAccessRefused(error)) {
-        this.longToast(tr('deviceScreen_62'));
-      } else {
-        this.longToast(tr('deviceScreen_64'));
-        void Logger.logData(currentStack(), {
-          details: `Exception while downloading file: ${errorText(error)}`,
-          url,
-        });
-      }
-    } finally {
-      ProgressDialog.hideProgressDialog();
-    }
-  }
-
-  /** GET of the whole body; the token headers go only to the cloud's own addresses. */
-  private async fetchWhole(url: string): Promise<{ status: number; bytes: Uint8Array }> {
-    const headers: Record<string, string> = {};
-    if (isCloudUrl(url)) {
-      const token = (await SharedPreferenceHelper.getInstance().getValue(PrefKeys.accessToken)) ?? '';
-      headers['X-Zid-Authorization'] = token;
-      headers['X-App-Name'] = APP_NAME;
-      headers.Authorization = `Bearer ${token}`;
-    }
-    const response = await fetch(url, { method: 'GET', headers });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, bytes };
-  }
-
-  /** Storage before Android 13; photos and videos together from 13 on. */
-  protected async _checkStoragePermission(): Promise<boolean> {
-    const release = await platform().device.androidRelease();
-    if (typeof release !== 'number' || !Number.isFinite(release)) {
-      throw new Error(`Android release is not a number: ${String(release)}`);
-    }
-    const major = Math.trunc(release);
-    const permissions = platform().permissions;
-    if (major < 13) return (await permissions.request('storage')) === 'granted';
-    const [photos, videos] = await Promise.all([permissions.request('photos'), permissions.request('videos')]);
-    return photos === 'granted' && videos === 'granted';
-  }
-
-  /** The shared download folder, else the external storage folder; "" when it cannot be found. */
-  protected async _getDownloadPath(): Promise<string> {
-    try {
-      const files = platform().files;
-      return (await files.downloadDirectory()) ?? (await files.externalStorageDirectory()) ?? '';
-    } catch (error) {
-      void Logger.logData(currentStack(), {
-        details: `Failed to find download folder, ${errorText(error)}`,
-        url: 'Failed to find download folder',
-      });
-      return '';
+      this.longToast(tr('deviceScreen_64'));
+      void Logger.logData(currentStack(), { details: `Exception while downloading file: ${errorText(error)}`, url });
     }
   }
 

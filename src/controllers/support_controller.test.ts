@@ -464,7 +464,9 @@ describe('ticket list', () => {
     ['a malformed page', 112, { body: '{"response":{"total":1,"cases":[{"caseId":1}]}}' }],
     ['a 500', 500, { status: 500, body: '{}' }],
     ['a 422', 422, { status: 422, body: '{"message":"bad"}' }],
-  ])('%s ends in the error dialog with code %s and no spinner', async (_name, code, script) => {
+    ['a 401', 112, { status: 401, body: '{}' }],
+    ['a 403 (a refused token)', 1013001, { status: 403, body: '{}' }],
+  ])('%s takes the standard error path with code %s and leaves no progress dialog', async (_name, code, script) => {
     const support = await openShell();
     await standIn.control.script({ method: 'GET', path: '/gateway/service/api/v2/case/list', ...script });
     const errors: number[] = [];
@@ -714,6 +716,31 @@ describe('ticket creation', () => {
       expect(await requests('service/api/v2/case/create')).toHaveLength(1);
       const uploads = await requests('api/v2/casefile/upload');
       expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(['A.pdf', 'B.pdf', 'B.pdf']);
+    });
+
+    it('after a failed upload whose file is then removed, OK reloads the list without creating the case again', async () => {
+      const support = await openShell();
+      await openForm(support);
+      fillForm(support);
+      fake.filePicker.queueFiles([{ name: 'A.pdf', content: 'a' }]);
+      await support.pickFiles();
+      await standIn.control.script({
+        method: 'POST',
+        path: '/service/api/v2/casefile/upload',
+        status: 500,
+        body: '{}',
+      });
+      support.confirmSupportTicketOnClick();
+      await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+      ErrorResponseDialog.hideErrorDialog();
+      support.deleteFile(0);
+      expect(support.listFiles).toEqual([]);
+
+      support.confirmSupportTicketOnClick();
+      await vi.waitFor(() => expect(isCreateSupportTicketDialogOpen()).toBe(false));
+      expect(await requests('service/api/v2/case/create')).toHaveLength(1);
+      expect(await requests('api/v2/casefile/upload')).toHaveLength(1);
+      expect((await requests('service/api/v2/case/list')).map(queryOf)).toEqual(['page=1']);
     });
 
     it('an upload answer with an empty response list still goes on to the next file', async () => {

@@ -936,7 +936,8 @@ export class SupportController extends BaseController implements NavigationChang
     if (!valid) return;
     this.showProgressDialog();
     const created = this.caseAwaitingUploads;
-    if (created !== null && this.listFiles.length > 0) {
+    if (created !== null) {
+      // The case exists: upload what is left (nothing, if the user removed it) and reload, never create again.
       this.uploadNextNewCaseFile(created);
       return;
     }

@@ -3,13 +3,16 @@
 // or returned to the caller, and nothing is retried.
 
 import type { JsonObject } from '../model/json';
+import type { HttpBody, HttpFormPart } from '../platform/contracts';
 import { platform } from '../platform/current';
-import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
+import { HttpTransportError } from '../platform/http_transport_error';
 import type { ZApiCallback } from './callback/z_api_callback';
 import { decodeBody } from './charset';
+import { headersForUrl, withCloudHeaders } from './cloud_headers';
+import { type CloudRequest, sendCloudRequest, toHttpAnswer } from './cloud_transport';
 import { isCloudUrl } from './cloud_url';
 import { DataConverter, deliverAnswer, isJsonAnswer } from './data_converter';
-import { type HttpAnswer, type HttpRequestInfo, readHttpAnswer } from './http_answer';
+import type { HttpAnswer } from './http_answer';
 import { loadXmlParser } from './xml_to_json';
 import { ZError, type ZErrorType, ZErrorTypes } from './z_error';
 
@@ -18,6 +21,8 @@ export interface PostOptions {
   contentType?: string;
   /** A complete header map that replaces the default set. */
   header?: Record<string, string>;
+  /** Sees the answer before it is classified (the token refresh tells a refusal from a failure this way). */
+  observeAnswer?: (answer: HttpAnswer) => void;
 }
 
 export interface PutOptions {
@@ -28,15 +33,6 @@ export interface PutOptions {
 export { isCloudUrl };
 
 const NO_NETWORK_DELAY_MS = 200;
-const APP_NAME = 'MyVEKO';
-const CLOUD_HEADERS = new Set(['authorization', 'x-zid-authorization', 'x-app-name']);
-
-/** Drops the token headers from a header map bound for a URL outside the cloud. */
-function withoutCloudHeaders(headers: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) if (!CLOUD_HEADERS.has(name.toLowerCase())) out[name] = value;
-  return out;
-}
 
 /** A text body's content type declares its charset: "; charset=utf-8" unless one is named. */
 function withTextCharset(headers: Record<string, string>): Record<string, string> {
@@ -67,6 +63,11 @@ function reportKind(callback: ZApiCallback<unknown>, kind: ZErrorType, url: stri
   reportFailure(callback, ZError.commonError(kind, url));
 }
 
+/** Whether a failed exchange is a GET abandoned by cancelPreviousRequest before its answer's headers arrived. */
+function closedBeforeHeaders(error: unknown): boolean {
+  return error instanceof HttpTransportError && error.kind === 'aborted' && !error.headersReceived;
+}
+
 export class ApiClient {
   private static instance: ApiClient | null = null;
 
@@ -90,14 +91,10 @@ export class ApiClient {
     const controller = new AbortController();
     this.latestGet = controller;
     let answer: HttpAnswer;
-    let headersArrived = false;
     try {
-      const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
-      headersArrived = true;
-      answer = await readHttpAnswer(response, { method: 'GET', url, headers });
-    } catch {
-      const closed = !headersArrived && controller.signal.aborted;
-      reportKind(cb, closed ? ZErrorTypes.closeRequest : ZErrorTypes.failToFetchData, url);
+      answer = toHttpAnswer(await sendCloudRequest({ method: 'GET', url, headers, signal: controller.signal }));
+    } catch (error) {
+      reportKind(cb, closedBeforeHeaders(error) ? ZErrorTypes.closeRequest : ZErrorTypes.failToFetchData, url);
       return;
     }
     // The XML parser's code arrives with the first XML answer; a failed fetch ends as failToFetchData below.
@@ -114,8 +111,8 @@ export class ApiClient {
   ): Promise<void> {
     const cb = callback as ZApiCallback<unknown>;
     const headers = options.header
-      ? this.forUrl(options.header, url)
-      : await this.cloudHeaders(url, {
+      ? headersForUrl(options.header, url)
+      : await withCloudHeaders(url, {
           'Content-Type': options.contentType ?? 'application/x-www-form-urlencoded',
           Accept: 'application/json',
         });
@@ -125,12 +122,12 @@ export class ApiClient {
       reportKind(cb, ZErrorTypes.noNetwork, url);
       return;
     }
-    await this.send(callback, url, 'POST', headers, () => JSON.stringify(map));
+    await this.send(callback, url, 'POST', headers, () => JSON.stringify(map), options.observeAnswer);
   }
 
   /** PUT of the text unchanged, with the standard headers or `header`. Completes once the request is started. */
   async put<T>(body: string, callback: ZApiCallback<T>, url: string, options: PutOptions = {}): Promise<void> {
-    const headers = options.header ? this.forUrl(options.header, url) : await this.standardHeaders(url);
+    const headers = options.header ? headersForUrl(options.header, url) : await this.standardHeaders(url);
     if (await this.noNetwork()) {
       reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.failToFetchData, url);
       return;
@@ -157,8 +154,8 @@ export class ApiClient {
     url: string,
   ): Promise<void> {
     const cb = callback as ZApiCallback<unknown>;
-    // No Content-Type: fetch writes it with the boundary of the encoding.
-    const headers = await this.cloudHeaders(url, {});
+    // No Content-Type: the transport writes it with the boundary of the encoding.
+    const headers = await withCloudHeaders(url, {});
     if (await this.noNetwork()) {
       await delay(NO_NETWORK_DELAY_MS);
       reportKind(cb, ZErrorTypes.noNetwork, url);
@@ -166,21 +163,21 @@ export class ApiClient {
     }
     let answer: HttpAnswer;
     try {
-      const form = new FormData();
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      const parts: HttpFormPart[] = Object.entries(fields).map(([name, value]) => ({ name, value }));
       if (filePath !== '') {
         const bytes = await platform().files.readBytes(filePath);
         const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
-        form.append(
-          fileField,
-          new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
-          fileName,
-        );
+        parts.push({ name: fileField, fileName, contentType: 'application/octet-stream', bytes });
       }
-      const response = await fetch(url, { method: 'POST', headers, body: form });
+      const { response } = await sendCloudRequest({ method: 'POST', url, headers, body: { kind: 'form', parts } });
       // The answer is read as UTF-8 whatever it declares, and classified without its headers.
-      const bodyBytes = new Uint8Array(await response.arrayBuffer());
-      answer = { statusCode: response.status, headers: {}, bodyBytes, request: null, bodyCharset: 'utf-8' };
+      answer = {
+        statusCode: response.status,
+        headers: {},
+        bodyBytes: response.bodyBytes,
+        request: null,
+        bodyCharset: 'utf-8',
+      };
     } catch {
       reportKind(cb, ZErrorTypes.failToFetchData, url);
       return;
@@ -199,8 +196,9 @@ export class ApiClient {
     const controller = new AbortController();
     this.latestGet = controller;
     try {
-      const response = await fetch(url, { method: 'GET', signal: controller.signal });
-      const answer = await readHttpAnswer(response, null);
+      const answer = toHttpAnswer(
+        await sendCloudRequest({ method: 'GET', url, headers: {}, signal: controller.signal }),
+      );
       DataConverter.convert(callback, decodeBody(answer));
     } catch {
       reportKind(cb, ZErrorTypes.failToFetchData, url);
@@ -218,17 +216,17 @@ export class ApiClient {
     method: string,
     headers: Record<string, string>,
     body: (() => string) | null,
+    observeAnswer?: (answer: HttpAnswer) => void,
   ): Promise<void> {
     let answer: HttpAnswer;
     try {
       const text = body ? body() : null;
-      const sent = text === null ? headers : withTextCharset(headers);
-      const request: HttpRequestInfo = { method, url, headers: sent };
-      const response = await fetch(
-        url,
-        text === null ? { method, headers: sent } : { method, headers: sent, body: text },
-      );
-      answer = await readHttpAnswer(response, request);
+      const request: CloudRequest =
+        text === null
+          ? { method, url, headers }
+          : { method, url, headers: withTextCharset(headers), body: { kind: 'text', text } satisfies HttpBody };
+      answer = toHttpAnswer(await sendCloudRequest(request));
+      observeAnswer?.(answer);
     } catch {
       reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.failToFetchData, url);
       return;
@@ -245,24 +243,7 @@ export class ApiClient {
     }
   }
 
-  private async accessToken(): Promise<string> {
-    // An unreadable value reads as absent; the request then goes out with "null" in the token's place.
-    return (await SharedPreferenceHelper.getInstance().getValue(PrefKeys.accessToken)) ?? 'null';
-  }
-
-  /** The given headers plus the token headers when the URL is a cloud address. */
-  private async cloudHeaders(url: string, base: Record<string, string>): Promise<Record<string, string>> {
-    if (!isCloudUrl(url)) return { ...base };
-    const token = await this.accessToken();
-    return { ...base, Authorization: `Bearer ${token}`, 'X-Zid-Authorization': token, 'X-App-Name': APP_NAME };
-  }
-
   private standardHeaders(url: string): Promise<Record<string, string>> {
-    return this.cloudHeaders(url, { 'Content-Type': 'application/json', Accept: 'application/json' });
-  }
-
-  /** A caller's complete header map, without the token headers for a URL outside the cloud. */
-  private forUrl(headers: Record<string, string>, url: string): Record<string, string> {
-    return isCloudUrl(url) ? { ...headers } : withoutCloudHeaders(headers);
+    return withCloudHeaders(url, { 'Content-Type': 'application/json', Accept: 'application/json' });
   }
 }

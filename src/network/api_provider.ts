@@ -1,12 +1,14 @@
 import type { JsonObject, JsonValue } from '../model/json';
 import { isJsonObject } from '../model/json';
 import type { TokenData } from '../model/token_data';
-import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
 import { ApiClient } from './api_client';
 import { buildSettings } from './build_settings';
 import { TokenApiCallback, type TokenCallback } from './callback/token_callback';
 import type { ZApiCallback } from './callback/z_api_callback';
+import { standardHeaderSet } from './cloud_headers';
 import { EndPoint } from './end_point';
+import type { HttpAnswer } from './http_answer';
+import { isRefusalAnswer, TokenRefusedError } from './token_refusal';
 import { ZError, ZErrorTypes } from './z_error';
 
 /** A sign-in or refresh answer goes to a controller's token hooks, or to a plain callback naming its own type. */
@@ -68,18 +70,6 @@ export class ApiProvider {
     }
   }
 
-  /** The standard header set, for the store operations that send it with their POST or PUT. */
-  private static async standardHeaders(): Promise<Record<string, string>> {
-    const token = (await SharedPreferenceHelper.getInstance().getValue(PrefKeys.accessToken)) ?? 'null';
-    return {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-      'X-Zid-Authorization': token,
-      'X-App-Name': 'MyVEKO',
-    };
-  }
-
   private get(callback: ZApiCallback, buildUrl: (e: EndPoint) => string): Promise<void> {
     return this.call(callback, buildUrl, (url) => this.apiClient.get(callback, url));
   }
@@ -103,12 +93,24 @@ export class ApiProvider {
     );
   }
 
+  /** A failure that is the gateway's refusal reaches the callback as a TokenRefusedError. */
   serviceRefreshToken(callback: TokenAnswerTarget, refreshToken: string | null): Promise<void> {
-    const cb = tokenCallbackOf(callback);
+    const target = tokenCallbackOf(callback);
+    let refused = false;
+    const cb: ZApiCallback = {
+      get getType() {
+        return target.getType;
+      },
+      onSuccess: (model) => target.onSuccess(model),
+      onFailure: (error) => target.onFailure(refused ? new TokenRefusedError(error) : error),
+    };
+    const observeAnswer = (answer: HttpAnswer) => {
+      refused = isRefusalAnswer(answer);
+    };
     return this.call(
       cb,
       (e) => e.apiGatewayRefreshUrl,
-      (url) => this.apiClient.post({ refresh_token: refreshToken }, cb, url),
+      (url) => this.apiClient.post({ refresh_token: refreshToken }, cb, url, { observeAnswer }),
     );
   }
 
@@ -304,7 +306,7 @@ export class ApiProvider {
     return this.call(
       callback,
       (e) => e.storeCartURL(storeCode),
-      async (url) => this.apiClient.post(body, callback, url, { header: await ApiProvider.standardHeaders() }),
+      async (url) => this.apiClient.post(body, callback, url, { header: await standardHeaderSet() }),
     );
   }
 
@@ -313,8 +315,7 @@ export class ApiProvider {
     return this.call(
       callback,
       (e) => e.storeCartURL(storeCode),
-      async (url) =>
-        this.apiClient.put(JSON.stringify(body), callback, url, { header: await ApiProvider.standardHeaders() }),
+      async (url) => this.apiClient.put(JSON.stringify(body), callback, url, { header: await standardHeaderSet() }),
     );
   }
 
@@ -347,7 +348,7 @@ export class ApiProvider {
     return this.call(
       callback,
       (e) => e.cancelOrderUrl(storeCode, orderId),
-      async (url) => this.apiClient.post(body, callback, url, { header: await ApiProvider.standardHeaders() }),
+      async (url) => this.apiClient.post(body, callback, url, { header: await standardHeaderSet() }),
     );
   }
 

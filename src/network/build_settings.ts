@@ -1,5 +1,5 @@
 // Every base address, the release document's address and the key of stored secrets are build settings.
-// Vite fills import.meta.env from the VITE_ variables; .env.development / .env.e2e / .env.test hold the
+// Vite fills in the VITE_ variables at build time; .env.development / .env.e2e / .env.test hold the
 // development defaults (the local stand-in). A production build without them fails (build_settings_check.ts).
 
 export interface BuildSettings {
@@ -55,11 +55,40 @@ function read(env: Record<string, string | undefined>): BuildSettings {
   return out;
 }
 
-// Vite replaces each import.meta.env.VITE_* at build time; in Node tests import.meta.env is Vite's too.
-export const buildSettings: BuildSettings = read(
-  // Under plain Node (tsx scripts) there is no import.meta.env; the VITE_ variables then come from the environment.
-  (import.meta.env ?? globalThis.process?.env ?? {}) as Record<string, string | undefined>,
-);
+/**
+ * Each variable is named in full, so a build inlines exactly these values and never the whole environment (any other
+ * VITE_ variable of the machine that builds stays out of the bundle). Vitest gives import.meta.env as well; under
+ * plain Node (tsx scripts) there is none, and the VITE_ variables then come from the process environment.
+ */
+function viteVariables(): Record<string, string | undefined> {
+  try {
+    return {
+      VITE_GATEWAY_URL_STAGE: import.meta.env.VITE_GATEWAY_URL_STAGE,
+      VITE_GATEWAY_URL_ALPHA: import.meta.env.VITE_GATEWAY_URL_ALPHA,
+      VITE_GATEWAY_URL_PROD: import.meta.env.VITE_GATEWAY_URL_PROD,
+      VITE_SERVICE_URL_STAGE: import.meta.env.VITE_SERVICE_URL_STAGE,
+      VITE_SERVICE_URL_ALPHA: import.meta.env.VITE_SERVICE_URL_ALPHA,
+      VITE_SERVICE_URL_PROD: import.meta.env.VITE_SERVICE_URL_PROD,
+      VITE_ACCOUNT_URL_ALPHA: import.meta.env.VITE_ACCOUNT_URL_ALPHA,
+      VITE_ACCOUNT_URL_PROD: import.meta.env.VITE_ACCOUNT_URL_PROD,
+      VITE_STORE_GATEWAY_URL_STAGE: import.meta.env.VITE_STORE_GATEWAY_URL_STAGE,
+      VITE_STORE_GATEWAY_URL_PROD: import.meta.env.VITE_STORE_GATEWAY_URL_PROD,
+      VITE_SOFTWARE_STORE_URL_STAGE: import.meta.env.VITE_SOFTWARE_STORE_URL_STAGE,
+      VITE_SOFTWARE_STORE_URL_PROD: import.meta.env.VITE_SOFTWARE_STORE_URL_PROD,
+      VITE_RELAY_URL: import.meta.env.VITE_RELAY_URL,
+      VITE_WEB_URL: import.meta.env.VITE_WEB_URL,
+      VITE_RELEASE_DOC_URL: import.meta.env.VITE_RELEASE_DOC_URL,
+      VITE_ORDER_HISTORY_URL: import.meta.env.VITE_ORDER_HISTORY_URL,
+      VITE_STORE_WEB_URL: import.meta.env.VITE_STORE_WEB_URL,
+      VITE_APP_STORE_PAGE_URL: import.meta.env.VITE_APP_STORE_PAGE_URL,
+      VITE_ENCRYPTION_KEY: import.meta.env.VITE_ENCRYPTION_KEY,
+    };
+  } catch {
+    return globalThis.process?.env ?? {};
+  }
+}
+
+export const buildSettings: BuildSettings = read(viteVariables());
 
 /** Replaces settings, for tests that point the app at another stand-in. */
 export function overrideBuildSettings(changes: Partial<BuildSettings>): void {

@@ -1,4 +1,6 @@
 // Runs inside vite.config.ts: a build must name every build setting, and base addresses must end in "/".
+// A production build talks to the cloud over https only; the other builds (development, test, e2e) may use plain
+// http to the stand-in on the machine itself.
 const BASE_VARIABLES = [
   'VITE_GATEWAY_URL_STAGE',
   'VITE_GATEWAY_URL_ALPHA',
@@ -17,9 +19,25 @@ const BASE_VARIABLES = [
   'VITE_ORDER_HISTORY_URL',
   'VITE_STORE_WEB_URL',
 ];
-const OTHER_VARIABLES = ['VITE_RELEASE_DOC_URL', 'VITE_APP_STORE_PAGE_URL', 'VITE_ENCRYPTION_KEY'];
+const ADDRESS_VARIABLES = ['VITE_RELEASE_DOC_URL', 'VITE_APP_STORE_PAGE_URL'];
+const OTHER_VARIABLES = [...ADDRESS_VARIABLES, 'VITE_ENCRYPTION_KEY'];
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-export function buildSettingsProblems(env: Record<string, string | undefined>): string[] {
+/** Why the address may not be built in, or null when it may. */
+function schemeProblem(value: string, mode: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'must be a complete address';
+  }
+  if (url.protocol === 'https:') return null;
+  if (mode === 'production') return 'must be an https address in a production build';
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return null;
+  return 'must be an https address (plain http only on 127.0.0.1 outside production)';
+}
+
+export function buildSettingsProblems(env: Record<string, string | undefined>, mode = 'production'): string[] {
   const problems: string[] = [];
   for (const name of [...BASE_VARIABLES, ...OTHER_VARIABLES]) {
     if (!env[name]) problems.push(`${name} is not set`);
@@ -29,14 +47,19 @@ export function buildSettingsProblems(env: Record<string, string | undefined>): 
     if (value && !/^https?:\/\/[^/]+.*\/$/.test(value))
       problems.push(`${name} must be an http(s) address ending in "/"`);
   }
+  for (const name of [...BASE_VARIABLES, ...ADDRESS_VARIABLES]) {
+    const value = env[name];
+    const problem = value ? schemeProblem(value, mode) : null;
+    if (problem) problems.push(`${name} ${problem}`);
+  }
   const key = env.VITE_ENCRYPTION_KEY;
   if (key && !/^[A-Za-z]{32}$/.test(key)) problems.push('VITE_ENCRYPTION_KEY must be 32 ASCII letters');
   return problems;
 }
 
 export function checkBuildSettings(mode: string, env: Record<string, string | undefined>): void {
-  const problems = buildSettingsProblems(env);
+  const problems = buildSettingsProblems(env, mode);
   if (problems.length) {
-    throw new Error(`Build settings for mode "${mode}" are incomplete:\n  ${problems.join('\n  ')}`);
+    throw new Error(`Build settings for mode "${mode}" are incomplete or unsafe:\n  ${problems.join('\n  ')}`);
   }
 }

@@ -261,3 +261,33 @@ describe('NAS addresses', () => {
     expect(build()).toBe(expected);
   });
 });
+
+describe('NAS address values', () => {
+  it('gives back the user name and the UTF-8 password from any Unicode text, adding no parameter', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', minLength: 1 }), fc.string({ unit: 'grapheme' }), (user, password) => {
+        const url = new URL(endPoint.nasUsernamePasswordLoginUrl('nas.local', password, '8080', user));
+        expect([...url.searchParams.keys()]).toEqual(['user', 'pwd', 'remme', 'duration']);
+        expect(url.searchParams.get('user')).toBe(user);
+        const pwd = url.searchParams.get('pwd') ?? '';
+        expect(new TextDecoder().decode(Uint8Array.from(atob(pwd), (c) => c.charCodeAt(0)))).toBe(password);
+      }),
+    );
+  });
+
+  it('keeps a host name outside ASCII reachable, and makes a host or port that would move the request invalid', () => {
+    expect(new URL(endPoint.nasSystemInformationUrl('büro.local', '8080', 's')).host).toBe('xn--bro-hoa.local:8080');
+    expect(endPoint.nasSystemInformationUrl('[::1]', '8080', 's')).toBe(
+      'http://[::1]:8080/cgi-bin/management/manaRequest.cgi?subfunc=sysinfo&sid=s',
+    );
+    for (const [host, port] of [
+      ['evil.example/x?', '80'],
+      ['evil.example#', '80'],
+      ['user@evil.example', '80'],
+      ['nas.local', '80/x'],
+      ['nas.local:1', '80'],
+    ]) {
+      expect(() => new URL(endPoint.nasFirmwareUpdateStatusUrl(host ?? '', port ?? '', 's'))).toThrow();
+    }
+  });
+});

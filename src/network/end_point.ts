@@ -2,7 +2,7 @@ import { currentLocale } from '../kit/tr';
 import { Languages } from '../utils/languages';
 import { BuildConfig } from './build_config';
 import { buildSettings } from './build_settings';
-import { encodePathSegment, type QueryParam, withJoinedQuery, withQuery } from './url_query';
+import { encodePathSegment, originOf, type QueryParam, withJoinedQuery, withQuery } from './url_query';
 
 /** Text form of a locale as the URL language rule expects it ("en_US"). */
 function localeText(locale: { toString(): string } | null): string {
@@ -361,9 +361,10 @@ export class EndPoint {
   }
 
   // NAS CGI requests: every argument travels in the form-encoded query; the password as Base64 of its UTF-8 bytes.
+  // Host and port are encoded too, so no value can move a request to another host or path.
 
   private nas(secure: boolean, host: string, port: string | number, path: string, query: readonly QueryParam[]) {
-    return withQuery(`${secure ? 'https' : 'http'}://${host}:${port}/${path}`, query);
+    return withQuery(`${originOf(secure ? 'https' : 'http', host, port)}/${path}`, query);
   }
 
   private nasLogin(secure: boolean, host: string, port: string | number, query: readonly QueryParam[]): string {

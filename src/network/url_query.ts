@@ -85,3 +85,31 @@ export function encodePathSegment(value: string | number): string {
   }
   return out;
 }
+
+const BRACKETED_IPV6 = /^\[[0-9A-Fa-f:.]+\]$/;
+
+/**
+ * A host for the authority of a URL: letters, digits, "-", ".", "_" and "~" as they are (and a bracketed IPv6
+ * literal whole), everything else percent-encoded per UTF-8 byte. A URL parser decodes the escapes again: a name
+ * outside ASCII still reaches its host, while "/", "?", "#", "@" or ":" make the URL invalid instead of moving the
+ * request to another host or path.
+ */
+export function encodeHost(host: string): string {
+  if (BRACKETED_IPV6.test(host)) return host;
+  let out = '';
+  for (const byte of encoder.encode(host)) {
+    out += isUnreserved(byte) ? String.fromCharCode(byte) : `%${HEX[byte >> 4]}${HEX[byte & 15]}`;
+  }
+  return out;
+}
+
+/** A port for a URL: its digits as they are; anything else is percent-encoded, which makes the URL invalid. */
+export function encodePort(port: string | number): string {
+  const text = String(port);
+  return /^\d*$/.test(text) ? text : encodeHost(text);
+}
+
+/** "scheme://host:port" with host and port encoded for the authority. */
+export function originOf(scheme: 'http' | 'https', host: string, port: string | number): string {
+  return `${scheme}://${encodeHost(host)}:${encodePort(port)}`;
+}

@@ -127,6 +127,24 @@ export class ZError {
     return null;
   }
 
+  /**
+   * A NAS answer's classification: that of fromResponse, except that a NAS can never stand for the cloud's rejected
+   * token (a NAS 403 is no reason to refresh the cloud token or to sign out), so that code becomes failToFetchData.
+   */
+  static fromNasResponse(answer: HttpAnswer, url: string): ZError | null {
+    const contentType = answer.headers['content-type'];
+    const status = answer.statusCode;
+    // A NAS's XML is read only under a bare "text/xml": another XML type, or one with a charset, is no answer the
+    // app can read (it is no JSON either).
+    if (status >= 200 && status <= 400 && isXmlMediaType(contentType) && !isBareTextXml(contentType)) {
+      ZError.logResponse(answer);
+      return ZError.commonError(ZErrorTypes.failToFetchData, url);
+    }
+    const error = ZError.fromResponse(answer, url);
+    if (error && error.errorCode === TOKEN_REJECTED_CODE) return ZError.commonError(ZErrorTypes.failToFetchData, url);
+    return error;
+  }
+
   /** Writes the answer log entry alone ("API_RESPONSE"); never throws. */
   static logResponse(answer: HttpAnswer): void {
     try {

@@ -17,12 +17,20 @@ export interface SecureStore {
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
-/** One open SQLite database. */
+/** One statement of a transaction, with its bound parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** One open SQLite database. A write resolves once it is stored; a write that cannot be stored rejects. */
 export interface SqlDatabase {
   /** Runs a statement that returns rows, with bound parameters. */
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement without rows; resolves with the changed-row count and the last inserted row id. */
   execute(sql: string, params?: SqlValue[]): Promise<{ changes: number; lastInsertId: number }>;
+  /** Runs the statements as one transaction, stored once: all of them take effect or none. */
+  transaction(statements: SqlStatement[]): Promise<{ changes: number }>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;
@@ -157,7 +165,73 @@ export interface PaymentReturn {
   listen(listener: () => void): () => void;
 }
 
+/** Time limits of one HTTP request. */
+export interface HttpTimeouts {
+  /** Longest wait for the connection. */
+  connectMs: number;
+  /** Longest wait without a byte of the answer, once connected (and between any two pieces of the body). */
+  idleMs: number;
+  /**
+   * The slowest upload still waited for: where a transport cannot tell when the request body has left, it adds
+   * the body's size at this rate to the wait for the answer. Absent: nothing is added.
+   */
+  minUploadBytesPerSecond?: number;
+}
+
+/** One part of a multipart/form-data body: a text field, or a file. */
+export type HttpFormPart =
+  | { name: string; value: string }
+  | { name: string; fileName: string; contentType: string; bytes: Uint8Array };
+
+/**
+ * A request body. Texts travel as UTF-8 under the caller's Content-Type; "json" adds "application/json" when the
+ * caller names no type; a form is encoded as multipart/form-data, the transport writing the boundary into the
+ * Content-Type itself (a caller's Content-Type is replaced).
+ */
+export type HttpBody =
+  | { kind: 'text'; text: string }
+  | { kind: 'json'; value: unknown }
+  | { kind: 'bytes'; bytes: Uint8Array }
+  | { kind: 'form'; parts: HttpFormPart[] };
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  /** Sent as given; nothing is added but what the encoding of the body needs. */
+  headers: Record<string, string>;
+  body?: HttpBody | null;
+  /** Abandons the request; the send then rejects with kind "aborted". */
+  signal?: AbortSignal;
+  timeouts?: HttpTimeouts;
+  /**
+   * "follow": redirects are followed by the transport. "manual": a redirect answer is returned as it is (status
+   * and Location), for the caller to decide; where the platform hides it (a browser), the send rejects with kind
+   * "hiddenRedirect".
+   */
+  redirect: 'follow' | 'manual';
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  /** The whole body, as received. */
+  bodyBytes: Uint8Array;
+  /** The address that answered (after followed redirects). */
+  url: string;
+}
+
+/**
+ * HTTP for the cloud and NAS clients: fetch in the browser, the phone's native HTTP on Android (no CORS there).
+ * Both keep the same semantics: no answer is ever cached nor revalidated, every status is an answer (only a failed
+ * exchange rejects, with an HttpTransportError), the whole body is read before the promise resolves.
+ */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
 export interface Platform {
+  http: HttpTransport;
   secureStore: SecureStore;
   sql: SqlDatabaseFactory;
   files: FileSystem;

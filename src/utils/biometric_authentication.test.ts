@@ -4,11 +4,7 @@ import { ErrorResponseDialog, type ErrorResponseWidgetProps } from '../dialogs/e
 import { Nav, type NavOverlayEntry } from '../kit/nav';
 import { setLocale, setTranslationTable } from '../kit/tr';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import {
-  BiometricAuthentication,
-  openDeviceSettings,
-  SECURITY_CREDENTIALS_NOT_AVAILABLE,
-} from './biometric_authentication';
+import { BiometricAuthentication, openDeviceSettings } from './biometric_authentication';
 import { AppLocalization } from './translations';
 
 let fake: FakePlatform;
@@ -64,7 +60,8 @@ describe('BiometricAuthentication', () => {
   });
 
   it('a phone without a screen lock answers false and offers the settings, which the button opens', async () => {
-    fake.biometric.errorMessage = SECURITY_CREDENTIALS_NOT_AVAILABLE;
+    // The platform's message when the phone has no screen lock.
+    fake.biometric.errorMessage = 'Security credentials not available.';
     expect(await BiometricAuthentication.getInstance().biometricAuthorized()).toBe(false);
     const dialog = errorDialog();
     expect(dialog?.message).toBe('Biometric authentication is disabled on your device.');

@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings, overrideBuildSettings } from '../network/build_settings';
-import { base64ToBytes, ENCRYPTION_SEPARATOR, EncryptionFunctions } from './encryption_functions';
+import { base64ToBytes, EncryptionFunctions, EncryptionFunctionsError } from './encryption_functions';
+
+// The separator of stored values; values written by earlier versions hold exactly this text.
+const ENCRYPTION_SEPARATOR = ':><ZMTTOA><:';
 
 // Vectors made independently with OpenSSL 3.0:
 //   printf '%s' "$PLAINTEXT" | openssl enc -aes-256-cbc -K "$KEY_HEX" -iv "$IV_HEX" | base64 -w0
@@ -150,6 +153,36 @@ describe('EncryptionFunctions', () => {
   });
 });
 
+describe('base64ToBytes', () => {
+  it.each(['', 'AA==', 'AAE=', 'AAEC', 'AAECAwQFBgcICQoLDA0ODw==', '+/+/', 'QBzVPwAHFMCLEGLM3SaaeQ=='])(
+    'decodes %j as Node does',
+    (text) => {
+      expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(text, 'base64'))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a length that is no multiple of 4', 'AAE'],
+    ['padding in the middle', 'AA==AAAA'],
+    ['three padding signs', 'A==='],
+    ['only padding', '===='],
+    ['a URL-safe letter', 'AA-_'],
+    ['a blank', 'AA A'],
+    ['a line break', 'AAAA\nAAAA'],
+    ['a letter beyond ASCII', 'AAÄA'],
+  ])('refuses %s with the typed error', (_what, text) => {
+    expect(() => base64ToBytes(text)).toThrow(EncryptionFunctionsError);
+  });
+
+  it('checks a 5 MB value without running out of stack', () => {
+    const big = 'A'.repeat(5 * 1024 * 1024);
+    expect(base64ToBytes(big)).toHaveLength((big.length / 4) * 3);
+    expect(() => base64ToBytes(`${big.slice(1)}!`)).toThrow(EncryptionFunctionsError);
+    const enc = new EncryptionFunctions();
+    expect(() => enc.decryptString(`${big}${ENCRYPTION_SEPARATOR}${big.slice(1)}*`)).toThrow(EncryptionFunctionsError);
+  });
+});
+
 describe('loading the cipher code', () => {
   type Module = typeof import('./encryption_functions');
   type Helper = typeof import('./shared_preference_helper');
@@ -197,7 +230,7 @@ describe('loading the cipher code', () => {
   });
 
   it('the stored-password methods wait for the cipher code instead of failing', async () => {
-    const { mod, helper, fakes, open } = await freshModules();
+    const { helper, fakes, open } = await freshModules();
     const fake = fakes.installFakePlatform();
     const prefs = helper.SharedPreferenceHelper.getInstance();
     const saving = prefs.setEncryptPassword('s3cret');
@@ -207,7 +240,7 @@ describe('loading the cipher code', () => {
     open();
     await saving;
     const stored = (await fake.secureStore.read('password')) ?? '';
-    expect(stored).toContain(mod.ENCRYPTION_SEPARATOR);
+    expect(stored).toContain(ENCRYPTION_SEPARATOR);
     await expect(prefs.getDecryptPassword()).resolves.toBe('s3cret');
   });
 });

@@ -9,7 +9,13 @@ export const ENCRYPTION_SEPARATOR = ':><ZMTTOA><:';
 const IV_LENGTH = 16;
 const BLOCK = 16;
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Character code to its 6-bit value; -1 for anything outside the alphabet (the padding "=" included). */
+const BASE64_VALUES: Int8Array = (() => {
+  const values = new Int8Array(128).fill(-1);
+  for (let i = 0; i < BASE64_ALPHABET.length; i++) values[BASE64_ALPHABET.charCodeAt(i)] = i;
+  return values;
+})();
+const PAD = 61; // "="
 
 export class EncryptionFunctionsError extends Error {
   constructor(message: string) {
@@ -33,17 +39,30 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return out;
 }
 
-/** Strict standard Base64 with padding; throws on anything else. */
+/**
+ * Strict standard Base64 with padding; throws on anything else. One pass over the characters, so a stored value of
+ * any size is checked in linear time and constant stack (a regular expression with a repeated group overflows the
+ * stack on values of a few megabytes).
+ */
 export function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64_PATTERN.test(text)) throw new EncryptionFunctionsError('Invalid Base64 text');
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  const length = text.length;
+  if (length % 4 !== 0) throw new EncryptionFunctionsError('Invalid Base64 text');
+  // Padding is one or two "=" at the very end, nowhere else.
+  const padding = length > 0 && text.charCodeAt(length - 1) === PAD ? (text.charCodeAt(length - 2) === PAD ? 2 : 1) : 0;
+  const out = new Uint8Array((length / 4) * 3 - padding);
+  const dataEnd = length - padding;
   let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
+  for (let i = 0; i < length; i += 4) {
     let n = 0;
     for (let j = 0; j < 4; j++) {
-      const ch = text[i + j] ?? '=';
-      n = (n << 6) | (ch === '=' ? 0 : BASE64_ALPHABET.indexOf(ch));
+      const at = i + j;
+      let value = 0;
+      if (at < dataEnd) {
+        const code = text.charCodeAt(at);
+        value = code < 128 ? (BASE64_VALUES[code] ?? -1) : -1;
+        if (value < 0) throw new EncryptionFunctionsError('Invalid Base64 text');
+      }
+      n = (n << 6) | value;
     }
     if (o < out.length) out[o++] = (n >> 16) & 255;
     if (o < out.length) out[o++] = (n >> 8) & 255;

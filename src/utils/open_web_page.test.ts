@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { canOpenWebPage, openWebPage } from './open_web_page';
 
@@ -28,6 +28,12 @@ describe('openWebPage', () => {
     fake.launcher.openUrl = async () => {
       throw new Error('No activity found');
     };
-    expect(await openWebPage('https://example.com/')).toBe(false);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(await openWebPage('https://example.com/')).toBe(false);
+      expect(warn).toHaveBeenCalledWith('Opening a web page failed', 'No activity found');
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { CAMERA_MAX_SIDE, PickFile, PickFileImagePicker } from './pick_file';
+import { PickFile, PickFileImagePicker } from './pick_file';
 
 let fake: FakePlatform;
 
@@ -39,7 +39,13 @@ describe('PickFile', () => {
     expect(await PickFile.shared.pickFile()).toBeNull();
     expect(await PickFile.shared.pickSingleFile()).toBeNull();
     fake.filePicker.queueError('files', new Error('picker crashed'));
-    await expect(PickFile.shared.pickFile()).rejects.toThrow('picker crashed');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await expect(PickFile.shared.pickFile()).rejects.toThrow('picker crashed');
+      expect(warn).toHaveBeenCalledWith('pickFile: the file picker failed', 'picker crashed');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('returns the picked files with name, path and size', async () => {
@@ -59,10 +65,9 @@ describe('PickFileImagePicker', () => {
     await PickFileImagePicker.shared.pickFilesCamera();
     await PickFileImagePicker.shared.pickGalleryFiles();
     expect(fake.filePicker.imageCalls).toEqual([
-      { source: 'camera', maxWidth: CAMERA_MAX_SIDE, maxHeight: CAMERA_MAX_SIDE },
+      { source: 'camera', maxWidth: 18000, maxHeight: 18000 },
       { source: 'gallery' },
     ]);
-    expect(CAMERA_MAX_SIDE).toBe(18000);
   });
 
   it('completes with the picture, or with nothing when cancelled', async () => {

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../model/json';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { installFakePlatform } from '../platform/testing/fake_platform';
-import { ENCRYPTION_SEPARATOR, EncryptionFunctions } from './encryption_functions';
+import { EncryptionFunctions } from './encryption_functions';
 import { PrefKeys, SharedPreferenceHelper } from './shared_preference_helper';
 
 const prefs = SharedPreferenceHelper.getInstance();
+// The separator of stored encrypted values.
+const ENCRYPTION_SEPARATOR = ':><ZMTTOA><:';
 let fake: FakePlatform;
 
 function token(json: JsonObject) {
@@ -56,25 +58,25 @@ describe('SharedPreferenceHelper keys', () => {
 
 describe('plain values', () => {
   it('writes, reads and removes texts; an absent value removes the key', async () => {
-    await prefs.setString(PrefKeys.email, 'ann@example.com');
-    expect(await prefs.getValue(PrefKeys.email)).toBe('ann@example.com');
-    expect(await prefs.getString(PrefKeys.email)).toBe('ann@example.com');
-    await prefs.setString(PrefKeys.email, null);
-    expect(fake.secureStore.values.has(PrefKeys.email)).toBe(false);
-    await prefs.setString(PrefKeys.userId, '');
-    expect(await prefs.getValue(PrefKeys.userId)).toBe('');
-    await prefs.removeValue(PrefKeys.userId);
-    expect(await prefs.getValue(PrefKeys.userId)).toBeNull();
+    await prefs.setString('email', 'ann@example.com');
+    expect(await prefs.getValue('email')).toBe('ann@example.com');
+    expect(await prefs.getString('email')).toBe('ann@example.com');
+    await prefs.setString('email', null);
+    expect(fake.secureStore.values.has('email')).toBe(false);
+    await prefs.setString('userId', '');
+    expect(await prefs.getValue('userId')).toBe('');
+    await prefs.removeValue('userId');
+    expect(await prefs.getValue('userId')).toBeNull();
   });
 
   it('reads a value the storage cannot read as absent and changes nothing stored', async () => {
-    fake.secureStore.values.set(PrefKeys.isLocalAuthEnabled, 'true');
-    fake.secureStore.failRead(PrefKeys.isLocalAuthEnabled);
-    expect(await prefs.getValue(PrefKeys.isLocalAuthEnabled)).toBeNull();
-    expect(await prefs.getBool(PrefKeys.isLocalAuthEnabled)).toBeNull();
-    expect(fake.secureStore.values.get(PrefKeys.isLocalAuthEnabled)).toBe('true');
+    fake.secureStore.values.set('isLocalAuthEnabled', 'true');
+    fake.secureStore.failRead('isLocalAuthEnabled');
+    expect(await prefs.getValue('isLocalAuthEnabled')).toBeNull();
+    expect(await prefs.getBool('isLocalAuthEnabled')).toBeNull();
+    expect(fake.secureStore.values.get('isLocalAuthEnabled')).toBe('true');
     fake.secureStore.restoreReads();
-    expect(await prefs.getBool(PrefKeys.isLocalAuthEnabled)).toBe(true);
+    expect(await prefs.getBool('isLocalAuthEnabled')).toBe(true);
   });
 
   it.each([
@@ -85,18 +87,18 @@ describe('plain values', () => {
     ['', null],
     ['null', null],
   ])('getBool of a stored %j answers %s', async (stored, expected) => {
-    fake.secureStore.values.set(PrefKeys.isOnlineStore, stored);
-    expect(await prefs.getBool(PrefKeys.isOnlineStore)).toBe(expected);
+    fake.secureStore.values.set('isOnlineStore', stored);
+    expect(await prefs.getBool('isOnlineStore')).toBe(expected);
   });
 
   it('setBoolValue stores "true"/"false", and "null" for an absent value', async () => {
-    await prefs.setBoolValue(PrefKeys.isLoggedIn, true);
-    expect(fake.secureStore.values.get(PrefKeys.isLoggedIn)).toBe('true');
-    await prefs.setBoolValue(PrefKeys.isLoggedIn, false);
-    expect(fake.secureStore.values.get(PrefKeys.isLoggedIn)).toBe('false');
-    await prefs.setBoolValue(PrefKeys.isLoggedIn, null);
-    expect(fake.secureStore.values.get(PrefKeys.isLoggedIn)).toBe('null');
-    expect(await prefs.getBool(PrefKeys.isLoggedIn)).toBeNull();
+    await prefs.setBoolValue('isLoggedIn', true);
+    expect(fake.secureStore.values.get('isLoggedIn')).toBe('true');
+    await prefs.setBoolValue('isLoggedIn', false);
+    expect(fake.secureStore.values.get('isLoggedIn')).toBe('false');
+    await prefs.setBoolValue('isLoggedIn', null);
+    expect(fake.secureStore.values.get('isLoggedIn')).toBe('null');
+    expect(await prefs.getBool('isLoggedIn')).toBeNull();
   });
 });
 

@@ -68,6 +68,7 @@ describe('ZipCode', () => {
     (code) => {
       const pattern = ZipCode.getPostCodeFormat(code);
       expect(pattern).toBe(ZipCode.commonZipCodeExp);
+      expect(pattern.source).toBe('^(?:\\d{4,10})$');
       expect(['123', '1234', '1234567890', '12345678901', '12a4'].map((t) => pattern.test(t))).toEqual([
         false,
         true,

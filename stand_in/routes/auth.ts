@@ -51,6 +51,8 @@ export function tokenAnswer(state: StandInState, grant: TokenGrant) {
 }
 
 export function signIn(ctx: RouteContext): void {
+  // Never answered; the client's own time limit ends the request.
+  if (ctx.state.config.signInStalls) return;
   const body = parseFormOrJson(ctx.req);
   const username = typeof body.username === 'string' ? body.username : '';
   const password = typeof body.password === 'string' ? body.password : '';

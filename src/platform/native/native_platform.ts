@@ -1,5 +1,6 @@
 import type { Platform } from '../contracts';
 import { NativeFileSystem } from './native_file_system';
+import { NativeHttpTransport } from './native_http_transport';
 import { NativeKeyboard } from './native_keyboard';
 import { NativeSecureStore } from './native_secure_store';
 import {
@@ -22,6 +23,7 @@ import { NativeSqlFactory } from './native_sql';
 
 export function createNativePlatform(): Platform {
   return {
+    http: new NativeHttpTransport(),
     secureStore: new NativeSecureStore(),
     sql: new NativeSqlFactory(),
     files: new NativeFileSystem(),

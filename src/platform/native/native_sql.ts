@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from '../contracts';
+import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlStatement, SqlValue } from '../contracts';
 
 // The native SQLite plugin behind the database contract. The plugin names files after the name without ".db".
 
@@ -21,6 +21,14 @@ class NativeSqlDatabase implements SqlDatabase {
   async execute(sql: string, params: SqlValue[] = []): Promise<{ changes: number; lastInsertId: number }> {
     const result = params.length > 0 ? await this.db.run(sql, params, false) : await this.db.execute(sql, false);
     return { changes: result.changes?.changes ?? 0, lastInsertId: result.changes?.lastId ?? 0 };
+  }
+
+  async transaction(statements: SqlStatement[]): Promise<{ changes: number }> {
+    if (statements.length === 0) return { changes: 0 };
+    // The plugin runs the set inside BEGIN/COMMIT and rolls it back when a statement fails.
+    const set = statements.map(({ sql, params }) => ({ statement: sql, values: params ?? [] }));
+    const result = await this.db.executeSet(set, true);
+    return { changes: result.changes?.changes ?? 0 };
   }
 
   async getVersion(): Promise<number> {

@@ -26,6 +26,7 @@ import type {
 import { setPlatform } from '../current';
 import { KeyboardState } from '../keyboard';
 import { MemoryImageStore, SqlJsDatabaseFactory } from '../web/sql_js_database';
+import { FakeHttpTransport } from './fake_http_transport';
 import { MemoryFileSystem, type MemoryFileSystemOptions } from './memory_file_system';
 import { MemorySecureStore } from './memory_secure_store';
 
@@ -394,6 +395,7 @@ export interface FakePlatformOptions {
 }
 
 export interface FakePlatform extends Platform {
+  http: FakeHttpTransport;
   secureStore: MemorySecureStore;
   sql: FakeSql;
   files: MemoryFileSystem;
@@ -423,6 +425,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const appInfo = new FakeAppInfo();
   appInfo.value = { ...appInfo.value, ...options.appInfo };
   return {
+    http: new FakeHttpTransport(),
     secureStore: new MemorySecureStore(options.secureValues),
     sql: new FakeSql(),
     files,

@@ -1,4 +1,5 @@
 import type { FileSystem } from '../contracts';
+import { normalizePath } from '../file_path';
 
 export interface MemoryFileSystemOptions {
   documents?: string;
@@ -18,17 +19,6 @@ interface FileEntry {
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-/** Normalises a path: single "/" separators, no trailing "/" (except the root). */
-function normalize(path: string): string {
-  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
-  const out: string[] = [];
-  for (const part of parts) {
-    if (part === '..') out.pop();
-    else out.push(part);
-  }
-  return `/${out.join('/')}`;
-}
 
 function parentOf(path: string): string {
   const i = path.lastIndexOf('/');
@@ -52,16 +42,16 @@ export class MemoryFileSystem implements FileSystem {
 
   constructor(options: MemoryFileSystemOptions = {}) {
     this.roots = {
-      documents: normalize(options.documents ?? '/data/documents'),
-      applicationSupport: normalize(options.applicationSupport ?? '/data/support'),
+      documents: normalizePath(options.documents ?? '/data/documents'),
+      applicationSupport: normalizePath(options.applicationSupport ?? '/data/support'),
       externalStorage: options.externalStorage === undefined ? '/storage/emulated/0' : options.externalStorage,
       download: options.download === undefined ? '/storage/emulated/0/Download' : options.download,
     };
     this.now = options.now ?? (() => Date.now());
     this.mkdirs(this.roots.documents);
     this.mkdirs(this.roots.applicationSupport);
-    if (this.roots.externalStorage) this.mkdirs(normalize(this.roots.externalStorage));
-    if (this.roots.download) this.mkdirs(normalize(this.roots.download));
+    if (this.roots.externalStorage) this.mkdirs(normalizePath(this.roots.externalStorage));
+    if (this.roots.download) this.mkdirs(normalizePath(this.roots.download));
   }
 
   /** While on, every operation rejects. */
@@ -76,7 +66,7 @@ export class MemoryFileSystem implements FileSystem {
 
   /** Sets a file's modification time directly. */
   setModified(path: string, ms: number): void {
-    const entry = this.files.get(normalize(path));
+    const entry = this.files.get(normalizePath(path));
     if (!entry) throw notFound(path);
     entry.modified = ms;
   }
@@ -86,7 +76,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   private mkdirs(path: string): void {
-    let p = normalize(path);
+    let p = normalizePath(path);
     const chain: string[] = [];
     while (p !== '/') {
       chain.push(p);
@@ -104,14 +94,14 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   private put(path: string, data: Uint8Array): void {
-    const p = normalize(path);
+    const p = normalizePath(path);
     if (this.dirs.has(p)) throw new Error(`Is a directory: ${p}`);
     this.requireParent(p);
     this.files.set(p, { data, modified: this.now() });
   }
 
   private get(path: string): FileEntry {
-    const entry = this.files.get(normalize(path));
+    const entry = this.files.get(normalizePath(path));
     if (!entry) throw notFound(path);
     return entry;
   }
@@ -138,13 +128,13 @@ export class MemoryFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     this.check();
-    const p = normalize(path);
+    const p = normalizePath(path);
     return this.files.has(p) || this.dirs.has(p);
   }
 
   async isDirectory(path: string): Promise<boolean> {
     this.check();
-    return this.dirs.has(normalize(path));
+    return this.dirs.has(normalizePath(path));
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -154,7 +144,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async list(path: string): Promise<string[]> {
     this.check();
-    const dir = normalize(path);
+    const dir = normalizePath(path);
     if (!this.dirs.has(dir)) throw notFound(path);
     const prefix = dir === '/' ? '/' : `${dir}/`;
     const names = new Set<string>();
@@ -189,7 +179,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async appendText(path: string, text: string): Promise<void> {
     this.check();
-    const p = normalize(path);
+    const p = normalizePath(path);
     const old = this.files.get(p);
     const add = encoder.encode(text);
     if (!old) {
@@ -210,7 +200,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     this.check();
-    const p = normalize(path);
+    const p = normalizePath(path);
     if (this.files.delete(p)) return;
     if (!this.dirs.has(p)) throw notFound(path);
     if (p === '/') throw new Error('Cannot delete the root');

@@ -1,5 +1,5 @@
-import type { Database, SqlJsStatic } from 'sql.js';
-import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from '../contracts';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlStatement, SqlValue } from '../contracts';
 
 /** Where database images live between runs (IndexedDB in the browser, a Map in tests). */
 export interface DatabaseImageStore {
@@ -25,79 +25,156 @@ export class MemoryImageStore implements DatabaseImageStore {
   }
 }
 
-/** One sql.js database whose image is written to its store after every change, before the change resolves. */
+/**
+ * One sql.js database whose image is written to its store after every change, before the change resolves.
+ * Operations run one after another, so memory always matches the stored image between them: a change whose image
+ * cannot be stored rejects, and memory goes back to the image last stored.
+ */
 export class SqlJsDatabase implements SqlDatabase {
   private closed = false;
-  private saving: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly name: string,
-    private readonly db: Database,
+    private db: Database,
+    private readonly engine: SqlJsStatic,
     private readonly images: DatabaseImageStore,
     private readonly onClose: () => void,
+    /** The image as last stored or loaded; null while nothing was ever stored. */
+    private storedImage: Uint8Array | null = null,
   ) {}
 
   private ensureOpen(): void {
     if (this.closed) throw new Error(`Database "${this.name}" is closed`);
   }
 
-  /**
-   * Queues a save of the image as it is when the save runs, so it always covers the change that asked for it;
-   * saves run one after the other, so an older image never overwrites a newer one.
-   */
-  private persist(): Promise<void> {
-    const next = this.saving.then(() => (this.closed ? undefined : this.images.save(this.name, this.db.export())));
-    this.saving = next.catch(() => {});
-    return next;
+  /** Runs the operation after every earlier one has finished, whatever their outcome. */
+  private serial<T>(operation: () => T | Promise<T>): Promise<T> {
+    const run = this.queue.then(() => {
+      this.ensureOpen();
+      return operation();
+    });
+    this.queue = run.catch(() => {});
+    return run;
   }
 
-  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    this.ensureOpen();
-    const statement = this.db.prepare(sql);
+  /** Memory back to the image last stored, dropping whatever was not stored. */
+  private restore(): void {
+    this.db.close();
+    this.db = new this.engine.Database(this.storedImage ?? undefined);
+  }
+
+  /** Stores the image as it is now; on failure memory goes back to the stored image and the error is rethrown. */
+  private async persist(): Promise<void> {
+    const image = this.db.export();
     try {
-      statement.bind(params);
-      const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-      return rows;
-    } finally {
-      statement.free();
+      await this.images.save(this.name, image);
+    } catch (error) {
+      this.restore();
+      throw error;
     }
+    this.storedImage = image;
   }
 
-  async execute(sql: string, params: SqlValue[] = []): Promise<{ changes: number; lastInsertId: number }> {
-    this.ensureOpen();
-    if (params.length > 0) {
+  private lastInsertId(): number {
+    return Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+  }
+
+  query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.serial(() => {
       const statement = this.db.prepare(sql);
       try {
-        statement.run(params);
+        statement.bind(params);
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+        return rows;
       } finally {
         statement.free();
       }
-    } else {
-      // Without parameters a script of several statements is allowed (table definitions).
-      this.db.exec(sql);
-    }
-    const changes = this.db.getRowsModified();
-    const lastInsertId = Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
-    await this.persist();
-    return { changes, lastInsertId };
+    });
   }
 
-  async getVersion(): Promise<number> {
-    this.ensureOpen();
-    return Number(this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+  execute(sql: string, params: SqlValue[] = []): Promise<{ changes: number; lastInsertId: number }> {
+    return this.serial(async () => {
+      if (params.length > 0) {
+        // One statement either applies or not, so a failed one leaves memory as stored.
+        const statement = this.db.prepare(sql);
+        try {
+          statement.run(params);
+        } finally {
+          statement.free();
+        }
+      } else {
+        // Without parameters a script of several statements is allowed (table definitions); one that fails
+        // halfway may have applied its first statements, which are dropped again.
+        try {
+          this.db.exec(sql);
+        } catch (error) {
+          this.restore();
+          throw error;
+        }
+      }
+      const changes = this.db.getRowsModified();
+      const lastInsertId = this.lastInsertId();
+      await this.persist();
+      return { changes, lastInsertId };
+    });
   }
 
-  async setVersion(version: number): Promise<void> {
-    this.ensureOpen();
-    if (!Number.isInteger(version) || version < 0) throw new Error(`Invalid schema version: ${version}`);
-    this.db.exec(`PRAGMA user_version = ${version}`);
-    await this.persist();
+  transaction(statements: SqlStatement[]): Promise<{ changes: number }> {
+    return this.serial(async () => {
+      let changes = 0;
+      // A reorder sends one statement text many times: each text is prepared once.
+      const prepared = new Map<string, Statement>();
+      this.db.exec('BEGIN');
+      try {
+        for (const { sql, params } of statements) {
+          if (!params || params.length === 0) {
+            this.db.run(sql);
+            changes += this.db.getRowsModified();
+            continue;
+          }
+          let statement = prepared.get(sql);
+          if (!statement) {
+            statement = this.db.prepare(sql);
+            prepared.set(sql, statement);
+          }
+          statement.run(params ?? []);
+          changes += this.db.getRowsModified();
+        }
+        for (const statement of prepared.values()) statement.free();
+        prepared.clear();
+        this.db.exec('COMMIT');
+      } catch (error) {
+        for (const statement of prepared.values()) statement.free();
+        try {
+          this.db.exec('ROLLBACK');
+        } catch {
+          // SQLite may have rolled back already.
+        }
+        throw error;
+      }
+      await this.persist();
+      return { changes };
+    });
+  }
+
+  getVersion(): Promise<number> {
+    return this.serial(() => Number(this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0));
+  }
+
+  setVersion(version: number): Promise<void> {
+    return this.serial(async () => {
+      if (!Number.isInteger(version) || version < 0) throw new Error(`Invalid schema version: ${version}`);
+      this.db.exec(`PRAGMA user_version = ${version}`);
+      await this.persist();
+    });
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
-    await this.saving;
+    await this.queue;
+    if (this.closed) return;
     this.closed = true;
     this.db.close();
     this.onClose();
@@ -135,9 +212,10 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
       const SQL = await this.getEngine();
       const image = await this.images.load(name);
       const db = new SQL.Database(image ?? undefined);
-      return new SqlJsDatabase(name, db, this.images, () => {
+      const onClose = () => {
         if (this.open_.get(name) === opening) this.open_.delete(name);
-      });
+      };
+      return new SqlJsDatabase(name, db, SQL, this.images, onClose, image);
     })();
     this.open_.set(name, opening);
     opening.catch(() => {

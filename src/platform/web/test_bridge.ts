@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../contracts';
+import type { ConnectionKind, SqlRow, SqlValue } from '../contracts';
 import type { WebPlatform } from './web_platform';
 
 // The e2e build's handle on what a phone would do: browser flows press the back key, set the biometric answer,
@@ -21,7 +21,13 @@ export interface VekoTestBridge {
   secureStore: {
     get(key: string): Promise<string | null>;
     set(key: string, value: string): Promise<void>;
+    remove(key: string): Promise<void>;
     clear(): Promise<void>;
+  };
+  /** Statements on an app database by name (the same connection the app uses), parameters bound. */
+  sql: {
+    query(db: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+    execute(db: string, sql: string, params?: SqlValue[]): Promise<{ changes: number; lastInsertId: number }>;
   };
   /** true passes, false cancels; a text makes the prompt fail with that platform code. */
   setBiometricResult(ok: boolean | string): void;
@@ -104,7 +110,12 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
     secureStore: {
       get: (key) => platform.secureStore.read(key),
       set: (key, value) => platform.secureStore.write(key, value),
+      remove: (key) => platform.secureStore.delete(key),
       clear: () => platform.secureStore.deleteAll(),
+    },
+    sql: {
+      query: async (db, sql, params = []) => (await platform.sql.open(db)).query(sql, params),
+      execute: async (db, sql, params = []) => (await platform.sql.open(db)).execute(sql, params),
     },
     setBiometricResult(ok) {
       platform.biometric.result = ok;

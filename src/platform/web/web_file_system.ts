@@ -1,4 +1,5 @@
 import type { FileSystem } from '../contracts';
+import { normalizePath } from '../file_path';
 import { asBytes, type IdbStore, request } from './idb';
 
 // A small file system in IndexedDB, laid out like the phone's: one record per path, directories explicit.
@@ -16,16 +17,6 @@ type Entry = { dir: true } | { dir: false; data: Uint8Array; modified: number };
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-export function normalizePath(path: string): string {
-  const out: string[] = [];
-  for (const part of path.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') out.pop();
-    else out.push(part);
-  }
-  return `/${out.join('/')}`;
-}
 
 function parentOf(path: string): string {
   const i = path.lastIndexOf('/');

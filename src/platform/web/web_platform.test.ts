@@ -74,6 +74,21 @@ describe('web secure store', () => {
     expect(await reloaded.readAll()).toEqual({});
   });
 
+  it('a read sees every write, removal and clearing started before it, also when none was awaited', async () => {
+    const store = makePlatform(freshName()).secureStore;
+    await store.write('accessToken', 'old');
+    void store.write('accessToken', 'new');
+    expect(await store.read('accessToken')).toBe('new');
+    void store.delete('accessToken');
+    expect(await store.read('accessToken')).toBeNull();
+    void store.write('a', '1');
+    void store.write('b', '2');
+    expect(await store.readAll()).toEqual({ a: '1', b: '2' });
+    void store.deleteAll();
+    void store.write('c', '3');
+    expect(await store.readAll()).toEqual({ c: '3' });
+  });
+
   it('keeps its key out of reach: the stored key cannot be exported', async () => {
     const name = freshName();
     await makePlatform(name).secureStore.write('k', 'v');
@@ -272,6 +287,25 @@ describe('test bridge', () => {
     expect(await bridge.secureStore.get('email')).toBe('e@x.io');
     await bridge.secureStore.clear();
     expect(await bridge.secureStore.get('email')).toBeNull();
+    await bridge.secureStore.set('userId', 'u-1');
+    await bridge.secureStore.remove('userId');
+    expect(await platform.secureStore.read('userId')).toBeNull();
+  });
+
+  it("runs statements on the app's own database connection, parameters bound", async () => {
+    const { platform, bridge } = bridged(freshName());
+    const app = await platform.sql.open('localDevices.db');
+    await app.execute('CREATE TABLE t (v TEXT)');
+    expect(
+      await bridge.sql.execute('localDevices.db', 'INSERT INTO t (v) VALUES (?)', ["x'); DROP TABLE t; --"]),
+    ).toEqual({
+      changes: 1,
+      lastInsertId: 1,
+    });
+    expect(await app.query('SELECT v FROM t')).toEqual([{ v: "x'); DROP TABLE t; --" }]);
+    expect(await bridge.sql.query('localDevices.db', 'SELECT count(*) AS n FROM t WHERE v = ?', ['nope'])).toEqual([
+      { n: 0 },
+    ]);
   });
 
   it('queues picked files (text and Base64) that the app reads as files, filtered by extension', async () => {

@@ -6,6 +6,7 @@ import { IdbImageStore } from './idb_image_store';
 import { SqlJsDatabaseFactory } from './sql_js_database';
 import { installTestBridge } from './test_bridge';
 import { WebFileSystem } from './web_file_system';
+import { WebHttpTransport } from './web_http_transport';
 import { WebKeyboard } from './web_keyboard';
 import { WebSecureStore } from './web_secure_store';
 import {
@@ -69,6 +70,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const idb = new IdbStore(options.databaseName);
   const files = new WebFileSystem(idb);
   const platform: WebPlatform = {
+    http: new WebHttpTransport(),
     secureStore: new WebSecureStore(idb),
     sql: new SqlJsDatabaseFactory(options.loadSqlEngine ?? loadBrowserEngine, new IdbImageStore(idb)),
     files,

@@ -1,4 +1,5 @@
 import type { SecureStore } from '../contracts';
+import { KeyedQueue } from '../keyed_queue';
 import { asBytes, type IdbStore, request } from './idb';
 
 // Browser stand-in of the phone's keystore-backed storage: every value is sealed with AES-GCM under a
@@ -25,6 +26,8 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
 
 export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
+  // Sealing takes several steps, so a read started after a write must wait for it, or it reads the old value.
+  private readonly queue = new KeyedQueue();
 
   constructor(
     private readonly idb: IdbStore,
@@ -52,7 +55,11 @@ export class WebSecureStore implements SecureStore {
     return winner;
   }
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    return this.queue.run(key, () => this.readNow(key));
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     const stored = await this.idb.get<unknown>('secure', key);
     if (stored === undefined) return null;
     const sealed = unseal(stored);
@@ -69,7 +76,11 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  write(key: string, value: string): Promise<void> {
+    return this.queue.run(key, () => this.writeNow(key, value));
+  }
+
+  private async writeNow(key: string, value: string): Promise<void> {
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
@@ -80,23 +91,27 @@ export class WebSecureStore implements SecureStore {
     await this.idb.put('secure', key, sealed);
   }
 
-  async delete(key: string): Promise<void> {
-    await this.idb.delete('secure', key);
+  delete(key: string): Promise<void> {
+    return this.queue.run(key, () => this.idb.delete('secure', key));
   }
 
-  async deleteAll(): Promise<void> {
-    await this.idb.clear('secure');
+  deleteAll(): Promise<void> {
+    return this.queue.runWhole(() => this.idb.clear('secure'));
   }
 
   /** Every readable value; values that cannot be decrypted are left out. */
-  async readAll(): Promise<Record<string, string>> {
+  readAll(): Promise<Record<string, string>> {
+    return this.queue.runWhole(() => this.readAllNow());
+  }
+
+  private async readAllNow(): Promise<Record<string, string>> {
     const keys = await this.idb.transaction('secure', 'readonly', (tx) =>
       request(tx.objectStore('secure').getAllKeys()),
     );
     const out: Record<string, string> = {};
     for (const k of keys.map(String)) {
       try {
-        const value = await this.read(k);
+        const value = await this.readNow(k);
         if (value !== null) out[k] = value;
       } catch {
         // Unreadable: absent, as for a single read above this layer.

@@ -1,0 +1,83 @@
+import { expect, type PolicyViolation, test } from './csp_guard';
+
+const STAND_IN_URL = process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020';
+
+test.beforeEach(async ({ request }) => {
+  const answer = await request.post(`${STAND_IN_URL}/__stand_in/reset`, { data: { scenario: 'default' } });
+  expect(answer.ok()).toBe(true);
+});
+
+test('the served page carries its policy, and the app starts without breaking it', async ({ page, request }) => {
+  const html = await (await request.get('/')).text();
+  expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="script-src 'self'[^"]*object-src 'none'/);
+  await page.goto('/');
+  // The start-up loads its chunks, the texts, the release document and the next page under the policy.
+  await expect(page.getByTestId('/welcomeScreen')).toBeVisible({ timeout: 15_000 });
+});
+
+test.describe('what the policy refuses', () => {
+  test.use({ failOnPolicyViolation: false });
+
+  test('inline script, eval, plug-ins, foreign frames and requests, each reported', async ({
+    page,
+    policyViolations,
+  }) => {
+    // A script of the app's own origin that tries eval: the evaluate() below runs outside the page's policy.
+    await page.route('**/eval_probe.js', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: 'try { window.__evalRan = eval("true"); } catch { window.__evalRan = false; }',
+      }),
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('/splash')).toBeVisible();
+    expect(policyViolations).toEqual([]);
+
+    const outcome = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+      const probe = document.createElement('script');
+      const probed = new Promise((resolve) => probe.addEventListener('load', resolve));
+      probe.src = '/eval_probe.js';
+      document.head.append(probe);
+      await probed;
+      const object = document.createElement('object');
+      object.data = '/favicon.svg';
+      document.body.append(object);
+      const frame = document.createElement('iframe');
+      // Another host name is another origin, though it reaches the same server.
+      frame.src = `${location.protocol}//localhost:${location.port}/`;
+      document.body.append(frame);
+      let fetched = true;
+      try {
+        await fetch(`http://localhost:${location.port}/config.json`);
+      } catch {
+        fetched = false;
+      }
+      const flags = window as { __inlineRan?: boolean; __evalRan?: boolean };
+      return { inlineRan: flags.__inlineRan === true, evalRan: flags.__evalRan, fetched };
+    });
+    expect(outcome).toEqual({ inlineRan: false, evalRan: false, fetched: false });
+
+    const directives = (list: PolicyViolation[]) => [...new Set(list.map((v) => v.directive))].sort();
+    await expect
+      .poll(() => directives(policyViolations))
+      .toEqual(['connect-src', 'frame-src', 'object-src', 'script-src', 'script-src-elem']);
+  });
+});
+
+test.describe('the guard of every flow', () => {
+  // Passes only when the guard fails the test at its end.
+  test.fail();
+
+  test('a flow whose page breaks the policy fails (an expected failure)', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('/splash')).toBeVisible();
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'void 0';
+      document.head.append(script);
+    });
+  });
+});

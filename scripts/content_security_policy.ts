@@ -1,0 +1,74 @@
+// The Content-Security-Policy of the built page, made from the build settings (vite.config.ts puts it into
+// index.html as a meta element, so the phone's web view and a browser enforce it alike).
+
+type Env = Record<string, string | undefined>;
+
+/** Every cloud address the app requests: the bases and the release document. */
+export const CLOUD_CONNECT_VARIABLES = [
+  'VITE_GATEWAY_URL_STAGE',
+  'VITE_GATEWAY_URL_ALPHA',
+  'VITE_GATEWAY_URL_PROD',
+  'VITE_SERVICE_URL_STAGE',
+  'VITE_SERVICE_URL_ALPHA',
+  'VITE_SERVICE_URL_PROD',
+  'VITE_ACCOUNT_URL_ALPHA',
+  'VITE_ACCOUNT_URL_PROD',
+  'VITE_STORE_GATEWAY_URL_STAGE',
+  'VITE_STORE_GATEWAY_URL_PROD',
+  'VITE_SOFTWARE_STORE_URL_STAGE',
+  'VITE_SOFTWARE_STORE_URL_PROD',
+  'VITE_RELAY_URL',
+  'VITE_WEB_URL',
+  'VITE_RELEASE_DOC_URL',
+  'VITE_ORDER_HISTORY_URL',
+  'VITE_STORE_WEB_URL',
+];
+
+/**
+ * The sites whose pages the app shows in a frame: the maker's public web site (the privacy notice and the cloud
+ * terms in the text dialog) and the online store (the product description page).
+ */
+export const FRAMED_VARIABLES = [
+  'VITE_WEB_URL',
+  'VITE_STORE_WEB_URL',
+  'VITE_STORE_GATEWAY_URL_STAGE',
+  'VITE_STORE_GATEWAY_URL_PROD',
+];
+
+function origins(env: Env, names: readonly string[]): string[] {
+  const out = new Set<string>();
+  for (const name of names) {
+    const value = env[name];
+    if (!value) continue;
+    // The settings check has refused anything that is no http(s) address before this runs.
+    out.add(new URL(value).origin);
+  }
+  return [...out];
+}
+
+/**
+ * Where the NAS requests may go. A NAS sits at any address of the user's network, on any port, over http or https,
+ * and a policy cannot name address ranges. The phone's build sends NAS requests through the native HTTP transport,
+ * which the page's policy does not govern, so it allows none here. The e2e and test builds meet only the stand-in's
+ * NAS on this machine. A development build may be pointed at a real NAS on the network, so it allows any http(s)
+ * address.
+ */
+function nasSources(mode: string): string[] {
+  if (mode === 'production') return [];
+  if (mode === 'e2e' || mode === 'test') return ['http://127.0.0.1:*', 'https://127.0.0.1:*'];
+  return ['http:', 'https:'];
+}
+
+export function contentSecurityPolicy(mode: string, env: Env): string {
+  // The browser builds keep the device database in sql.js, which compiles WebAssembly; that is no script eval.
+  const scripts = mode === 'production' ? ["'self'"] : ["'self'", "'wasm-unsafe-eval'"];
+  const frames = origins(env, FRAMED_VARIABLES);
+  const directives: [string, string[]][] = [
+    ['script-src', scripts],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['frame-src', frames.length ? frames : ["'none'"]],
+    ['connect-src', ["'self'", ...origins(env, CLOUD_CONNECT_VARIABLES), ...nasSources(mode)]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}

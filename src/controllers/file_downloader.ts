@@ -1,0 +1,151 @@
+import { ProgressDialog } from '../dialogs/progress_dialog';
+import { tr } from '../kit/tr';
+import { Logger } from '../logger_file/logger';
+import { withCloudHeaders } from '../network/cloud_headers';
+import { sendCloudRequest } from '../network/cloud_transport';
+import { platform } from '../platform/current';
+import { normalizePath } from '../platform/file_path';
+
+const PROGRESS_OPEN_DELAY_MS = 1;
+const DOWNLOAD_START_DELAY_MS = 10;
+/** Android's long toast. */
+export const LONG_TOAST_MS = 3500;
+
+/** A download whose target path would leave the download folder. */
+export class DownloadPathRefusedError extends Error {
+  constructor(reason: string) {
+    super(`Refused download path: ${reason}`);
+    this.name = 'DownloadPathRefusedError';
+  }
+}
+
+/** Every code unit other than an ASCII letter, a digit, "_", "-", ".", "(" or ")" becomes "_". */
+export function safeDownloadFileName(fileName: string): string {
+  return fileName.replace(/[^A-Za-z0-9_\-.()]/g, '_');
+}
+
+/**
+ * The file path of a download: the safe name directly inside the folder. Names that would point at the folder
+ * itself or above it, and a missing folder, are refused.
+ */
+export function downloadTargetPath(folder: string, safeName: string): string {
+  if (!folder.startsWith('/')) throw new DownloadPathRefusedError('no download folder');
+  if (safeName === '' || safeName === '.' || safeName === '..' || /[^A-Za-z0-9_\-.()]/.test(safeName)) {
+    throw new DownloadPathRefusedError(`file name "${safeName}"`);
+  }
+  const base = normalizePath(folder);
+  return base === '/' ? `/${safeName}` : `${base}/${safeName}`;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** Whether an exception is the file system refusing access to a path. */
+function isAccessRefused(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') return true;
+  if (error.name === 'NotAllowedError' || error.name === 'SecurityError') return true;
+  return /permission denied|access denied|EACCES|EPERM|read-only file system/i.test(error.message);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function currentStack(): string {
+  return new Error().stack ?? '';
+}
+
+/**
+ * Downloads a file with the account's headers into the phone's download folder. It goes the road of every cloud
+ * request (no cache, the time limits, no redirect off the cloud with the headers) and tells its outcome by toasts
+ * and log entries only.
+ */
+export class FileDownloader {
+  private static instance: FileDownloader | null = null;
+
+  static getInstance(): FileDownloader {
+    FileDownloader.instance ??= new FileDownloader();
+    return FileDownloader.instance;
+  }
+
+  async downloadFileFromUrl(url: string, fileName: string): Promise<void> {
+    ProgressDialog.showProgressDialogAfter(PROGRESS_OPEN_DELAY_MS);
+    await delay(DOWNLOAD_START_DELAY_MS);
+    const safeName = safeDownloadFileName(fileName);
+    try {
+      const body = await this.fetchWhole(url);
+      if (body.status !== 200) {
+        this.longToast(tr('deviceScreen_63'));
+        void Logger.logData(currentStack(), { details: 'Failed to download file', url });
+        return;
+      }
+      if (!(await this._checkStoragePermission())) {
+        this.longToast(tr('deviceScreen_62'));
+        return;
+      }
+      const folder = await this._getDownloadPath();
+      const path = downloadTargetPath(folder, safeName);
+      await platform().files.writeBytes(path, body.bytes);
+      const shownFolder = folder.includes('Downloads') ? 'Downloads' : 'Download';
+      this.longToast(tr('deviceScreen_60', { filePath: `${shownFolder}/${safeName}` }));
+    } catch (error) {
+      if (isAccessRefused(error)) {
+        this.longToast(tr('deviceScreen_62'));
+      } else {
+        this.longToast(tr('deviceScreen_64'));
+        void Logger.logData(currentStack(), {
+          details: `Exception while downloading file: ${errorText(error)}`,
+          url,
+        });
+      }
+    } finally {
+      ProgressDialog.hideProgressDialog();
+    }
+  }
+
+  /** GET of the whole body; the cloud headers (an empty token when none is stored) go to cloud addresses only. */
+  private async fetchWhole(url: string): Promise<{ status: number; bytes: Uint8Array }> {
+    const headers = await withCloudHeaders(url, {}, '');
+    const { response } = await sendCloudRequest({ method: 'GET', url, headers });
+    return { status: response.status, bytes: response.bodyBytes };
+  }
+
+  /** Storage before Android 13; photos and videos together from 13 on. */
+  protected async _checkStoragePermission(): Promise<boolean> {
+    const release = await platform().device.androidRelease();
+    if (typeof release !== 'number' || !Number.isFinite(release)) {
+      throw new Error(`Android release is not a number: ${String(release)}`);
+    }
+    const major = Math.trunc(release);
+    const permissions = platform().permissions;
+    if (major < 13) return (await permissions.request('storage')) === 'granted';
+    const [photos, videos] = await Promise.all([permissions.request('photos'), permissions.request('videos')]);
+    return photos === 'granted' && videos === 'granted';
+  }
+
+  /** The shared download folder, else the external storage folder; "" when it cannot be found. */
+  protected async _getDownloadPath(): Promise<string> {
+    try {
+      const files = platform().files;
+      return (await files.downloadDirectory()) ?? (await files.externalStorageDirectory()) ?? '';
+    } catch (error) {
+      void Logger.logData(currentStack(), {
+        details: `Failed to find download folder, ${errorText(error)}`,
+        url: 'Failed to find download folder',
+      });
+      return '';
+    }
+  }
+
+  private longToast(message: string): void {
+    try {
+      platform().toast.show(message, LONG_TOAST_MS);
+    } catch {
+      // A toast that cannot be shown is no reason to fail the download.
+    }
+  }
+}
