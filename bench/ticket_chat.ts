@@ -8,7 +8,8 @@ import { DIST, launchChromium, median, phoneContext, serveStatic, standInForBuil
 
 const RUNS = 2;
 const CPU_SLOWDOWN = 4;
-const STAND_IN_PORT = 4020;
+// The stand-in's port the e2e build was made for (bench/start_script.mjs picks a free one).
+const STAND_IN_PORT = Number(new URL(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').port);
 const MESSAGES = 500;
 const CASE_NO = '00124500';
 const ACCOUNT = 'alice@example.com';

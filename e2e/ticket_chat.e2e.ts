@@ -1,7 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { StandInControl } from '../stand_in/control_client';
+import { expect, test } from './csp_guard';
 
-const control = new StandInControl('http://127.0.0.1:4020');
+const STAND_IN_URL = (process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').replace(/\/+$/, '');
+const control = new StandInControl(STAND_IN_URL);
 
 const C12 = '00124012';
 const C10 = '00124010';
@@ -262,7 +264,7 @@ test('RMA: US prefill, "repair cost is 120 USD", OK opens the page; then read-on
   await page.getByTestId('errorResponseDialogOkButton').tap();
   await expect
     .poll(() => bridge(page, (b) => b.openedUrls()))
-    .toEqual([`http://127.0.0.1:4020/service/go/myrma/ticket/${C12}`]);
+    .toEqual([`${STAND_IN_URL}/service/go/myrma/ticket/${C12}`]);
   const [apply] = await posts('myrma/apply');
   expect(apply?.path).toBe('/gateway//service/api/v2/myrma/apply');
   expect(JSON.parse(apply?.body ?? '{}')).toMatchObject({

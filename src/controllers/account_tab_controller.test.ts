@@ -4,6 +4,7 @@ import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { currentLocale, setLocale, setTranslationTable } from '../kit/tr';
+import { Logger } from '../logger_file/logger';
 import { BuildConfig } from '../network/build_config';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { Routes } from '../route_management/routes';
@@ -30,7 +31,10 @@ beforeEach(async () => {
   ErrorResponseDialog.reset();
   await standIn.control.reset();
 });
-afterEach(() => Nav.reset());
+afterEach(() => {
+  Nav.reset();
+  vi.restoreAllMocks();
+});
 
 /** Opens the shell as the splash does after a sign-in (argument true) or without an argument. */
 async function openShell(args: unknown, extra: Record<string, string> = {}): Promise<AccountTabController> {
@@ -126,6 +130,27 @@ describe('language dialog', () => {
     await vi.waitFor(async () => expect(await fake.secureStore.read('selectedLanguage')).toBe('xx_YY'));
     // A code of no table language shows the keys themselves.
     expect(currentLocale()?.languageCode).toBe('xx_YY');
+    setLocale('en_US');
+  });
+
+  it('a store that cannot keep the choice or the user id logs it and the tab goes on', async () => {
+    const account = await openShell(undefined, { selectedLanguage: 'en_US' });
+    await vi.waitFor(() => expect(account.currentLanguageCode).toBe('en_US'));
+    vi.spyOn(fake.secureStore, 'write').mockRejectedValue(new Error('keystore locked'));
+    const log = vi.spyOn(Logger, 'logData').mockResolvedValue();
+    account.openAppLanguagePreferencesDialog();
+    account.onLanguageClick('xx_YY');
+    account.onLanguageDialogConfirmClick();
+    expect(account.currentLanguageCode).toBe('xx_YY');
+    await account.setUserIdToDataBase('u1');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    expect(log.mock.calls.map(([, values]) => values)).toEqual(
+      expect.arrayContaining([
+        { message: 'selectedLanguage not stored', details: 'keystore locked' },
+        { message: 'Failed to store the user id', details: 'keystore locked' },
+      ]),
+    );
+    expect(fake.secureStore.values.get('selectedLanguage')).toBe('en_US');
     setLocale('en_US');
   });
 

@@ -7,6 +7,7 @@ import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { setLocale } from '../kit/tr';
+import { logFailure } from '../logger_file/log_failure';
 import { type AccountDetailsModel, AccountDetailsModelType } from '../model/account_details_model';
 import { isJsonObject, type JsonObject } from '../model/json';
 import { type OrdersListModel, OrdersListModelType } from '../model/orders_list_model';
@@ -135,8 +136,9 @@ export class AccountTabController extends BaseController {
   async setUserIdToDataBase(id: string): Promise<void> {
     try {
       await SharedPreferenceHelper.getInstance().setString(PrefKeys.userId, id);
-    } catch {
+    } catch (error) {
       // The record is still shown; the next successful load stores the id again.
+      logFailure(error, { message: 'Failed to store the user id' });
     }
   }
 
@@ -171,8 +173,9 @@ export class AccountTabController extends BaseController {
     this.currentLanguageCode = this.pendingLanguageCode;
     SharedPreferenceHelper.getInstance()
       .setString(PrefKeys.selectedLanguage, this.currentLanguageCode)
-      .catch(() => {
+      .catch((error: unknown) => {
         // The choice still applies to this run; the next start reads the language stored before.
+        logFailure(error, { message: 'selectedLanguage not stored' });
       });
     // The whole code is the locale's language part, with no country part.
     setLocale(this.currentLanguageCode);

@@ -45,17 +45,19 @@ afterEach(() => {
 
 describe('BottomNavBarWidget', () => {
   it.each([
-    [0, null],
-    [3, '3'],
-    [9, '9'],
-    [12, '9+'],
-  ])('a cart of %i shows %s on the store button', async (count, text) => {
+    [0, null, 'VEKO Online Store'],
+    [1, '1', 'VEKO Online Store, 1 item in the cart'],
+    [3, '3', 'VEKO Online Store, 3 items in the cart'],
+    [9, '9', 'VEKO Online Store, 9 items in the cart'],
+    [12, '9+', 'VEKO Online Store, 12 items in the cart'],
+  ])('a cart of %i shows %s on the store button, whose name tells the count', async (count, text, name) => {
     await openShell();
     render(<BottomNavBarWidget />);
     act(() => registry.find(StoreCartSectionController).setStoreCartItemCount(count));
     const badge = screen.queryByTestId(`${STORE_BUTTON}Count`);
     expect(badge?.textContent ?? null).toBe(text);
     expect(screen.getByTestId(STORE_BUTTON).classList.contains('bottom-nav-item--counted')).toBe(text !== null);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(STORE_BUTTON));
   });
 
   it('follows the cart as items are added', async () => {

@@ -11,11 +11,12 @@ import { StoreController } from '../controllers/store_controller/store_controlle
 import { SupportController } from '../controllers/support_controller';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { Routes } from '../route_management/routes';
+import { AppLocalization } from '../utils/translations';
 import { Controller, type ControllerClass } from './controller';
 import { type LoadedRoute, Nav, type RouteDefinition } from './nav';
 import { registry } from './registry';
 import { clearSnackBars, currentSnackBar } from './snack_bar';
-import { tr } from './tr';
+import { setLocale, setTranslationTable } from './tr';
 
 const HOME_SHELL: ControllerClass[] = [
   OnlineStoreManagementController,
@@ -407,6 +408,8 @@ describe('routes whose code loads on entry', () => {
   });
 
   it('a failed load is logged and shown, keeps the current page, and a retry loads again', async () => {
+    setTranslationTable(new AppLocalization().keys);
+    setLocale('en_US');
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const done = Nav.toNamed('/lazy');
     lazy.settle[0]?.reject(new Error('Failed to fetch dynamically imported module'));
@@ -414,7 +417,7 @@ describe('routes whose code loads on entry', () => {
     expect(names()).toEqual(['/plain']);
     expect(Nav.loadingRoute).toBeNull();
     expect(logged).toHaveBeenCalledWith('Nav: loading route /lazy failed', expect.any(Error));
-    expect(currentSnackBar()?.message).toBe(tr('responseCode111'));
+    expect(currentSnackBar()?.message).toBe('Unable to connect. Check your network settings.');
 
     Nav.toNamed('/lazy');
     expect(lazy.calls).toBe(2);

@@ -3,7 +3,7 @@
 // unreadable answer, time-out) 5 ms after they occur. Whichever of answer, error and time-out comes first decides;
 // anything later for the same call is dropped.
 
-import { Logger } from '../logger_file/logger';
+import { logFailure } from '../logger_file/log_failure';
 import { platform } from '../platform/current';
 import type { ZApiCallback } from './callback/z_api_callback';
 import { decodeXmlBytes } from './charset';
@@ -41,11 +41,7 @@ function errorText(error: unknown): string {
 }
 
 function log(details: string): void {
-  try {
-    void Logger.logData(new Error().stack ?? '', { details });
-  } catch {
-    // Logging never stands in the way of a report.
-  }
+  logFailure(null, { details });
 }
 
 function later(action: () => void): void {

@@ -1,7 +1,7 @@
 import { SocialMediaButton } from '../custom_widgets/social_media_button';
 import { themeColor, themeTextStyle } from '../custom_widgets/widget_style';
 import { tr } from '../kit/tr';
-import { Logger } from '../logger_file/logger';
+import { logFailure } from '../logger_file/log_failure';
 import { APP_APPLICATION_ID } from '../model/app_update_model';
 import { buildSettings } from '../network/build_settings';
 import { platform } from '../platform/current';
@@ -20,7 +20,7 @@ export async function onClickUpdate(): Promise<void> {
   try {
     await platform().launcher.openUrl(appStorePageUrl());
   } catch (error) {
-    void Logger.logData(error instanceof Error ? error : null, { message: String(error) });
+    logFailure(error);
   }
 }
 

@@ -68,6 +68,9 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const interactive = options.interactive ?? import.meta.env.MODE !== 'e2e';
   const idb = new IdbStore(options.databaseName);
+  // Opened as the platform starts, so the first read (the splash's language) does not wait for it; a failure is met
+  // again, and reported, by that read.
+  idb.db().catch(() => undefined);
   const files = new WebFileSystem(idb);
   const platform: WebPlatform = {
     http: new WebHttpTransport(),
