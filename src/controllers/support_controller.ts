@@ -1188,9 +1188,16 @@ export class SupportController extends BaseController implements NavigationChang
   /** Messages written here that are not yet fully delivered, per case number, in send order. */
   private readonly outgoing = new Map<string, OutgoingReply[]>();
   private isSending = false;
+  /** Grows with every change of the messages or their delivery (not with scrolling), for views that redraw rows. */
+  chatVersion = 0;
   /** The message whose files the upload dialog counts. */
   private uploadDialogMessage: ReplyRecordListModel | null = null;
   noOfFilesAttached = 0;
+
+  override update(): void {
+    this.chatVersion++;
+    super.update();
+  }
 
   /** The open case's messages, oldest first in place, answered newest first. */
   get getListChatMsg(): ReplyRecordListModel[] {
@@ -1352,8 +1359,11 @@ export class SupportController extends BaseController implements NavigationChang
           this.isReplyLoading = true;
           this.replyPage += 1;
           this.callSupportReplyList();
+          this.update();
+          return;
         }
-        this.update();
+        // Scrolling changes no message: the notice leaves the rows' version as it is.
+        super.update();
       }),
     );
   }

@@ -194,8 +194,21 @@ export const SupportTicketReplyListModelType: ModelType<SupportTicketReplyListMo
 
 export { isImageName };
 
+// Sorting reads every message's instant at every read of the list: each text is parsed once.
+const instants = new Map<string, number | null>();
+const INSTANT_CACHE_LIMIT = 10_000;
+
 /** The instant of an ISO 8601 date-time; one without a zone is local time. Null when it does not parse. */
 export function instantOf(text: string): number | null {
+  const cached = instants.get(text);
+  if (cached !== undefined) return cached;
+  const instant = parseInstant(text);
+  if (instants.size >= INSTANT_CACHE_LIMIT) instants.clear();
+  instants.set(text, instant);
+  return instant;
+}
+
+function parseInstant(text: string): number | null {
   const parsed = parseIsoDateTime(text);
   if (parsed === null) return null;
   const { year, month, day, hour, minute, second, millisecond } = parsed;

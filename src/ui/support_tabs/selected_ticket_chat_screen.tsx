@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import addIcon from '../../assets/icons/chat_add_icon.svg';
 import cameraIcon from '../../assets/icons/chat_camera_icon.svg';
 import fileIcon from '../../assets/icons/chat_file_icon.svg';
@@ -45,14 +45,12 @@ function IconText({ icon, text, testId }: { icon: string; text: string; testId?:
 function Subject({ text }: { text: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const [overflows, setOverflows] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each subject text.
-  useLayoutEffect(() => {
-    setOverflows(false);
-  }, [text]);
+  // Measured once (the header keys this view by its text), not on every redraw, which would force a layout while
+  // the list scrolls.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!overflows && element && element.scrollHeight > element.clientHeight + 1) setOverflows(true);
-  });
+    setOverflows(element !== null && element.scrollHeight > element.clientHeight + 1);
+  }, []);
   if (overflows) return <AutoScrollingToTopTextWidget text={text} height={SUBJECT_LINE_HEIGHT * 2} />;
   return (
     <div ref={ref} className="chat-header__subject chat-header__subject--clamped" data-testid="chatSubject">
@@ -92,7 +90,7 @@ function ChatHeader() {
           )}
         </div>
         <div className="chat-header__main">
-          <Subject text={details.caseSubject} />
+          <Subject key={details.caseSubject} text={details.caseSubject} />
           {isOthers ? null : (
             <>
               <div className="chat-header__facts">
@@ -360,6 +358,26 @@ function Composer() {
   );
 }
 
+/** The rows, built again only when the messages or their delivery changed (scrolling alone redraws none). */
+function MessageRows({ support, version, caseNo }: { support: SupportController; version: number; caseNo: string }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for every change of the messages.
+  return useMemo(
+    () =>
+      support.getListChatMsg.map((message, index) => (
+        <div className="chat-list__row" key={rowKey(message)}>
+          <MessageRow
+            support={support}
+            message={message}
+            index={index}
+            deliveryKey={deliveryKeyOf(support, message)}
+            caseNo={caseNo}
+          />
+        </div>
+      )),
+    [support, version, caseNo],
+  );
+}
+
 /** The conversation of the open case: header, messages (newest at the bottom) and composer. Embeddable anywhere. */
 export function SelectedTicketChatScreen() {
   const support = useController(SupportController);
@@ -367,22 +385,11 @@ export function SelectedTicketChatScreen() {
   if (!support.hasConversationPage) {
     return <div className="ticket-chat" data-testid="selectedTicketChatScreen" data-case-no={support.caseNo} />;
   }
-  const messages = support.getListChatMsg;
   return (
     <div className="ticket-chat" data-testid="selectedTicketChatScreen" data-case-no={support.caseNo}>
       <ChatHeader />
       <ChatList controller={support.chatScrollController}>
-        {messages.map((message, index) => (
-          <div className="chat-list__row" key={rowKey(message)}>
-            <MessageRow
-              support={support}
-              message={message}
-              index={index}
-              deliveryKey={deliveryKeyOf(support, message)}
-              caseNo={support.caseNo}
-            />
-          </div>
-        ))}
+        <MessageRows support={support} version={support.chatVersion} caseNo={support.caseNo} />
         {support.isReplyLoading ? (
           <div className="chat-list__loading" data-testid="chatLoadingOlder">
             <img src={loadIcon} width={22} height={22} alt="" />
