@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium_path.mjs';
 import { type StandIn, startStandIn } from '../stand_in/server';
 
@@ -261,4 +261,20 @@ export async function alternate(
     out.floor.push(await floor());
   }
   return out;
+}
+
+/**
+ * Polls a plain script expression from here, every 50 ms, until its value is truthy, and gives that value. Unlike
+ * `page.waitForFunction`, whose polling never sees the expression turn true under the app's Content-Security-Policy
+ * (no eval), this evaluates through the debugging protocol, which the policy does not govern.
+ */
+export async function waitForValue(page: Page, expression: string, timeoutMs: number): Promise<unknown> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    // A navigation may destroy the context being evaluated in; the next round asks the new document.
+    const value = await page.evaluate(expression).catch(() => undefined);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`${expression} was not true within ${timeoutMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -22,6 +22,7 @@ import {
 } from './lib';
 import { benchLogMask } from './log_mask';
 import { benchDeviceTable, benchNasProbes } from './nas_devices';
+import { benchMyOrders } from './orders';
 import { buildReactFloor } from './react_floor';
 
 function option(name: string): string | undefined {
@@ -154,8 +155,13 @@ async function coldStart(): Promise<void> {
       throw error;
     });
     try {
-      await coldStarts(browser, app, new StandInControl(standIn.url.replace(/\/+$/, '')), release);
+      const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
+      await coldStarts(browser, app, control, release);
       if (ONLY === undefined) for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
+      // `--only orders` measures "My Orders" alone.
+      if (ONLY === undefined || ONLY === 'orders') {
+        for (const line of await benchMyOrders(browser, app.url, control)) console.log(line);
+      }
     } finally {
       await browser.close();
       await Promise.all([app.close(), standIn.close()]);

@@ -1,4 +1,4 @@
-// `npm run bench:support` (after `vite build --mode e2e`): 2,000 support tickets paged in ten at a time and scrolled
+// `npm run bench:support`: 2,000 support tickets paged in ten at a time and scrolled
 // to the end in Chromium at a 4× CPU slowdown. Prints the main-thread tasks over 50 ms and the longest, beside a
 // floor (a bare page that appends the same number of plain cards as the same wheel steps scroll it), measured
 // alternately, each run in a fresh browser context.
@@ -8,7 +8,8 @@ import { DIST, launchChromium, median, phoneContext, serveStatic, standInForBuil
 
 const RUNS = 2;
 const CPU_SLOWDOWN = 4;
-const STAND_IN_PORT = 4020;
+// The e2e build talks to the stand-in at the address it was built with.
+const STAND_IN_PORT = Number(new URL(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').port);
 const TICKETS = 2000;
 const ACCOUNT = 'alice@example.com';
 const WHEEL_STEP = 250;

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { seedConversations } from './conversation_fixtures';
 import { isObject } from './http_util';
+import { ORDER_SCENARIOS } from './orders_book';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -11,6 +13,14 @@ export interface Account {
   password: string;
   /** The account record as "oauth2/me" answers it under "result". */
   record: JsonRecord;
+  /** The stand-in's own key of an account whose record has no "user_id". */
+  id?: string;
+}
+
+/** The key that tokens and the address book use for an account: its "user_id", else its own id. */
+export function accountKey(account: Account): string {
+  const userId = account.record.user_id;
+  return typeof userId === 'string' ? userId : String(account.id ?? userId);
 }
 
 export interface TokenGrant {
@@ -48,7 +58,12 @@ export interface StandInConfig {
 }
 
 function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
+  const url = new URL(`./fixtures/${name}.json`, import.meta.url);
+  // Under a browser-like test environment the module address is not the file's; the fixtures are then found from
+  // the project root.
+  const file =
+    url.protocol === 'file:' && existsSync(url) ? url : join(process.cwd(), 'stand_in', 'fixtures', `${name}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as T;
 }
 
 function defaultConfig(): StandInConfig {
@@ -110,7 +125,7 @@ export class StandInState {
   }
 
   findAccountByUserId(userId: string): Account | undefined {
-    return this.accounts.find((a) => a.record.user_id === userId);
+    return this.accounts.find((a) => accountKey(a) === userId);
   }
 
   issueTokens(userId: string, now = Date.now()): TokenGrant {
@@ -325,6 +340,7 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
     s.data.devices = {};
     s.data.cases = {};
   },
+  ...ORDER_SCENARIOS,
 };
 
 export function createState(scenario: string): StandInState {

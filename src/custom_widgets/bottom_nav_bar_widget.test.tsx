@@ -9,7 +9,6 @@ import { setLocale, setTranslationTable } from '../kit/tr';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { Routes } from '../route_management/routes';
 import { HomeScreen } from '../ui/home_screen';
-import { OrderListScreen } from '../ui/order_list_screen';
 import { AppLocalization } from '../utils/translations';
 import { BottomNavBarWidget } from './bottom_nav_bar_widget';
 
@@ -87,8 +86,13 @@ describe('BottomNavBarWidget', () => {
 
   it('draws nothing on a page opened without the home shell', () => {
     installFakePlatform();
-    const { container } = render(<OrderListScreen />);
-    expect(container.textContent).toBe('/orderListScreen');
+    const { container } = render(
+      <div>
+        page
+        <BottomNavBarWidget />
+      </div>,
+    );
+    expect(container.textContent).toBe('page');
     expect(screen.queryByTestId('bottomNavBarWidget')).toBeNull();
   });
 });

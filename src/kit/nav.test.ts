@@ -47,8 +47,9 @@ function probeControllers(classes: ControllerClass[]): Probe {
     vi.spyOn(cls.prototype, 'onInit').mockImplementation(function (this: Controller) {
       probe.started.push({ cls, instance: this, registered: classes.filter((c) => registry.isRegistered(c)) });
     });
-    vi.spyOn(cls.prototype, 'onClose').mockImplementation(() => {
-      probe.closed.push(cls);
+    vi.spyOn(cls.prototype, 'onClose').mockImplementation(function (this: Controller) {
+      // A subclass (the profile's controller extends the account tab's) is recorded as itself.
+      probe.closed.push(this.constructor as ControllerClass);
     });
   }
   return probe;
@@ -105,7 +106,7 @@ describe('route bindings of the route table', () => {
     Nav.offAllNamed('/signInScreen');
     for (const cls of HOME_SHELL) expect(registry.isRegistered(cls)).toBe(false);
     // Later controllers may reach earlier ones while closing, so they close in reverse order.
-    expect(probe.closed).toEqual([...HOME_SHELL].reverse());
+    expect(probe.closed.filter((cls) => HOME_SHELL.includes(cls))).toEqual([...HOME_SHELL].reverse());
     expect(registry.isRegistered(SignInController)).toBe(true);
     expect(Nav.entries.map((e) => e.kind === 'page' && e.name)).toEqual(['/signInScreen']);
 

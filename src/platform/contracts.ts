@@ -230,8 +230,20 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/**
+ * HTTP to the user's NAS devices. In the browser it is the HTTP transport (the browser checks certificates itself).
+ * On the phone a NAS's self-signed certificate is trusted on first use and pinned per host and port; a request to
+ * a host whose certificate has changed is refused before anything is sent, rejecting with a
+ * NasCertificateChangedError.
+ */
+export interface NasHttpTransport extends HttpTransport {
+  /** Drops the pinned certificate of host:port, so the next HTTPS request there trusts the one it meets. */
+  forgetCertificate(host: string, port: number): Promise<void>;
+}
+
 export interface Platform {
   http: HttpTransport;
+  nasHttp: NasHttpTransport;
   secureStore: SecureStore;
   sql: SqlDatabaseFactory;
   files: FileSystem;

@@ -126,6 +126,7 @@ export class Routes {
     {
       name: '/orderDetailsScreen',
       page: NotLoaded,
+      pageKey: '/orderDetailsScreen',
       load: async () => {
         loadTextFaces();
         await loadTranslationTable();
@@ -152,6 +153,7 @@ export class Routes {
     {
       name: '/orderListScreen',
       page: NotLoaded,
+      pageKey: '/orderListScreen',
       load: async () => {
         loadTextFaces();
         await loadTranslationTable();

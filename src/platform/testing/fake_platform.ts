@@ -27,6 +27,7 @@ import { setPlatform } from '../current';
 import { KeyboardState } from '../keyboard';
 import { MemoryImageStore, SqlJsDatabaseFactory } from '../web/sql_js_database';
 import { FakeHttpTransport } from './fake_http_transport';
+import { FakeNasHttpTransport } from './fake_nas_http_transport';
 import { MemoryFileSystem, type MemoryFileSystemOptions } from './memory_file_system';
 import { MemorySecureStore } from './memory_secure_store';
 
@@ -396,6 +397,8 @@ export interface FakePlatformOptions {
 
 export interface FakePlatform extends Platform {
   http: FakeHttpTransport;
+  /** Sends through `http`, so its record holds the NAS requests too. */
+  nasHttp: FakeNasHttpTransport;
   secureStore: MemorySecureStore;
   sql: FakeSql;
   files: MemoryFileSystem;
@@ -424,8 +427,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const toasts: string[] = [];
   const appInfo = new FakeAppInfo();
   appInfo.value = { ...appInfo.value, ...options.appInfo };
+  const http = new FakeHttpTransport();
   return {
-    http: new FakeHttpTransport(),
+    http,
+    nasHttp: new FakeNasHttpTransport(http),
     secureStore: new MemorySecureStore(options.secureValues),
     sql: new FakeSql(),
     files,

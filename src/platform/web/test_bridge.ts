@@ -23,6 +23,8 @@ export interface VekoTestBridge {
     set(key: string, value: string): Promise<void>;
     remove(key: string): Promise<void>;
     clear(): Promise<void>;
+    /** Every stored key, sorted. */
+    keys(): Promise<string[]>;
   };
   /** Statements on an app database by name (the same connection the app uses), parameters bound. */
   sql: {
@@ -112,6 +114,7 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
       set: (key, value) => platform.secureStore.write(key, value),
       remove: (key) => platform.secureStore.delete(key),
       clear: () => platform.secureStore.deleteAll(),
+      keys: async () => Object.keys(await platform.secureStore.readAll()).sort(),
     },
     sql: {
       query: async (db, sql, params = []) => (await platform.sql.open(db)).query(sql, params),

@@ -8,6 +8,7 @@ import { installTestBridge } from './test_bridge';
 import { WebFileSystem } from './web_file_system';
 import { WebHttpTransport } from './web_http_transport';
 import { WebKeyboard } from './web_keyboard';
+import { WebNasHttpTransport } from './web_nas_http_transport';
 import { WebSecureStore } from './web_secure_store';
 import {
   WebAppInfo,
@@ -72,8 +73,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   // again, and reported, by that read.
   idb.db().catch(() => undefined);
   const files = new WebFileSystem(idb);
+  const http = new WebHttpTransport();
   const platform: WebPlatform = {
-    http: new WebHttpTransport(),
+    http,
+    nasHttp: new WebNasHttpTransport(http),
     secureStore: new WebSecureStore(idb),
     sql: new SqlJsDatabaseFactory(options.loadSqlEngine ?? loadBrowserEngine, new IdbImageStore(idb)),
     files,
