@@ -92,8 +92,14 @@ export class Bridge {
     return this.call('queuePickedFiles', files);
   }
 
-  queueQrCodes(codes: string[] | null): Promise<void> {
+  /** One capture of the QR scanner: each entry a code's display value (null: a code without one). */
+  queueQrCodes(codes: (string | null)[]): Promise<void> {
     return this.call('queueQrCodes', codes);
+  }
+
+  /** The phone identifier the app sends to a NAS as its client id. */
+  deviceId(): Promise<string> {
+    return this.call('deviceId');
   }
 
   firePaymentReturn(): Promise<void> {

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import visibilityIcon from '../assets/icons/visibility_icon.svg';
 import visibilityOffIcon from '../assets/icons/visibility_off_icon.svg';
+import { tr } from '../kit/tr';
 import type { FocusNode } from '../utils/focus_node';
 import type { TextEditingController } from '../utils/text_editing_controller';
 import {
@@ -224,7 +225,13 @@ export function DetailsTextField({
   let suffix: ReactNode = null;
   if (obscureText !== undefined) {
     suffix = (
-      <button type="button" className="details-field__suffix" onClick={onTapVisibility} tabIndex={-1}>
+      <button
+        type="button"
+        className="details-field__suffix"
+        onClick={onTapVisibility}
+        tabIndex={-1}
+        aria-label={tr(obscureText ? 'showPassword' : 'hidePassword')}
+      >
         <img
           src={obscureText ? visibilityIcon : visibilityOffIcon}
           data-picture={obscureText ? 'visibility_icon' : 'visibility_off_icon'}

@@ -20,6 +20,8 @@ import type {
   PickedFile,
   Platform,
   QrScanner,
+  QrScanOptions,
+  QrScanSession,
   TextZoom,
   Toast,
 } from '../contracts';
@@ -345,16 +347,36 @@ export class FakeFilePicker implements FilePicker {
   }
 }
 
+/** A scanner whose captures the test makes: `capture` reaches every running scan, as the camera's would. */
 export class FakeQrScanner implements QrScanner {
-  private readonly queue: (string[] | null)[] = [];
-  scans = 0;
-  /** The next scan answers these codes (null: the user closed the scanner). */
-  queueCodes(codes: string[] | null): void {
-    this.queue.push(codes ? [...codes] : null);
+  private readonly scans = new Set<QrScanOptions>();
+  starts = 0;
+  /** When set, the next start fails with it (no camera, permission refused). */
+  startError: Error | null = null;
+
+  get running(): number {
+    return this.scans.size;
   }
-  async scan(): Promise<string[] | null> {
-    this.scans++;
-    return this.queue.shift() ?? null;
+
+  async start(options: QrScanOptions): Promise<QrScanSession> {
+    this.starts++;
+    const error = this.startError;
+    this.startError = null;
+    if (error) {
+      options.onError?.(error);
+      return { stop: async () => {} };
+    }
+    this.scans.add(options);
+    return {
+      stop: async () => {
+        this.scans.delete(options);
+      },
+    };
+  }
+
+  /** One capture with these display values (null: a code without one). */
+  capture(values: (string | null)[]): void {
+    for (const scan of [...this.scans]) scan.onCapture(values.map((displayValue) => ({ displayValue })));
   }
 }
 

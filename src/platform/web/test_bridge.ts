@@ -43,7 +43,10 @@ export interface VekoTestBridge {
   setAppVersion(version: string, buildNumber: string): void;
   setConnectivity(online: boolean | ConnectionKind): void;
   firePaymentReturn(): void;
-  queueQrCodes(codes: string[] | null): void;
+  /** One capture of the QR scanner: each entry a code's display value (null: a code without one). */
+  queueQrCodes(codes: (string | null)[]): void;
+  /** The phone identifier the app sends as its NAS client id. */
+  deviceId(): Promise<string>;
   /** Plays the on-screen keyboard coming up (true) or going away (false); null follows the viewport again. */
   setKeyboardVisible(visible: boolean | null): void;
 }
@@ -165,8 +168,9 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
     },
     firePaymentReturn: () => platform.paymentReturn.fire(),
     queueQrCodes(codes) {
-      platform.qrScanner.queue.push(codes ? [...codes] : null);
+      platform.qrScanner.feed(codes.map((displayValue) => ({ displayValue })));
     },
+    deviceId: () => platform.device.deviceIdentifier(),
     setKeyboardVisible: (visible) => platform.keyboard.setOverride(visible),
   };
   window.__vekoTest = bridge;

@@ -9,6 +9,7 @@ import { WebFileSystem } from './web_file_system';
 import { WebHttpTransport } from './web_http_transport';
 import { WebKeyboard } from './web_keyboard';
 import { WebNasHttpTransport } from './web_nas_http_transport';
+import { WebQrScanner } from './web_qr_scanner';
 import { WebSecureStore } from './web_secure_store';
 import {
   WebAppInfo,
@@ -22,7 +23,6 @@ import {
   WebPaymentReturn,
   WebPermissions,
   WebProcess,
-  WebQrScanner,
   WebTextZoom,
   WebToast,
 } from './web_services';
@@ -73,6 +73,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   // again, and reported, by that read.
   idb.db().catch(() => undefined);
   const files = new WebFileSystem(idb);
+  const filePicker = new WebFilePicker(files, interactive);
   const http = new WebHttpTransport();
   const platform: WebPlatform = {
     http,
@@ -90,8 +91,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     permissions: new WebPermissions(),
     biometric: new WebBiometric(),
     launcher: new WebLauncher(interactive),
-    filePicker: new WebFilePicker(files, interactive),
-    qrScanner: new WebQrScanner(),
+    filePicker,
+    qrScanner: new WebQrScanner(files, filePicker, interactive),
     process: new WebProcess(),
     paymentReturn: new WebPaymentReturn(),
     keyboard: new WebKeyboard(),
