@@ -56,6 +56,11 @@ export class StandInControl {
     };
   }
 
+  /** An agent's reply added to a case, as support staff answering. */
+  async addAgentReply(caseNo: string, content: string): Promise<void> {
+    await this.call('POST', 'agent-reply', { caseNo, content });
+  }
+
   async expireTokens(): Promise<void> {
     await this.call('POST', 'tokens/expire');
   }

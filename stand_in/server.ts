@@ -4,6 +4,7 @@ import { flatHeaders, parseJson, readBody, type StandInRequest, send, sendJson }
 import { type NasFarm, startNasFarm } from './nas/nas_farm';
 import { matchRoute, PREFIXES } from './router';
 import { ALL_ROUTES } from './routes/all_routes';
+import { addAgentReply } from './routes/support';
 import { parseScript, type Script, ScriptBook } from './script_book';
 import { accountKey, createState, SCENARIOS, type StandInState } from './state';
 
@@ -202,6 +203,13 @@ class StandInServer {
             refresh_token: grant.refreshToken,
             scope: ['openid', 'profile', 'email'],
           });
+          return;
+        }
+        case 'POST agent-reply': {
+          const { caseNo, content } = (body ?? {}) as { caseNo?: unknown; content?: unknown };
+          if (typeof caseNo !== 'string' || typeof content !== 'string')
+            throw new Error('needs "caseNo" and "content"');
+          sendJson(res, 200, addAgentReply(this.state, caseNo, content));
           return;
         }
         case 'POST tokens/expire':

@@ -373,7 +373,20 @@ const EXPECTED_KEYS = [
   'storeSearchProducts',
   'storeShowSubcategories',
   'storeRegionSaveFailed',
-  'storeCloseSheet',
+  'chatSend',
+  'chatMessage',
+  'chatAddFiles',
+  'chatGallery',
+  'chatCamera',
+  'chatFiles',
+  'chatRemoveFile',
+  'chatShowMore',
+  'chatSending',
+  'chatSent',
+  'chatRetry',
+  'chatDownload',
+  'chatMessages',
+  'close',
   'storeCartDecreaseQuantity',
   'storeCartIncreaseQuantity',
 ];
@@ -468,6 +481,8 @@ describe('AppLocalization', () => {
       'youAreCurrentlyLoggedIn',
       'knowledgeBase_03',
       'codeBoxLabel',
+      'chatRemoveFile',
+      'chatDownload',
     ]);
     // An at sign followed by a letter would be taken for a placeholder by a future caller.
     const stray = Object.entries(english).filter(([key, text]) => !parameterised.has(key) && /@[A-Za-z]/.test(text));

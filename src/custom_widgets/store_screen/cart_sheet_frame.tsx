@@ -20,12 +20,12 @@ export function CartSheetFrame({ heightPercent, onClose, testId, label, children
       <button
         type="button"
         className="cart-sheet__outside"
-        aria-label={tr('storeCloseSheet')}
+        aria-label={tr('close')}
         tabIndex={-1}
         onClick={onClose}
       />
       <section className="cart-sheet__panel" style={{ height: `${heightPercent}vh` }} aria-label={label}>
-        <button type="button" className="cart-sheet__handle" aria-label={tr('storeCloseSheet')} onClick={onClose}>
+        <button type="button" className="cart-sheet__handle" aria-label={tr('close')} onClick={onClose}>
           <img src={dragHandle} alt="" width={40} height={16} />
         </button>
         <div className="cart-sheet__body">{children}</div>
