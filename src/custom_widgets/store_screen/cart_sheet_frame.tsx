@@ -17,13 +17,7 @@ interface CartSheetFrameProps {
 export function CartSheetFrame({ heightPercent, onClose, testId, label, children, footer }: CartSheetFrameProps) {
   return (
     <div className="cart-sheet" data-testid={testId}>
-      <button
-        type="button"
-        className="cart-sheet__outside"
-        aria-label={tr('close')}
-        tabIndex={-1}
-        onClick={onClose}
-      />
+      <button type="button" className="cart-sheet__outside" aria-label={tr('close')} tabIndex={-1} onClick={onClose} />
       <section className="cart-sheet__panel" style={{ height: `${heightPercent}vh` }} aria-label={label}>
         <button type="button" className="cart-sheet__handle" aria-label={tr('close')} onClick={onClose}>
           <img src={dragHandle} alt="" width={40} height={16} />
