@@ -55,12 +55,15 @@ export interface HomeShell {
 
 /** The bottom bar as a tab sees it. */
 export interface BottomBar {
-  readonly selectedItem: BottomNavItems;
+  /** The highlighted button; a tab that shows another tab's page inside itself sets it, then calls update(). */
+  selectedItem: BottomNavItems;
   readonly isBackDisabled: boolean;
   enableBack(): void;
   disableBack(): void;
   setNavigationChangeListener(listener: NavigationChangeListener): void;
   onSelectedBottomItem(item: BottomNavItems, options?: { args?: Readonly<Record<string, unknown>> | null }): void;
+  /** Redraws the bar. */
+  update(): void;
 }
 
 let homeShell: HomeShell | null = null;

@@ -25,6 +25,9 @@ export class SupportController extends BaseController implements NavigationChang
   /** The knowledge base's issue categories, unless loaded; the support tab's own work fills this in. */
   callGetIssueCategoriesAPI(): void {}
 
+  /** Opens one case's conversation (the list's offset kept for the way back); the support tab's own work fills this in. */
+  onClickSupportTicket(_caseNo: string, _offset: number): void {}
+
   /** Back to the support tab's first page, with the back handling given back to the shell. */
   onChangeNavigation(): void {
     this.giveBackToShell();
