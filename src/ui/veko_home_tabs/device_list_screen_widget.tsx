@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import deviceAdd from '../../assets/icons/device_add.svg';
+import cloudImport from '../../assets/icons/my_veko_cloud_import.svg';
+import { DeviceController } from '../../controllers/device_screen_controllers/device_controller';
+import { DeviceListItemWidget } from '../../custom_widgets/device_screen/device_list_item_widget';
+import { ManagementDeviceListItemWidget } from '../../custom_widgets/device_screen/management_device_list_item_widget';
+import { tr } from '../../kit/tr';
+import { useController } from '../../kit/use_controller';
+import '../../custom_widgets/device_screen/device_screen.css';
+
+/** Cards drawn in the first pass; the rest follow in slices, so a long list never blocks the screen for long. */
+const FIRST_SLICE = 24;
+const NEXT_SLICE = 80;
+
+/** How many of `total` entries to draw: all of them soon, a first slice at once. */
+function useProgressiveCount(total: number): number {
+  const [count, setCount] = useState(() => Math.min(total, FIRST_SLICE));
+  useEffect(() => {
+    if (count >= total) return;
+    const timer = setTimeout(() => setCount((c) => Math.min(total, c + NEXT_SLICE)), 0);
+    return () => clearTimeout(timer);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+function ImportButton({ controller }: { controller: DeviceController }) {
+  return (
+    <button
+      type="button"
+      className="device-import-button"
+      data-testid="deviceListScreenImportDeviceButton"
+      onClick={() => controller.onClickImportDevice()}
+    >
+      <img src={cloudImport} width={32} height={24} alt="" />
+      <span>{tr('deviceScreen_16')}</span>
+    </button>
+  );
+}
+
+function DeviceCardList({ controller }: { controller: DeviceController }) {
+  const list = controller.getListOfDevicesFromDB;
+  const count = useProgressiveCount(list.length);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const scroll = controller.deviceListScrollController;
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    scroll.attach(element);
+    return () => scroll.detach(element);
+  }, [scroll]);
+  return (
+    <div className="device-list" ref={ref} data-testid="deviceList">
+      {list.slice(0, count).map((device, index) => (
+        <DeviceListItemWidget key={device.id ?? `new${index}`} controller={controller} index={index} />
+      ))}
+    </div>
+  );
+}
+
+/** The body of the list page: the empty state, management mode, or the cards. */
+export function DeviceListScreenWidget() {
+  const controller = useController(DeviceController);
+  const list = controller.getListOfDevicesFromDB;
+  if (!controller.isDeviceManagementEnabled && list.length === 0) {
+    return (
+      <div className="device-empty" data-testid="deviceListEmpty">
+        <p className="device-empty__text">{tr('deviceScreen_17')}</p>
+        <ImportButton controller={controller} />
+      </div>
+    );
+  }
+  if (controller.isDeviceManagementEnabled) {
+    return (
+      <div className="device-management" data-testid="deviceManagementList">
+        <ManagementDeviceListItemWidget controller={controller} />
+        <button
+          type="button"
+          className="device-add-button"
+          data-testid="deviceListScreenAddDeviceButton"
+          onClick={() => void controller.openAddDeviceWidget()}
+        >
+          <img src={deviceAdd} width={28} height={28} alt="" />
+          <span>{tr('deviceScreen_15')}</span>
+        </button>
+        <div style={{ height: 15 }} />
+        <ImportButton controller={controller} />
+        <div style={{ height: 100 }} />
+      </div>
+    );
+  }
+  // A new list for the Messages view, so it starts at the top and draws its own slices.
+  return <DeviceCardList key={controller.isSupportTabSelected ? 'messages' : 'all'} controller={controller} />;
+}
