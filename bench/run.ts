@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { StandInControl } from '../stand_in/control_client';
 import { benchClassifyConvert } from './classify_convert';
+import { benchDevicesTab } from './devices_tab';
 import {
   DIST as DEFAULT_DIST,
   initialAssets,
@@ -126,6 +127,8 @@ async function coldStart(): Promise<void> {
   try {
     await coldStarts(browser, app.url, new StandInControl(standIn.url.replace(/\/+$/, '')));
     for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
+    const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
+    for (const line of await benchDevicesTab(browser, app.url, control)) console.log(line);
   } finally {
     await browser.close();
     await Promise.all([app.close(), standIn.close()]);

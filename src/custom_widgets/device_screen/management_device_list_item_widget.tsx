@@ -12,6 +12,10 @@ import './device_screen.css';
 const LONG_PRESS_MS = 500;
 /** A finger that moves farther than this before the long press scrolls instead. */
 const SLOP_PX = 10;
+/** A held card this close to the top or bottom of the scrolling column scrolls it, faster the longer it stays. */
+const EDGE_PX = 56;
+const EDGE_SPEED_START = 4;
+const EDGE_SPEED_MAX = 240;
 
 export interface ManagementDeviceListItemWidgetProps {
   controller: DeviceController;
@@ -27,6 +31,22 @@ interface Drag {
   gap: number;
   slot: number;
   cards: HTMLElement[];
+  /** The shift each card is drawn with, so a move writes only the cards whose shift changes. */
+  shifts: number[];
+  /** The column that scrolls the list, its offset at pick-up, and the finger's last height. */
+  scroller: HTMLElement | null;
+  startScroll: number;
+  lastY: number;
+  edgeSpeed: number;
+  frame: number | null;
+}
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && at.scrollHeight > at.clientHeight) return at;
+  }
+  return null;
 }
 
 /** Where the dragged card lands (its position after the move) for a drag of `dy` px. */
@@ -65,14 +85,41 @@ export function ManagementDeviceListItemWidget({ controller }: ManagementDeviceL
       if (i === d.from) shift = dy;
       else if (d.from < d.slot && i > d.from && i <= d.slot) shift = -step;
       else if (d.from > d.slot && i >= d.slot && i < d.from) shift = step;
+      if (d.shifts[i] === shift) return;
+      d.shifts[i] = shift;
       card.style.transform = shift === 0 ? '' : `translateY(${shift}px)`;
     });
+  };
+
+  /** The finger's offset from where it picked the card up, in list coordinates (scrolling included). */
+  const follow = (d: Drag) => {
+    const dy = d.lastY - d.startY + ((d.scroller?.scrollTop ?? 0) - d.startScroll);
+    d.slot = slotFor(d, dy);
+    paint(d, dy);
+  };
+
+  const edgeScroll = () => {
+    const d = drag.current;
+    if (!d?.scroller) return;
+    d.frame = null;
+    const box = d.scroller.getBoundingClientRect();
+    const direction = d.lastY > box.bottom - EDGE_PX ? 1 : d.lastY < box.top + EDGE_PX ? -1 : 0;
+    if (direction === 0) {
+      d.edgeSpeed = EDGE_SPEED_START;
+      return;
+    }
+    const before = d.scroller.scrollTop;
+    d.scroller.scrollTop = before + direction * d.edgeSpeed;
+    d.edgeSpeed = Math.min(EDGE_SPEED_MAX, d.edgeSpeed * 1.08 + 1);
+    if (d.scroller.scrollTop !== before) follow(d);
+    d.frame = requestAnimationFrame(edgeScroll);
   };
 
   const endDrag = (drop: boolean) => {
     const d = drag.current;
     drag.current = null;
     if (!d) return;
+    if (d.frame !== null) cancelAnimationFrame(d.frame);
     for (const card of d.cards) {
       card.style.transform = '';
       card.classList.remove('management-card--dragged');
@@ -92,7 +139,23 @@ export function ManagementDeviceListItemWidget({ controller }: ManagementDeviceL
     const tops = rects.map((r) => r.top);
     const heights = rects.map((r) => r.height);
     const gap = rects.length > 1 ? (tops[1] ?? 0) - ((tops[0] ?? 0) + (heights[0] ?? 0)) : 15;
-    drag.current = { pointerId, from: index, startY: y, tops, heights, gap, slot: index, cards };
+    const scroller = scrollParent(root);
+    drag.current = {
+      pointerId,
+      from: index,
+      startY: y,
+      tops,
+      heights,
+      gap,
+      slot: index,
+      cards,
+      shifts: cards.map(() => 0),
+      scroller,
+      startScroll: scroller?.scrollTop ?? 0,
+      lastY: y,
+      edgeSpeed: EDGE_SPEED_START,
+      frame: null,
+    };
     cards[index]?.classList.add('management-card--dragged');
     root.classList.add('management-list--dragging');
   };
@@ -122,9 +185,9 @@ export function ManagementDeviceListItemWidget({ controller }: ManagementDeviceL
       }
       const d = drag.current;
       if (!d || d.pointerId !== event.pointerId) return;
-      const dy = event.clientY - d.startY;
-      d.slot = slotFor(d, dy);
-      paint(d, dy);
+      d.lastY = event.clientY;
+      follow(d);
+      if (d.frame === null && d.scroller) d.frame = requestAnimationFrame(edgeScroll);
     };
     const onUp = (event: PointerEvent) => {
       if (press.current?.pointerId === event.pointerId) cancelPress();

@@ -12,14 +12,22 @@ import '../../custom_widgets/device_screen/device_screen.css';
 const FIRST_SLICE = 24;
 const NEXT_SLICE = 80;
 
-/** How many of `total` entries to draw: all of them soon, a first slice at once. */
-function useProgressiveCount(total: number): number {
-  const [count, setCount] = useState(() => Math.min(total, FIRST_SLICE));
+/**
+ * How many of `total` entries to draw: all of them soon, a first slice at once. A new `source` (the reloaded
+ * local list) starts over, since every card of it is new.
+ */
+function useProgressiveCount(source: object, total: number): number {
+  const [state, setState] = useState(() => ({ source, count: Math.min(total, FIRST_SLICE) }));
+  const count = state.source === source ? state.count : Math.min(total, FIRST_SLICE);
   useEffect(() => {
+    if (state.source !== source) {
+      setState({ source, count: Math.min(total, FIRST_SLICE) });
+      return;
+    }
     if (count >= total) return;
-    const timer = setTimeout(() => setCount((c) => Math.min(total, c + NEXT_SLICE)), 0);
+    const timer = setTimeout(() => setState({ source, count: Math.min(total, count + NEXT_SLICE) }), 0);
     return () => clearTimeout(timer);
-  }, [count, total]);
+  }, [source, state.source, count, total]);
   return Math.min(count, total);
 }
 
@@ -39,7 +47,7 @@ function ImportButton({ controller }: { controller: DeviceController }) {
 
 function DeviceCardList({ controller }: { controller: DeviceController }) {
   const list = controller.getListOfDevicesFromDB;
-  const count = useProgressiveCount(list.length);
+  const count = useProgressiveCount(controller.listOfDevicesFromDB, list.length);
   const ref = useRef<HTMLDivElement | null>(null);
   const scroll = controller.deviceListScrollController;
   useEffect(() => {
