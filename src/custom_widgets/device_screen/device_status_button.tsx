@@ -21,6 +21,7 @@ export function DeviceStatusButton({ isSelected, icon, count, onTap, insets, tex
       type="button"
       className="device-status-button"
       aria-pressed={isSelected === undefined || isSelected === null ? undefined : selected}
+      aria-label={showCount ? `${text} ${count}` : text}
       style={{
         padding: insetsCss(insets),
         borderRadius: radiiCss({ topLeft: 6, topRight: 6, bottomLeft: 6 }),
