@@ -21,6 +21,7 @@ import { ApiClient } from '../../network/api_client';
 import { ApiProvider } from '../../network/api_provider';
 import type { ModelType, ZApiCallback } from '../../network/callback/z_api_callback';
 import type { ZError } from '../../network/z_error';
+import type { PickedFile } from '../../platform/contracts';
 import { parseIsoDateTime } from '../../utils/app_date_time_formatter';
 import { DBHelper } from '../../utils/db_helper';
 import { ScrollController } from '../../utils/scroll_controller';
@@ -113,7 +114,7 @@ export class DeviceController extends BaseController implements NavigationChange
   isRmaDetailsDialogOpen = false;
   private _onlineStoreManagementController: OnlineStoreManagementController | null = null;
   fileErrorText: string | null = null;
-  proofOfPurchaseFile: File | null = null;
+  proofOfPurchaseFile: PickedFile | null = null;
 
   private static once<T>(value: T | null, name: string): T {
     if (value === null) throw new Error(`DeviceController.${name} is read before onInit`);
@@ -380,11 +381,19 @@ export class DeviceController extends BaseController implements NavigationChange
   async onDeviceListAnswer(model: GetDeviceListApiModel | null, showProgress: boolean): Promise<void> {
     this.cloudDeviceList = [...(model?.response ?? [])];
     this.update();
-    if (!this.isImportDevice) return;
-    // New rows go after the whole local list, also when the import starts from the Messages view's empty state.
-    const newIndex = this.listOfDevicesFromDB.length;
-    for (const cloud of this.cloudDeviceList) await this.importCloudDevice(cloud, newIndex);
-    if (showProgress) ProgressDialog.hideProgressDialog();
+    if (!this.isImportDevice) {
+      // The import was called off meanwhile (the devices button clears it); its spinner still goes.
+      if (showProgress) ProgressDialog.hideProgressDialog();
+      return;
+    }
+    try {
+      // New rows go after the whole local list, also when the import starts from the Messages view's empty state.
+      const newIndex = this.listOfDevicesFromDB.length;
+      for (const cloud of this.cloudDeviceList) await this.importCloudDevice(cloud, newIndex);
+    } finally {
+      // Whatever happened to one device, the spinner never stays.
+      if (showProgress) ProgressDialog.hideProgressDialog();
+    }
     await this.updateDeviceListFromDataBase();
     this.update();
   }
