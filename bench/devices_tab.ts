@@ -52,6 +52,38 @@ const SCROLL_TO_END = `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
+// The floor: a bare page that draws the same 1,000 cards at once as plain markup, then scrolls them to the end.
+const FLOOR = `new Promise((resolve) => {
+  ${WATCH_TASKS};
+  document.body.style.margin = '0';
+  const start = performance.now();
+  const list = document.createElement('div');
+  list.style.cssText = 'height: 700px; overflow-y: auto; display: flex; flex-direction: column; gap: 15px; padding: 15px 16px';
+  let html = '';
+  for (let i = 0; i < ${DEVICES}; i++) {
+    html += '<div style="min-height:100px;border-radius:10px;box-shadow:0 3px 6px rgba(0,0,0,.16);content-visibility:auto;contain-intrinsic-size:auto 100px">'
+      + '<button style="display:flex;width:100%;min-height:100px;border:0;background:#fff"><img width="70" height="42" alt="">'
+      + '<span><span style="font-weight:700;font-size:17px">nas-' + i + '</span><span style="font-size:10px">NAS542</span></span></button></div>';
+  }
+  list.innerHTML = html;
+  document.body.appendChild(list);
+  requestAnimationFrame(() => setTimeout(() => {
+    const drawn = performance.now() - start;
+    const paintTask = window.__longest;
+    window.__longest = 0;
+    const scrollStart = performance.now();
+    const step = () => {
+      list.scrollTop += 600;
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+        requestAnimationFrame(() => setTimeout(() => resolve([[drawn, paintTask], [performance.now() - scrollStart, window.__longest]]), 0));
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }, 0));
+})`;
+
 async function signIn(page: Page, url: string, control: StandInControl): Promise<void> {
   const token = await control.issueTokens('alice@example.com');
   await page.goto(url, { waitUntil: 'load' });
@@ -114,7 +146,15 @@ async function dragFirstToEnd(page: Page): Promise<[number, number]> {
 }
 
 export async function benchDevicesTab(browser: Browser, url: string, control: StandInControl): Promise<string[]> {
-  const series: Record<string, [number, number][]> = { import: [], first: [], all: [], scroll: [], drag: [] };
+  const series: Record<string, [number, number][]> = {
+    import: [],
+    first: [],
+    all: [],
+    scroll: [],
+    drag: [],
+    floorDraw: [],
+    floorScroll: [],
+  };
   for (let run = 0; run < RUNS; run++) {
     await control.reset('many_devices');
     const context = await phoneContext(browser);
@@ -153,6 +193,13 @@ export async function benchDevicesTab(browser: Browser, url: string, control: St
         tapUntil('deviceManagementButtonKey', `document.querySelector('[data-testid="${DEVICES - 1}"]')`),
       );
       series.drag?.push(await dragFirstToEnd(page));
+
+      const floor = await context.newPage();
+      const floorCdp = await context.newCDPSession(floor);
+      await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const [draw, scroll] = (await floor.evaluate(FLOOR)) as [[number, number], [number, number]];
+      series.floorDraw?.push(draw);
+      series.floorScroll?.push(scroll);
     } finally {
       await context.close();
     }
@@ -170,7 +217,9 @@ export async function benchDevicesTab(browser: Browser, url: string, control: St
     line(`devices tab: import of ${DEVICES} cloud devices, tap to the first card`, series.import),
     line(`devices tab: devices button to the first of ${DEVICES} cards painted`, series.first),
     line(`devices tab: devices button to all ${DEVICES} cards drawn`, series.all),
+    line(`  for reference, a bare page drawing ${DEVICES} plain cards at once, runs alternating`, series.floorDraw),
     line(`devices tab: scroll from the top to the end of ${DEVICES} cards`, series.scroll),
+    line(`  for reference, the bare page's ${DEVICES} plain cards scrolled the same way`, series.floorScroll),
     line(
       `devices tab: long-press drag of the first of ${DEVICES} management cards to the end, until stored`,
       series.drag,
