@@ -201,8 +201,8 @@ export function ManagementDeviceListItemWidget({ controller }: ManagementDeviceL
     document.addEventListener('pointerup', onUp);
     document.addEventListener('pointercancel', onUp);
     document.addEventListener('touchmove', onTouchMove, { passive: false });
+    // A redraw (an answer arriving) keeps a press that is under way; a press that outlives the list finds no card.
     return () => {
-      cancelPress();
       document.removeEventListener('pointermove', onMove);
       document.removeEventListener('pointerup', onUp);
       document.removeEventListener('pointercancel', onUp);
