@@ -39,6 +39,8 @@ async function openSignedIn(page: Page, extra: Record<string, string> = {}): Pro
   await page.reload();
   await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('accountTab')).toBeVisible();
+  // The account record's progress dialog refuses the back key: wait until it is gone.
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
 }
 
 type TestWindow = { __vekoTest: Bridge };
