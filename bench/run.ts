@@ -28,8 +28,8 @@ const RUNS = 7;
 const distAt = process.argv.indexOf('--dist');
 const DIST = distAt === -1 ? DEFAULT_DIST : (process.argv[distAt + 1] ?? DEFAULT_DIST);
 const CPU_SLOWDOWN = 4;
-// The e2e build talks to the stand-in there.
-const STAND_IN_PORT = 4020;
+// The e2e build talks to the stand-in there: 4020, or the port of VEKO_STAND_IN_URL the build was made with.
+const STAND_IN_PORT = Number(new URL(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').port);
 const ACCOUNT = 'alice@example.com';
 
 function bundleSize(): void {
