@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { StandInControl } from '../stand_in/control_client';
 import { median, phoneContext } from './lib';
 
-const RUNS = 3;
+const RUNS = 2;
 const DEVICES = 1000;
 const CPU_SLOWDOWN = 4;
 const ALICE = '5f2b7c1e9a0d4e6f';
@@ -84,10 +84,21 @@ const FLOOR = `new Promise((resolve) => {
   }, 0));
 })`;
 
+/** Polls a script expression in the page until it gives a truthy value (the page's policy forbids in-page eval). */
+async function pollPage(page: Page, expression: string, timeoutMs: number): Promise<unknown> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(expression);
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`not reached within ${timeoutMs / 1000} s: ${expression.slice(0, 80)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 async function signIn(page: Page, url: string, control: StandInControl): Promise<void> {
   const token = await control.issueTokens('alice@example.com');
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore', undefined, { timeout: 30_000 });
+  await pollPage(page, 'Boolean(window.__vekoTest && window.__vekoTest.secureStore)', 30_000);
   const values = {
     isLoggedIn: 'true',
     email: 'alice@example.com',
@@ -121,11 +132,11 @@ async function dragFirstToEnd(page: Page): Promise<[number, number]> {
     const y = first.y + 50 + ((edge - first.y - 50) * step) / 8;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
-  await page.waitForFunction(
+  await pollPage(
+    page,
     `(() => { const c = document.querySelector('[data-testid="deviceManagementList"]');
       return c.scrollTop + c.clientHeight >= c.scrollHeight - 2; })()`,
-    undefined,
-    { timeout: 120_000, polling: 100 },
+    600_000,
   );
   // Below the last card, above the buttons under the list.
   const last = await page.locator(`[data-testid="${DEVICES - 1}"]`).boundingBox();
@@ -135,14 +146,13 @@ async function dragFirstToEnd(page: Page): Promise<[number, number]> {
     touchPoints: [{ x, y: last.y + last.height * 0.8 }],
   });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const stored = await page.waitForFunction(
+  return (await pollPage(
+    page,
     `(async () => { const rows = await window.__vekoTest.deviceRows();
       return rows[rows.length - 1].deviceDisplayIndex === ${DEVICES - 1} && rows[rows.length - 1].deviceSerialNumber === 'S90000000'
         ? [performance.now() - window.__dragStart, window.__longest] : false; })()`,
-    undefined,
-    { timeout: 60_000, polling: 200 },
-  );
-  return (await stored.jsonValue()) as [number, number];
+    60_000,
+  )) as [number, number];
 }
 
 export async function benchDevicesTab(browser: Browser, url: string, control: StandInControl): Promise<string[]> {
@@ -193,6 +203,10 @@ export async function benchDevicesTab(browser: Browser, url: string, control: St
         tapUntil('deviceManagementButtonKey', `document.querySelector('[data-testid="${DEVICES - 1}"]')`),
       );
       series.drag?.push(await dragFirstToEnd(page));
+      // Each run's figures as they come, so a cut-short run still tells something.
+      console.log(
+        `  run ${run + 1}: ${JSON.stringify(Object.fromEntries(Object.entries(series).map(([k, v]) => [k, v.at(-1)])))}`,
+      );
 
       const floor = await context.newPage();
       const floorCdp = await context.newCDPSession(floor);

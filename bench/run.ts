@@ -135,9 +135,28 @@ async function coldStart(): Promise<void> {
   }
 }
 
+/** `--only devices`: the devices tab figures alone. */
+async function devicesOnly(): Promise<void> {
+  const app = await serveStatic(DIST);
+  const standIn = await standInForBuild(app.origin, STAND_IN_PORT);
+  const browser = await launchChromium();
+  try {
+    const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
+    for (const line of await benchDevicesTab(browser, app.url, control)) console.log(line);
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), standIn.close()]);
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: build first (vite build --mode e2e), as `npm run bench` does.');
+  }
+  const only = process.argv.indexOf('--only');
+  if (only !== -1 && process.argv[only + 1] === 'devices') {
+    await devicesOnly();
+    return;
   }
   bundleSize();
   await coldStart();
