@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { StandInControl } from '../stand_in/control_client';
 import { benchClassifyConvert } from './classify_convert';
+import { benchDevicesTab } from './devices_tab';
 import {
   alternate,
   DIST as DEFAULT_DIST,
@@ -161,6 +162,10 @@ async function coldStart(): Promise<void> {
       // `--only orders` measures "My Orders" alone.
       if (ONLY === undefined || ONLY === 'orders') {
         for (const line of await benchMyOrders(browser, app.url, control)) console.log(line);
+      }
+      // `--only devices` measures the devices tab alone.
+      if (ONLY === undefined || ONLY === 'devices') {
+        for (const line of await benchDevicesTab(browser, app.url, control)) console.log(line);
       }
     } finally {
       await browser.close();

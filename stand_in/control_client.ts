@@ -56,6 +56,11 @@ export class StandInControl {
     };
   }
 
+  /** Sets a case's unread count in a user's cloud device list (Alice's when no user id is given). */
+  async setUnreadCount(serialNumber: string, caseNo: string, unreadCount: number, userId?: string): Promise<void> {
+    await this.call('POST', 'devices/unread', { serialNumber, caseNo, unreadCount, userId });
+  }
+
   /** An agent's reply added to a case, as support staff answering. */
   async addAgentReply(caseNo: string, content: string): Promise<void> {
     await this.call('POST', 'agent-reply', { caseNo, content });

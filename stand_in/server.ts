@@ -4,6 +4,7 @@ import { flatHeaders, parseJson, readBody, type StandInRequest, send, sendJson }
 import { type NasFarm, startNasFarm } from './nas/nas_farm';
 import { matchRoute, PREFIXES } from './router';
 import { ALL_ROUTES } from './routes/all_routes';
+import { setUnreadCount } from './routes/devices';
 import { addAgentReply } from './routes/support';
 import { parseScript, type Script, ScriptBook } from './script_book';
 import { accountKey, createState, SCENARIOS, type StandInState } from './state';
@@ -205,6 +206,9 @@ class StandInServer {
           });
           return;
         }
+        case 'POST devices/unread':
+          sendJson(res, 200, { ok: true, case: setUnreadCount(this.state, body) });
+          return;
         case 'POST agent-reply': {
           const { caseNo, content } = (body ?? {}) as { caseNo?: unknown; content?: unknown };
           if (typeof caseNo !== 'string' || typeof content !== 'string')

@@ -259,6 +259,34 @@ export class StandInState {
   }
 }
 
+const ALICE = '5f2b7c1e9a0d4e6f';
+
+function manyDevice(i: number): JsonRecord {
+  const serial = `S9${String(i).padStart(7, '0')}`;
+  return {
+    source: i % 3 === 0 ? 'local' : 'myVEKO',
+    serialNumber: serial,
+    modelName: ['NAS542', 'NAS326', 'NAS540'][i % 3],
+    firmwareVersion: i % 2 === 0 ? `h5.1.${i % 10}.${1000 + i} build 20230701` : '5.21 build',
+    deviceName: `Device ${i}`,
+    serverName: `nas-${i}`,
+    iconUrl: '',
+    cases:
+      i % 10 === 0
+        ? [
+            {
+              caseId: `C${i}`,
+              caseNo: `9${String(i).padStart(7, '0')}`,
+              unreadCount: 1,
+              createdDate: '2024-04-10T08:15:00Z',
+              caseSubject: `Case of device ${i}`,
+              caseStatus: 'New',
+            },
+          ]
+        : [],
+  };
+}
+
 /** `count` tickets for the first account, newest first, on the serials of its local devices. */
 function manyTickets(state: StandInState, count: number): void {
   const userId = String(state.accounts[0]?.record.user_id ?? '');
@@ -334,6 +362,14 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   },
   rfc_token_answer: (s) => {
     s.config.tokenAnswerForm = 'text';
+  },
+  /** Alice's cloud list covers every firmware rule, a device without model, one without "cases", a source "". */
+  device_import: (s) => {
+    s.collection<JsonRecord[]>('devices')[ALICE] = fixture<{ devices: JsonRecord[] }>('device_import').devices;
+  },
+  /** Alice has 1,000 cloud devices, every tenth with an unread case. */
+  many_devices: (s) => {
+    s.collection<JsonRecord[]>('devices')[ALICE] = Array.from({ length: 1000 }, (_, i) => manyDevice(i));
   },
   tickets_25: (s) => manyTickets(s, 25),
   conversations: seedConversations,

@@ -36,6 +36,10 @@ declare module '../platform/web/test_bridge' {
     localDevices?: () => Promise<Record<string, unknown>[]>;
     /** Reverses the stored user's device order in one transaction; answers the rows changed. */
     reverseLocalDevices?: () => Promise<number>;
+    /** Every device row as the table holds it (credentials enciphered), in display order. */
+    deviceRows?: () => Promise<Record<string, unknown>[]>;
+    /** Inserts a device row through the app's database helper (for the stored user); answers its id. */
+    insertDeviceRow?: (record: NasDeviceFields) => Promise<number>;
   }
 }
 
@@ -88,6 +92,12 @@ export function installNasTestHook(): void {
       firmware: root?.firmware?.version ?? null,
     };
   };
+  bridge.deviceRows = async () =>
+    (await DBHelper.getInstance().database).query(
+      'SELECT * FROM localDevices ORDER BY deviceDisplayIndex ASC, id ASC',
+      [],
+    );
+  bridge.insertDeviceRow = (record) => DBHelper.getInstance().insert(new NasDeviceDetailsModel(record));
   bridge.saveNasDevice = (fields) => DBHelper.getInstance().insert(new NasDeviceDetailsModel(fields));
   bridge.localDevices = async () =>
     (await DBHelper.getInstance().getAll()).map((device) => {

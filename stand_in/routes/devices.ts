@@ -90,3 +90,17 @@ export function registerDevice(ctx: RouteContext): void {
   }
   sendJson(ctx.res, 200, { result: 'success', message: existing ? 'Device updated.' : 'Device added.' });
 }
+
+/** The control that changes a case's unread count, as new replies of the support team would. */
+export function setUnreadCount(state: StandInState, body: unknown): JsonRecord {
+  const change = (body ?? {}) as JsonRecord;
+  const userId = typeof change.userId === 'string' ? change.userId : '5f2b7c1e9a0d4e6f';
+  const device = devicesOf(state, userId).find((d) => d.serialNumber === change.serialNumber);
+  if (!device) throw new Error(`no device "${String(change.serialNumber)}" for user "${userId}"`);
+  const cases = (device.cases ?? []) as JsonRecord[];
+  const found = cases.find((c) => c.caseNo === change.caseNo);
+  if (!found) throw new Error(`no case "${String(change.caseNo)}" on device "${String(change.serialNumber)}"`);
+  if (typeof change.unreadCount !== 'number') throw new Error('"unreadCount" must be a number');
+  found.unreadCount = change.unreadCount;
+  return found;
+}

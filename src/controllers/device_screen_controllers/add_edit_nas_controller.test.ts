@@ -11,6 +11,7 @@ import { TwoStepVerificationType as T } from '../../enum/two_step_verification_t
 import { Nav, type NavOverlayEntry } from '../../kit/nav';
 import { registry } from '../../kit/registry';
 import { setLocale, setTranslationTable } from '../../kit/tr';
+import { GetDeviceListApiResponseModel } from '../../model/get_device_list_api_model';
 import { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import { NasCertificateChangedError } from '../../platform/http_transport_error';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
@@ -460,14 +461,16 @@ describe('editing a NAS', () => {
   it('the remove switch deletes the row and its cloud entries without a check or a request', async () => {
     await DBHelper.getInstance().insert(storedAlpha());
     await DBHelper.getInstance().insert(storedAlpha({ deviceSerialNumber: 'OTHER', deviceDisplayIndex: 1 }));
-    devices.cloudDeviceList = [{ serialNumber: 'S21A00123' }, { serialNumber: 'OTHER' }, { serialNumber: 'S21A00123' }];
+    devices.cloudDeviceList = ['S21A00123', 'OTHER', 'S21A00123'].map((serialNumber) =>
+      GetDeviceListApiResponseModel.fromJson({ serialNumber }),
+    );
     const { c, closed } = await openDialog(0);
     c.ipAddressController.text = '';
     c.changeDeleteDialogToggleChange();
     await c.onConfirmClickLoginDialog();
     await closed;
     expect((await rows()).map((r) => r.deviceSerialNumber)).toEqual(['OTHER']);
-    expect(devices.cloudDeviceList).toEqual([{ serialNumber: 'OTHER' }]);
+    expect(devices.cloudDeviceList.map((d) => d.serialNumber)).toEqual(['OTHER']);
     expect(c.ipAddressError).toBeNull();
     expect(await nasPaths()).toEqual([]);
     expect((await standIn.control.requests()).filter((r) => r.path.includes('/device'))).toEqual([]);

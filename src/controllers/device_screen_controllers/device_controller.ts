@@ -1,117 +1,613 @@
 import { type BottomBar, type HomeShell, shell } from '../../bottom_navigation_listeners/home_shell_contract';
 import type { NavigationChangeListener } from '../../bottom_navigation_listeners/navigation_change_listener';
 import { LoginDeviceDialog } from '../../dialogs/login_device_dialog';
+import { ProgressDialog } from '../../dialogs/progress_dialog';
+import { BottomNavItems } from '../../enum/bottom_nav_items';
+import type { ControllerClass } from '../../kit/controller';
+import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { logFailure } from '../../logger_file/log_failure';
-import type { Firmware } from '../../model/get_nas_system_information_model';
-import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
+import { Logger } from '../../logger_file/logger';
+import { type AddEditDeviceResponse, AddEditDeviceResponseType } from '../../model/add_edit_device_response';
+import type { GetApiGatewayCountryListData } from '../../model/get_api_gateway_country_list_response';
+import {
+  type GetDeviceListApiCasesModel,
+  type GetDeviceListApiModel,
+  GetDeviceListApiModelType,
+  type GetDeviceListApiResponseModel,
+} from '../../model/get_device_list_api_model';
+import type { GetSoftwareStoreDetailsListDataModel } from '../../model/get_software_store_details_model';
+import { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
+import { ApiClient } from '../../network/api_client';
+import { ApiProvider } from '../../network/api_provider';
+import type { ModelType, ZApiCallback } from '../../network/callback/z_api_callback';
+import type { ZError } from '../../network/z_error';
+import type { PickedFile } from '../../platform/contracts';
+import { parseIsoDateTime } from '../../utils/app_date_time_formatter';
 import { DBHelper } from '../../utils/db_helper';
+import { ScrollController } from '../../utils/scroll_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseController } from '../base_controller';
 import { OnlineStoreManagementController } from '../store_controller/online_store_management_controller';
 import { SupportController } from '../support_controller';
 
-/** What the add/edit NAS dialog reads of a cloud device. */
-export interface CloudDeviceLike {
-  readonly serialNumber?: string | null;
+/** The three screens of the devices tab; compared by identity only. */
+export enum DeviceScreenTypes {
+  deviceList = 'DeviceScreenTypes.deviceList',
+  details = 'DeviceScreenTypes.details',
+  supportTicket = 'DeviceScreenTypes.supportTicket',
 }
 
-/** The devices tab. */
-export class DeviceController extends BaseController implements NavigationChangeListener {
-  bottomNavController!: BottomBar;
-  homeScreenController!: HomeShell;
-  supportController!: SupportController;
-  onlineStoreManagementController!: OnlineStoreManagementController;
+/** The two segments of a device's details, in segment order. */
+export enum DeviceDetailsTypes {
+  info = 'DeviceDetailsTypes.info',
+  resources = 'DeviceDetailsTypes.resources',
+}
 
-  // --- What the add/edit NAS dialog and the plain management list use; the devices tab's own work replaces it. ---
+/** The firmware record of a NAS's system information, as far as the firmware text reads it. */
+export interface NasFirmwareRecord {
+  readonly version?: string | null;
+  readonly number?: string | null;
+  readonly buildTime?: string | null;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function stack(): string {
+  return new Error().stack ?? '';
+}
+
+function log(details: string, error?: unknown): void {
+  void Logger.logData(stack(), { details: error === undefined ? details : `${details}${errorText(error)}` });
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// Basic ISO 8601: yyyyMMdd, optionally a basic or extended time and a zone.
+const BASIC_DATE =
+  /^(\d{4})(\d{2})(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** A basic-form date (time) in the extended form the common reader takes. */
+function basicToExtended(text: string): string | null {
+  const m = BASIC_DATE.exec(text);
+  if (!m) return null;
+  let out = `${m[1]}-${m[2]}-${m[3]}`;
+  if (m[4] !== undefined) {
+    out += `T${m[4]}`;
+    if (m[5] !== undefined) out += `:${m[5]}`;
+    if (m[6] !== undefined) out += `:${m[6]}`;
+  }
+  if (m[7] !== undefined) out += m[7];
+  return out;
+}
+
+/**
+ * The devices tab: the signed-in user's device list (local table, the account's cloud list, import, reorder,
+ * management mode, the Messages view), the screen shown, and the hand-overs to the support and store tabs.
+ */
+export class DeviceController extends BaseController implements NavigationChangeListener {
   listOfDevicesFromDB: NasDeviceDetailsModel[] = [];
-  cloudDeviceList: CloudDeviceLike[] = [];
+  countryErrorText: string | null = null;
+  purchaseDateErrorText: string | null = null;
   isDeviceManagementEnabled = false;
+  countryList: GetApiGatewayCountryListData[] = [];
   isAddDeviceDialog = true;
   editDeviceIndex = 0;
+  isSoftwareStoreLinksRequested = false;
+  softwareStoreLinks: GetSoftwareStoreDetailsListDataModel[] = [];
+  readonly deviceListScrollController = new ScrollController();
+  selectedCountry: GetApiGatewayCountryListData | null = null;
+  selectedPurchaseDate: Date | null = null;
+  selectedDeviceIndex = 0;
+  selectedDeviceScreen: DeviceScreenTypes = DeviceScreenTypes.deviceList;
+  selectedDeviceDetailsType: DeviceDetailsTypes = DeviceDetailsTypes.info;
+  selectedSegment = 1;
+  readonly purchaseDateController = new TextEditingController();
+  private _bottomController: BottomBar | null = null;
+  private _homeScreenController: HomeShell | null = null;
+  cloudDeviceList: GetDeviceListApiResponseModel[] = [];
+  private _supportController: SupportController | null = null;
+  isImportDevice = false;
+  isSupportTabSelected = false;
+  isDeviceDetailsOpened = false;
+  isRmaDetailsDialogOpen = false;
+  private _onlineStoreManagementController: OnlineStoreManagementController | null = null;
+  fileErrorText: string | null = null;
+  proofOfPurchaseFile: PickedFile | null = null;
 
-  get getListOfDevicesFromDB(): NasDeviceDetailsModel[] {
-    return this.listOfDevicesFromDB;
+  private static once<T>(value: T | null, name: string): T {
+    if (value === null) throw new Error(`DeviceController.${name} is read before onInit`);
+    return value;
   }
 
-  async updateDeviceListFromDataBase(): Promise<void> {
-    try {
-      this.listOfDevicesFromDB = await DBHelper.getInstance().getAll();
-    } catch (error) {
-      logFailure(error, { details: 'updateDeviceListFromDataBase: ' });
+  get bottomNavController(): BottomBar {
+    return DeviceController.once(this._bottomController, 'bottomNavController');
+  }
+
+  get homeScreenController(): HomeShell {
+    return DeviceController.once(this._homeScreenController, 'homeScreenController');
+  }
+
+  get supportController(): SupportController {
+    return DeviceController.once(this._supportController, 'supportController');
+  }
+
+  get onlineStoreManagementController(): OnlineStoreManagementController {
+    return DeviceController.once(this._onlineStoreManagementController, 'onlineStoreManagementController');
+  }
+
+  override onInit(): void {
+    if (this._bottomController !== null) throw new Error('DeviceController started twice');
+    this._bottomController = shell.bar();
+    this._homeScreenController = shell.home();
+    this._supportController = registry.find(SupportController);
+    this._onlineStoreManagementController = registry.find(OnlineStoreManagementController);
+    void this.updateDeviceListFromDataBase();
+    super.onInit();
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // The list as the views see it.
+
+  /** The live local list; in the Messages view (outside the details) the devices with cases, in cloud-list order. */
+  get getListOfDevicesFromDB(): NasDeviceDetailsModel[] {
+    if (this.selectedDeviceScreen === DeviceScreenTypes.details || !this.isSupportTabSelected) {
+      return this.listOfDevicesFromDB;
     }
+    const filtered: NasDeviceDetailsModel[] = [];
+    for (const cloud of this.cloudDeviceList) {
+      if (!cloud.cases || cloud.cases.length === 0) continue;
+      for (const device of this.listOfDevicesFromDB) {
+        if (device.deviceSerialNumber === cloud.serialNumber) filtered.push(device);
+      }
+    }
+    return filtered;
+  }
+
+  /** The cases of the first cloud device with that serial number; none when there is no such device or list. */
+  getCaseList(serialNumber: string | null): GetDeviceListApiCasesModel[] {
+    return this.cloudDeviceList.find((d) => d.serialNumber === serialNumber)?.cases ?? [];
+  }
+
+  /** Cloud devices that are listed and have an unread case: devices, not messages. */
+  get getListDevicesTotalUnreadCounts(): number {
+    const serials = new Set(this.getListOfDevicesFromDB.map((d) => d.deviceSerialNumber));
+    let count = 0;
+    for (const cloud of this.cloudDeviceList) {
+      if (cloud.serialNumber === null || !serials.has(cloud.serialNumber)) continue;
+      if (cloud.cases?.some((c) => c.unreadCount !== 0 && c.unreadCount !== null)) count++;
+    }
+    return count;
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Opening a device.
+
+  /** A device card was tapped; in the Messages view the index is one of the filtered list. */
+  onDeviceItemClick(index: number): void {
+    this.requestSoftwareStoreLinks();
+    let position = index;
+    if (this.isSupportTabSelected) {
+      const serial = this.getListOfDevicesFromDB[index]?.deviceSerialNumber;
+      const found = this.listOfDevicesFromDB.findIndex((d) => d.deviceSerialNumber === serial);
+      position = Math.max(found, 0);
+      this.isSupportTabSelected = false;
+    }
+    this.settingDataForDeviceInfo(position);
     this.update();
   }
 
-  /** The firmware text of a NAS: "VOS Ridge" or "VOS", the version, its number and build time. */
-  getDeviceBuildStringFromApiResponse(firmware: Firmware | null | undefined): string | null {
-    if (!firmware || firmware.version === null || firmware.number === null || firmware.buildTime === null) return null;
-    const os = firmware.version.includes('h') ? 'VOS Ridge' : 'VOS';
-    return `${os} ${firmware.version}.${firmware.number} (${firmware.buildTime})`;
+  /** Opens the details of the device at a position of the full local list. */
+  settingDataForDeviceInfo(position: number): void {
+    const list = this.listOfDevicesFromDB;
+    let at = position;
+    if (!(at < list.length) || at < 0) at = 0;
+    const device = list[at];
+    if (device && device.deviceUpdatedToCloud === 0) this.callAddDeviceAPI(device);
+    this.selectedDeviceIndex = at;
+    this.isDeviceDetailsOpened = true;
+    this.selectedDeviceScreen = DeviceScreenTypes.details;
+    ProgressDialog.hideProgressDialog();
+    if (device) this.requestDeviceDetails(device);
+    this.bottomNavController.disableBack();
+    this.homeScreenController.disableBack();
+    this.selectedDeviceDetailsType = DeviceDetailsTypes.info;
+    this.selectedSegment = 1;
+    this.update();
   }
+
+  /**
+   * The detail requests of an opened device (warranty list, warranty information, accessories, cloud detail, NAS
+   * status, user guides), each once per record. The details page brings them; until then the page shows its frame.
+   */
+  protected requestDeviceDetails(_device: NasDeviceDetailsModel): void {}
+
+  /** The software-store links, once per controller; brought with the details page's resources. */
+  protected requestSoftwareStoreLinks(): void {}
+
+  onNextDeviceIconClick(): void {
+    const next = this.selectedDeviceIndex + 1;
+    this.settingDataForDeviceInfo(next === this.listOfDevicesFromDB.length ? 0 : next);
+    this.update();
+  }
+
+  onPreviousDeviceIconClick(): void {
+    const previous =
+      this.selectedDeviceIndex === 0 ? this.listOfDevicesFromDB.length - 1 : this.selectedDeviceIndex - 1;
+    this.settingDataForDeviceInfo(previous);
+    this.update();
+  }
+
+  onSelectedSegment(number: number): void {
+    this.selectedDeviceDetailsType = number === 1 ? DeviceDetailsTypes.info : DeviceDetailsTypes.resources;
+    this.selectedSegment = number;
+    this.update();
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Management mode and the Messages view.
 
   enableDeviceManagement(): void {
     this.isDeviceManagementEnabled = true;
     this.bottomNavController.disableBack();
     this.homeScreenController.disableBack();
+    this.isSupportTabSelected = false;
     this.update();
   }
 
-  openAddDeviceWidget(): Promise<void> {
-    this.isAddDeviceDialog = true;
-    return this.openAddEditDialog();
+  onClickSupportTab(): void {
+    if (this.isDeviceManagementEnabled) return;
+    this.isSupportTabSelected = !this.isSupportTabSelected;
+    if (this.deviceListScrollController.hasClients) this.deviceListScrollController.jumpTo(0);
+    this.update();
   }
 
+  /** A case row under a device in the Messages view: its conversation opens inside the devices tab. */
+  onClickNewMsg(serialNumber: string, caseIndex: number): void {
+    this.selectBottomItem(BottomNavItems.support);
+    const cloud = this.cloudDeviceList.find((d) => d.serialNumber === serialNumber);
+    const chosen = cloud?.cases?.[caseIndex];
+    this.supportController.onClickSupportTicket(chosen?.caseNo ?? '', 0.0);
+    if (chosen) chosen.unreadCount = 0;
+    this.showSupportTicket();
+  }
+
+  /** A case card of the details page: the conversation opens inside the devices tab; back returns to the details. */
+  openSupportChatScreenFromDeviceDetailScreen(caseNo: string): void {
+    this.selectBottomItem(BottomNavItems.support);
+    this.supportController.onClickSupportTicket(caseNo, 0.0);
+    this.showSupportTicket();
+  }
+
+  private showSupportTicket(): void {
+    this.bottomNavController.disableBack();
+    this.homeScreenController.disableBack();
+    this.selectedDeviceScreen = DeviceScreenTypes.supportTicket;
+    this.selectBottomItem(BottomNavItems.support);
+    this.update();
+  }
+
+  private selectBottomItem(item: BottomNavItems): void {
+    this.bottomNavController.selectedItem = item;
+    this.bottomNavController.update();
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Back presses and tab changes.
+
+  onBackPress(): void {
+    this.bottomNavController.enableBack();
+    this.homeScreenController.enableBack();
+    switch (this.selectedDeviceScreen) {
+      case DeviceScreenTypes.supportTicket:
+        ApiClient.getInstance().cancelPreviousRequest();
+        if (this.isDeviceDetailsOpened) {
+          this.selectedDeviceScreen = DeviceScreenTypes.details;
+          this.bottomNavController.disableBack();
+          this.homeScreenController.disableBack();
+        } else {
+          this.isDeviceDetailsOpened = false;
+          this.selectedDeviceScreen = DeviceScreenTypes.deviceList;
+        }
+        break;
+      case DeviceScreenTypes.details:
+        if (this.isRmaDetailsDialogOpen) {
+          Nav.back();
+          // The details stay, and so does the tab's hold on the back presses.
+          this.bottomNavController.disableBack();
+          this.homeScreenController.disableBack();
+        } else {
+          this.isDeviceDetailsOpened = false;
+          this.selectedDeviceScreen = DeviceScreenTypes.deviceList;
+        }
+        break;
+      default:
+        if (this.isDeviceManagementEnabled) this.isDeviceManagementEnabled = false;
+    }
+    this.selectBottomItem(BottomNavItems.home);
+    this.update();
+  }
+
+  onChangeNavigation(): void {
+    if (this.selectedDeviceScreen === DeviceScreenTypes.supportTicket) ApiClient.getInstance().cancelPreviousRequest();
+    this.bottomNavController.enableBack();
+    this.homeScreenController.enableBack();
+    this.isDeviceManagementEnabled = false;
+    this.isSupportTabSelected = false;
+    this.isDeviceDetailsOpened = false;
+    this.selectedDeviceScreen = DeviceScreenTypes.deviceList;
+    this.update();
+  }
+
+  /** The bar's devices button, after the tab switch: reload, and ask the cloud list silently. */
+  onHomeIconClickInBottomNavBar(): void {
+    void this.updateDeviceListFromDataBase();
+    this.isImportDevice = false;
+    this.callDeviceListAPI(false);
+    this.isSupportTabSelected = false;
+    this.isDeviceManagementEnabled = false;
+    this.isDeviceDetailsOpened = false;
+    this.selectedDeviceScreen = DeviceScreenTypes.deviceList;
+    this.update();
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // The local list, the cloud list and the import.
+
+  /** Reads the signed-in user's rows; on a failure the old list stays. */
+  async updateDeviceListFromDataBase(): Promise<void> {
+    try {
+      this.listOfDevicesFromDB = await DBHelper.getInstance().getAll();
+    } catch (error) {
+      log('updateDeviceListFromDataBase: ', error);
+    }
+    this.update();
+  }
+
+  /** Asks the account's cloud device list; with `showProgress` under the progress dialog. */
+  callDeviceListAPI(showProgress: boolean): void {
+    if (showProgress) this.showProgressDialog();
+    void ApiProvider.getInstance().getDeviceList(new GetDeviceListApiCallback(this, showProgress));
+  }
+
+  /** The import button: the next device-list answer is written into the local table. */
+  onClickImportDevice(): void {
+    this.isImportDevice = true;
+    this.callDeviceListAPI(true);
+  }
+
+  /** @internal The device-list answer (GetDeviceListApiCallback). */
+  async onDeviceListAnswer(model: GetDeviceListApiModel | null, showProgress: boolean): Promise<void> {
+    this.cloudDeviceList = [...(model?.response ?? [])];
+    this.update();
+    if (!this.isImportDevice) {
+      // The import was called off meanwhile (the devices button clears it); its spinner still goes.
+      if (showProgress) ProgressDialog.hideProgressDialog();
+      return;
+    }
+    try {
+      // New rows go after the whole local list, also when the import starts from the Messages view's empty state.
+      const newIndex = this.listOfDevicesFromDB.length;
+      for (const cloud of this.cloudDeviceList) await this.importCloudDevice(cloud, newIndex);
+    } finally {
+      // Whatever happened to one device, the spinner never stays.
+      if (showProgress) ProgressDialog.hideProgressDialog();
+    }
+    await this.updateDeviceListFromDataBase();
+    this.update();
+  }
+
+  private async importCloudDevice(cloud: GetDeviceListApiResponseModel, newIndex: number): Promise<void> {
+    const db = DBHelper.getInstance();
+    let userId: string;
+    let found: NasDeviceDetailsModel | null = null;
+    try {
+      userId = await db.userIdForRows();
+    } catch (error) {
+      log('_GetDeviceListApiCallback 1: ', error);
+      return;
+    }
+    try {
+      found = await db.getDataModelBySerialNumberAndUserId(cloud.serialNumber ?? '--');
+    } catch (error) {
+      log('_GetDeviceListApiCallback 1: ', error);
+    }
+    const firmware = DeviceController.cloudFirmwareText(cloud.firmwareVersion);
+    if (found === null) {
+      if (cloud.modelName === null || cloud.serialNumber === null) {
+        void Logger.logData(stack(), {
+          message: 'Error While inserting to DB',
+          details: `Model name:${cloud.modelName}, serial number: ${cloud.serialNumber} any one of value is null`,
+          url: 'From device List API',
+        });
+        return;
+      }
+      try {
+        await db.insert(
+          new NasDeviceDetailsModel({
+            deviceDisplayIndex: newIndex,
+            deviceSource: cloud.source ?? '',
+            myVekoCloudDeviceName: cloud.deviceName,
+            serverName: cloud.serverName,
+            deviceModelName: cloud.modelName,
+            deviceSerialNumber: cloud.serialNumber,
+            deviceFirmwareVersion: firmware,
+            deviceUpdatedToCloud: 1,
+            userID: userId,
+          }),
+        );
+      } catch (error) {
+        log('_GetDeviceListApiCallback 3: ', error);
+      }
+      return;
+    }
+    try {
+      const row = found.copyWith(cloud.source);
+      row.myVekoCloudDeviceName = cloud.deviceName;
+      row.serverName = cloud.serverName;
+      row.deviceFirmwareVersion = firmware ?? row.deviceFirmwareVersion;
+      await db.update(row);
+    } catch (error) {
+      log('_GetDeviceListApiCallback 2: ', error);
+    }
+  }
+
+  /** @internal A failed device-list request: the import's failure is shown, the silent refresh's swallowed. */
+  onDeviceListFailure(error: ZError, showProgress: boolean): void {
+    if (showProgress) this.onAPIResponseError(error);
+  }
+
+  /** The firmware text of a cloud device ("h5.1.0.2424 build 20230701" → "VOS Ridge h5.1.0.2424 (2023/07/01)"). */
+  static cloudFirmwareText(firmwareVersion: string | null | undefined): string | null {
+    if (firmwareVersion === null || firmwareVersion === undefined) return null;
+    let text = firmwareVersion.split('build').join('');
+    text = text.split('  ').join(' ');
+    const parts = text.split(' ');
+    if (parts.length === 2) {
+      const [first = '', second = ''] = parts;
+      text = `${first} ${second === '' ? '' : DeviceController.convertDate(second)}`;
+    }
+    const prefix = text.includes('h') ? 'VOS Ridge' : 'VOS';
+    return `${prefix} ${text}`;
+  }
+
+  /** "(yyyy/MM/dd)" of an ISO 8601 date (basic or extended, a time may follow); else the text in parentheses. */
+  static convertDate(text: string): string {
+    const parsed = parseIsoDateTime(basicToExtended(text) ?? text);
+    if (!parsed) return `(${text})`;
+    return `(${String(parsed.year).padStart(4, '0')}/${pad2(parsed.month)}/${pad2(parsed.day)})`;
+  }
+
+  /** The firmware text of a NAS's system-information firmware record; none when a part is missing. */
+  getDeviceBuildStringFromApiResponse(firmware: NasFirmwareRecord | null | undefined): string | null {
+    const version = firmware?.version;
+    const number = firmware?.number;
+    const buildTime = firmware?.buildTime;
+    if (version === null || version === undefined || number === null || number === undefined) return null;
+    if (buildTime === null || buildTime === undefined) return null;
+    return `${version.includes('h') ? 'VOS Ridge' : 'VOS'} ${version}.${number} (${buildTime})`;
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Reorder.
+
+  /**
+   * Moves a device in management mode (the new position counts positions before the removal) and stores every
+   * position in one transaction; when that fails, the list is read again so the screen shows the stored order.
+   */
+  async onListReorder(oldPosition: number, newPosition: number): Promise<void> {
+    const list = this.listOfDevicesFromDB;
+    if (oldPosition < 0 || oldPosition >= list.length) return;
+    const [moved] = list.splice(oldPosition, 1);
+    if (!moved) return;
+    const target = oldPosition < newPosition ? newPosition - 1 : newPosition;
+    list.splice(Math.max(0, Math.min(target, list.length)), 0, moved);
+    this.update();
+    const changes = list.map((model, index) => ({ model, index }));
+    try {
+      await DBHelper.getInstance().updateDisplayIndexes(changes);
+      for (const { model, index } of changes) model.deviceDisplayIndex = index;
+    } catch (error) {
+      log('onListReorder: ', error);
+      await this.updateDeviceListFromDataBase();
+    }
+    this.update();
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // The add/edit NAS dialog.
+
+  /** The Add Device button: the dialog in add mode. */
+  openAddDeviceWidget(): Promise<void> {
+    this.isAddDeviceDialog = true;
+    return this.openLoginDeviceDialog();
+  }
+
+  /** A management card's settings icon: the dialog in edit mode for that device. */
   async onSettingsItemClick(index: number): Promise<void> {
     this.isAddDeviceDialog = false;
     this.editDeviceIndex = index;
-    await this.openAddEditDialog();
+    await this.openLoginDeviceDialog();
     this.isAddDeviceDialog = true;
     this.update();
   }
 
-  /** A fresh controller per opening; whichever way the dialog ends, it goes and the list is read again. */
-  private async openAddEditDialog(): Promise<void> {
-    // Loaded on first use: the dialog's controller reads this one, and the tab starts without it.
-    // biome-ignore lint/suspicious/noImportCycles: see above; nothing of either module runs at load time.
-    const { AddEditNasController } = await import('./add_edit_nas_controller');
-    registry.put(new AddEditNasController());
+  /** A fresh dialog controller for each opening; whatever ends the dialog removes it and reloads the list. */
+  private async openLoginDeviceDialog(): Promise<void> {
+    let dialogController: ControllerClass | null = null;
     try {
+      // Loaded when first opened; the dialog's controller finds this one by type, a circle only at run time.
+      // biome-ignore lint/suspicious/noImportCycles: a lazy import, evaluated long after both modules are loaded
+      const { AddEditNasController } = await import('./add_edit_nas_controller');
+      dialogController = AddEditNasController;
+      registry.put(new AddEditNasController());
       await LoginDeviceDialog.open();
+    } catch (error) {
+      log('LoginDeviceDialog: ', error);
     } finally {
-      registry.delete(AddEditNasController);
+      if (dialogController) registry.delete(dialogController);
       await this.updateDeviceListFromDataBase();
     }
   }
-  // --- end of the add/edit NAS part ---
 
-  override onInit(): void {
-    this.bottomNavController = shell.bar();
-    this.homeScreenController = shell.home();
-    this.supportController = registry.find(SupportController);
-    this.onlineStoreManagementController = registry.find(OnlineStoreManagementController);
-    void this.updateDeviceListFromDataBase();
-    super.onInit();
+  // ---------------------------------------------------------------------------------------------------------------
+  // Cloud registration of a local NAS.
+
+  callAddDeviceAPI(device: NasDeviceDetailsModel): void {
+    void ApiProvider.getInstance().updateDeviceToServer(
+      new UpdateDeviceToServerCallBack(this, device.deviceSerialNumber),
+      device.deviceSerialNumber,
+      device.serverName,
+    );
   }
 
-  /** The bar's devices button: reloads the device list; the devices tab's own work fills this in. */
-  onHomeIconClickInBottomNavBar(): void {}
+  /** @internal The registration answer (UpdateDeviceToServerCallBack). */
+  async onDeviceRegistered(serialNumber: string): Promise<void> {
+    try {
+      const row = await DBHelper.getInstance().getDataModelBySerialNumberAndUserId(serialNumber);
+      if (row) {
+        row.deviceUpdatedToCloud = 1;
+        await DBHelper.getInstance().update(row);
+        await this.updateDeviceListFromDataBase();
+      }
+    } catch (error) {
+      log('_UpdateDeviceToServerCallBack: ', error);
+    }
+  }
+}
 
-  /** Back to the device list, with the back handling given back to the shell. */
-  onChangeNavigation(): void {
-    this.isDeviceManagementEnabled = false;
-    this.giveBackToShell();
-    this.update();
+/** The device-list answer, with the flag of whether the progress dialog was opened for it (the import). */
+class GetDeviceListApiCallback implements ZApiCallback<GetDeviceListApiModel> {
+  readonly getType: ModelType<GetDeviceListApiModel> = GetDeviceListApiModelType;
+
+  constructor(
+    private readonly controller: DeviceController,
+    private readonly showProgress: boolean,
+  ) {}
+
+  onSuccess(model: GetDeviceListApiModel | null): void {
+    void this.controller.onDeviceListAnswer(model, this.showProgress);
   }
 
-  /** One step back inside the devices tab: management mode ends, and the shell takes back presses again. */
-  onBackPress(): void {
-    this.isDeviceManagementEnabled = false;
-    this.giveBackToShell();
-    this.update();
+  onFailure(error: ZError): void {
+    this.controller.onDeviceListFailure(error, this.showProgress);
+  }
+}
+
+class UpdateDeviceToServerCallBack implements ZApiCallback<AddEditDeviceResponse> {
+  readonly getType: ModelType<AddEditDeviceResponse> = AddEditDeviceResponseType;
+
+  constructor(
+    private readonly controller: DeviceController,
+    private readonly serialNumber: string,
+  ) {}
+
+  onSuccess(): void {
+    void this.controller.onDeviceRegistered(this.serialNumber);
   }
 
-  private giveBackToShell(): void {
-    this.bottomNavController.enableBack();
-    this.homeScreenController.enableBack();
+  onFailure(error: ZError): void {
+    void Logger.logData(stack(), { message: error.errorMessage, details: error.errorCode });
   }
 }

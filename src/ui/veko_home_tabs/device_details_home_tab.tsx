@@ -1,10 +1,50 @@
-import { DeviceManagementList } from './device_management_list';
+import {
+  DeviceController,
+  DeviceDetailsTypes,
+  DeviceScreenTypes,
+} from '../../controllers/device_screen_controllers/device_controller';
+import { deviceTitle } from '../../custom_widgets/device_screen/device_list_item_widget';
+import { SegmentButtonWidget } from '../../custom_widgets/segment_button_widget';
+import { tr } from '../../kit/tr';
+import { useController } from '../../kit/use_controller';
+import { SelectedTicketChatScreen } from '../support_tabs/selected_ticket_chat_screen';
+import { DeviceInfoTab } from './device_info_tab';
+import '../../custom_widgets/device_screen/device_screen.css';
 
-// Frame of the devices tab until the tab itself is built.
+/** The details of the shown device: for now the frame (header line, segment content area and the switch). */
+function DeviceDetailsFrame({ controller }: { controller: DeviceController }) {
+  const device = controller.getListOfDevicesFromDB[controller.selectedDeviceIndex];
+  const resources = controller.selectedDeviceDetailsType === DeviceDetailsTypes.resources;
+  return (
+    <div className="device-details" data-testid="deviceDetailsScreen">
+      <div className="device-details__header" data-testid="deviceDetailsHeader">
+        {device ? deviceTitle(device) : ''}
+      </div>
+      <div className="device-details__content" data-testid={resources ? 'resourceWidget' : 'deviceDetailsTab'} />
+      <SegmentButtonWidget
+        firstLabel={tr('deviceInfo')}
+        secondLabel={tr('resource')}
+        selectedIndex={controller.selectedSegment}
+        onChanged={(index) => controller.onSelectedSegment(index)}
+      />
+    </div>
+  );
+}
+
+/** The devices tab: the list page, a device's details, or a support case shown inside the tab. */
 export function DeviceDetailsHomeTab() {
+  const controller = useController(DeviceController);
+  let screen: React.ReactNode;
+  if (controller.selectedDeviceScreen === DeviceScreenTypes.supportTicket) {
+    screen = <SelectedTicketChatScreen />;
+  } else if (controller.selectedDeviceScreen === DeviceScreenTypes.details) {
+    screen = <DeviceDetailsFrame controller={controller} />;
+  } else {
+    screen = <DeviceInfoTab />;
+  }
   return (
     <div className="tab-frame" data-testid="deviceDetailsHomeTab">
-      <DeviceManagementList />
+      {screen}
     </div>
   );
 }

@@ -1,0 +1,140 @@
+import { memo } from 'react';
+import arrowForward from '../../assets/icons/arrow_forward.svg';
+import deviceUser from '../../assets/icons/device_user.svg';
+import iconIp from '../../assets/icons/icon_IP.svg';
+import messageIcon from '../../assets/icons/message_icon.svg';
+import cloudBlue from '../../assets/icons/myvekocloud_blue_icon.svg';
+import type { DeviceController } from '../../controllers/device_screen_controllers/device_controller';
+import { tr } from '../../kit/tr';
+import type { GetDeviceListApiCasesModel } from '../../model/get_device_list_api_model';
+import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
+import { CapitalizeFirst } from '../../utils/capitalize_first';
+import { NetworkImageWidget } from '../network_image_widget';
+import { themeColor } from '../widget_style';
+import './device_screen.css';
+
+/** Neither absent nor an empty text. */
+export function isPresent(text: string | null | undefined): text is string {
+  return text !== null && text !== undefined && text !== '';
+}
+
+/** The card's title: the server name when present, else the model name. */
+export function deviceTitle(device: NasDeviceDetailsModel): string {
+  return isPresent(device.serverName) ? device.serverName : device.deviceModelName;
+}
+
+export interface DeviceListItemWidgetProps {
+  controller: DeviceController;
+  index: number;
+}
+
+/** The card of one device; in the Messages view it also lists the device's cases. */
+export function DeviceListItemWidget({ controller, index }: DeviceListItemWidgetProps) {
+  const device = controller.getListOfDevicesFromDB[index];
+  if (!device) return null;
+  const cases = controller.isSupportTabSelected ? controller.getCaseList(device.deviceSerialNumber) : NO_CASES;
+  // Unread counts change in place (a case opened from the list), so they are part of what the card depends on.
+  const unread = cases.map((c) => c.unreadCount).join(',');
+  return <DeviceCard controller={controller} index={index} device={device} cases={cases} unread={unread} />;
+}
+
+const NO_CASES: readonly GetDeviceListApiCasesModel[] = Object.freeze([]);
+
+interface DeviceCardProps {
+  controller: DeviceController;
+  index: number;
+  device: NasDeviceDetailsModel;
+  cases: readonly GetDeviceListApiCasesModel[];
+  unread: string;
+}
+
+// Rebuilt only when its device, position or cases change, so a long list redraws only what changed.
+const DeviceCard = memo(function DeviceCard({ controller, index, device, cases }: DeviceCardProps) {
+  const hasServerName = isPresent(device.serverName);
+  const title = deviceTitle(device);
+  const withCases = cases.length > 0;
+  return (
+    <div
+      className={`device-card${withCases ? ' device-card--cases' : ''}`}
+      data-testid={`deviceListItemWidget${index}`}
+    >
+      <button
+        type="button"
+        className="device-card__main"
+        aria-label={title}
+        onClick={() => controller.onDeviceItemClick(index)}
+      >
+        <NetworkImageWidget url={device.getDeviceImageURL} width={70} height={42} fit="contain" />
+        <span className="device-card__lines">
+          <span className="device-card__title-row">
+            <span className="device-card__title">{title}</span>
+            {device.deviceSource !== 'local' ? (
+              <img className="device-card__cloud" src={cloudBlue} width={14} height={14} alt="" data-cloud-mark="" />
+            ) : null}
+          </span>
+          {hasServerName ? <span className="device-card__model">{device.deviceModelName}</span> : null}
+          {isPresent(device.deviceIpAddress) ? (
+            <span className="device-card__ip">
+              <img src={iconIp} width={20} height={11} alt="" />
+              {device.deviceIpAddress}
+            </span>
+          ) : null}
+          {isPresent(device.deviceUserName) ? (
+            <span className="device-card__user" style={{ background: themeColor('focus') }}>
+              <img src={deviceUser} width={7} height={7} alt="" />
+              {CapitalizeFirst.capitalizeFirstLetter(device.deviceUserName)}
+            </span>
+          ) : null}
+        </span>
+        <img className="device-card__arrow" src={arrowForward} height={15} alt="" />
+      </button>
+      {withCases ? (
+        <div className="device-card__cases">
+          {cases.map((c, j) => (
+            <CaseRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: case rows are addressed by their position
+              key={j}
+              testId={`device${index}deviceNewMessage${j}`}
+              item={c}
+              last={j === cases.length - 1}
+              onTap={() => controller.onClickNewMsg(device.deviceSerialNumber, j)}
+            />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+interface CaseRowProps {
+  testId: string;
+  item: GetDeviceListApiCasesModel;
+  last: boolean;
+  onTap: () => void;
+}
+
+function CaseRow({ testId, item, last, onTap }: CaseRowProps) {
+  const unread = item.unreadCount !== 0 && item.unreadCount !== null;
+  return (
+    <button
+      type="button"
+      className={`device-case${last ? ' device-case--last' : ''}`}
+      style={unread ? { background: themeColor('focus', 0.85), color: '#fff' } : undefined}
+      data-testid={testId}
+      data-unread={unread ? 'true' : 'false'}
+      onClick={onTap}
+    >
+      <span className="device-case__first">
+        <span className={`device-case__number${unread ? ' device-case__number--unread' : ''}`}>{item.caseNo}</span>
+        {unread ? (
+          <span className="device-case__new">
+            <img src={messageIcon} width={9} height={7} alt="" />
+            {tr('newMessage')}
+          </span>
+        ) : null}
+        <span className="device-case__date">{item.shownCreatedDate}</span>
+      </span>
+      <span className="device-case__subject">{item.caseSubject}</span>
+    </button>
+  );
+}
