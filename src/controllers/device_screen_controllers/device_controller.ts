@@ -237,6 +237,11 @@ export class DeviceController extends BaseController implements NavigationChange
   // Device details: the detail requests, the NAS status, warranties and registration, RMA details, resources.
   // The flows live in device_details_flows.ts; these members are the names the views and callbacks use.
 
+  /** Whether the chosen store region has an online store (false before the region is known). */
+  get isOnlineStoreRegion(): boolean {
+    return this._onlineStoreManagementController?.isOnlineStore === true;
+  }
+
   /** The device the details page shows. */
   get shownDevice(): NasDeviceDetailsModel | null {
     return this.getListOfDevicesFromDB[this.selectedDeviceIndex] ?? null;
@@ -367,6 +372,14 @@ export class DeviceController extends BaseController implements NavigationChange
 
   downloadUserGuideFile(address: string): Promise<void> {
     return details.downloadUserGuideFile(this, address);
+  }
+
+  /**
+   * An accessory card: the product page opens in the store tab, which hands the back presses back to this tab.
+   * Until the store tab has its product page, the tap only switches nothing and is logged.
+   */
+  onAccessoriesProductClick(sku: string): void {
+    details.onAccessoriesProductClick(this, sku);
   }
 
   /** The record that now stands for a device an answer was asked for; none when it left the list. */

@@ -64,6 +64,7 @@ import { isWebPageUrl } from '../../utils/open_web_page';
 import { PickFile } from '../../utils/pick_file';
 import { SharedPreferenceHelper } from '../../utils/shared_preference_helper';
 import { StoreCartSectionController } from '../store_controller/store_cart_section_controller';
+import { StoreController } from '../store_controller/store_controller';
 import type { DeviceController } from './device_controller';
 
 const LONG_TOAST_MS = 3500;
@@ -925,3 +926,22 @@ export const LaunchApp = {
     return 0;
   },
 };
+
+// -----------------------------------------------------------------------------------------------------------------
+// An accessory's product page, in the store tab.
+
+interface ProductPageOpener {
+  openProductDetailsPageFromDeviceDetails?: (sku: string) => void;
+}
+
+export function onAccessoriesProductClick(controller: DeviceController, sku: string): void {
+  if (sku === '') return;
+  const store = registry.isRegistered(StoreController) ? registry.find(StoreController) : null;
+  const opener = store as (StoreController & ProductPageOpener) | null;
+  if (!opener || typeof opener.openProductDetailsPageFromDeviceDetails !== 'function') {
+    void Logger.logData(stack(), { details: `No product page to open for ${sku}` });
+    return;
+  }
+  controller.bottomNavController.setNavigationChangeListener(opener);
+  opener.openProductDetailsPageFromDeviceDetails(sku);
+}
