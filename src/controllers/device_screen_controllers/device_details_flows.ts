@@ -727,7 +727,7 @@ export function callGetRMADetailsAPI(controller: DeviceController, caseNo: strin
           });
           return;
         }
-        void openRMADetailsDialog(controller, model?.response ?? null);
+        void controller.openRMADetailsDialog(model?.response ?? null);
         controller.update();
       },
       (error) => controller.onAPIResponseError(error),
@@ -862,17 +862,25 @@ function isAccessRefused(error: unknown): boolean {
   return /permission denied|access denied|EACCES|EPERM|read-only file system/i.test(error.message);
 }
 
+/** The HTTPS address of a guide link: scheme-relative ones get "https:"; one with an http(s) scheme is kept on HTTPS. */
+export function guideUrl(address: string): string | null {
+  if (address.startsWith('//')) return `https:${address}`;
+  const withScheme = /^https?:(\/\/.*)$/is.exec(address);
+  return withScheme ? `https:${withScheme[1]}` : null;
+}
+
 export async function downloadUserGuideFile(controller: DeviceController, address: string): Promise<void> {
   if (address === '') return;
   ProgressDialog.showProgressDialog();
-  const url = `https:${address}`;
+  const url = guideUrl(address);
   try {
+    if (url === null) throw new Error('Not a web address');
     const name = userGuideFileName(address, new Date());
     // The guide lies on a public site: fetched without any of the account's headers.
     const { response } = await sendCloudRequest({ method: 'GET', url, headers: {} });
     if (response.status !== 200) {
       toast(tr('deviceScreen_63'), LONG_TOAST_MS);
-      void Logger.logData(stack(), { details: 'Failed to download user guide file', url });
+      void Logger.logData(stack(), { details: 'Failed to download user guide file', url: url ?? address });
       return;
     }
     if (!(await _checkStoragePermission())) {
@@ -891,7 +899,7 @@ export async function downloadUserGuideFile(controller: DeviceController, addres
       toast(tr('deviceScreen_64'), LONG_TOAST_MS);
       void Logger.logData(stack(), {
         details: `Exception while downloading user guide file: ${errorText(error)}`,
-        url,
+        url: url ?? address,
       });
     }
   } finally {
