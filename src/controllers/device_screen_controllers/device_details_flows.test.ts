@@ -407,7 +407,7 @@ describe('pure rules', () => {
     const daysAgo = (n: number) => new Date(now.getTime() - n * 86_400_000).toISOString();
     const device = (info: GetDetailsForWarrantyRegistrationData | null, types: number[]) => {
       const d = row('X');
-      d.setWarrantyList(types.map((t) => new DeviceWarrantyItemsModel(t, 'Y', 1, null, null)));
+      d.setWarrantyList(types.map((t) => new DeviceWarrantyItemsModel(t, 'Y', 1, null)));
       d.setWarrantyInfo(info);
       return d;
     };
