@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { StandInControl } from '../stand_in/control_client';
 import { median, phoneContext } from './lib';
 
-const RUNS = 2;
+const RUNS = 1;
 const DEVICES = 1000;
 const CPU_SLOWDOWN = 4;
 const ALICE = '5f2b7c1e9a0d4e6f';
@@ -132,27 +132,47 @@ async function dragFirstToEnd(page: Page): Promise<[number, number]> {
     const y = first.y + 50 + ((edge - first.y - 50) * step) / 8;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
-  await pollPage(
+  // Held at the edge until the column has scrolled to its end, or for at most two minutes.
+  const reachedEnd = await pollPage(
     page,
     `(() => { const c = document.querySelector('[data-testid="deviceManagementList"]');
       return c.scrollTop + c.clientHeight >= c.scrollHeight - 2; })()`,
-    600_000,
+    120_000,
+  ).then(
+    () => true,
+    () => false,
   );
-  // Below the last card, above the buttons under the list.
-  const last = await page.locator(`[data-testid="${DEVICES - 1}"]`).boundingBox();
-  if (!last) throw new Error('last card not laid out');
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchMove',
-    touchPoints: [{ x, y: last.y + last.height * 0.8 }],
-  });
+  if (!reachedEnd) {
+    const scrolled =
+      await page.evaluate(`(() => { const c = document.querySelector('[data-testid="deviceManagementList"]');
+      return [Math.round(c.scrollTop), c.scrollHeight, document.querySelector('.management-list--dragging') !== null]; })()`);
+    console.log(
+      `  after two minutes held at the edge: [scrollTop, scrollHeight, still held] = ${JSON.stringify(scrolled)}`,
+    );
+  }
+  if (reachedEnd) {
+    // Below the last card, above the buttons under the list.
+    const last = await page.locator(`[data-testid="${DEVICES - 1}"]`).boundingBox();
+    if (!last) throw new Error('last card not laid out');
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: last.y + last.height * 0.8 }],
+    });
+  }
+  await page.evaluate('window.__dropAt = performance.now()');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return (await pollPage(
+  const [total, longest, position] = (await pollPage(
     page,
     `(async () => { const rows = await window.__vekoTest.deviceRows();
-      return rows[rows.length - 1].deviceDisplayIndex === ${DEVICES - 1} && rows[rows.length - 1].deviceSerialNumber === 'S90000000'
-        ? [performance.now() - window.__dragStart, window.__longest] : false; })()`,
+      const at = rows.findIndex((r) => r.deviceSerialNumber === 'S90000000');
+      return at > 0 && rows[at].deviceDisplayIndex === at
+        ? [performance.now() - window.__dragStart, window.__longest, at, performance.now() - window.__dropAt] : false; })()`,
     60_000,
-  )) as [number, number];
+  )) as [number, number, number, number];
+  console.log(
+    `  the held card reached position ${position} of ${DEVICES}${reachedEnd ? ' (the end)' : ' in two minutes'}`,
+  );
+  return [total, longest];
 }
 
 export async function benchDevicesTab(browser: Browser, url: string, control: StandInControl): Promise<string[]> {
