@@ -1,7 +1,6 @@
 import arrowForward from '../../assets/icons/arrow_forward.svg';
 import firmwareIcon from '../../assets/icons/firmware_icon.svg';
 import ipIcon from '../../assets/icons/icon_IP.svg';
-import leftArrow from '../../assets/icons/left_arrow.svg';
 import cloudMark from '../../assets/icons/myvekocloud_blue_icon.svg';
 import type { DeviceController } from '../../controllers/device_screen_controllers/device_controller';
 import { LaunchApp } from '../../controllers/device_screen_controllers/device_details_flows';
@@ -55,7 +54,7 @@ export function DeviceDetailsHeader({
           data-testid="deviceListItemPreviousButtonWidget"
           onClick={() => controller.onPreviousDeviceIconClick()}
         >
-          <img src={leftArrow} width={8} height={14} alt="" />
+          <span className="device-details-header__chevron" aria-hidden="true" />
         </button>
         <div className="device-details-header__center">
           <div className="device-details-header__picture">
@@ -106,7 +105,7 @@ export function DeviceDetailsHeader({
           data-testid="deviceListItemNextButtonWidget"
           onClick={() => controller.onNextDeviceIconClick()}
         >
-          <img src={leftArrow} width={8} height={14} alt="" />
+          <span className="device-details-header__chevron" aria-hidden="true" />
         </button>
       </div>
     </AppBarWidget>
