@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium_path.mjs';
 import { type StandIn, startStandIn } from '../stand_in/server';
 
@@ -40,7 +40,7 @@ function staticImports(code: string): string[] {
  * statically (modulepreload links and import statements, followed transitively) and the linked stylesheets.
  * Lazily imported chunks are left out.
  */
-export function initialAssets(distDir = DIST): AssetSize[] {
+export function initialAssets(distDir = DIST, base = '/'): AssetSize[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const pending: string[] = [];
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) pending.push(m[1]!);
@@ -51,7 +51,7 @@ export function initialAssets(distDir = DIST): AssetSize[] {
   while (pending.length > 0) {
     const href = pending.shift()!;
     if (/^[a-z]+:\/\//i.test(href)) continue;
-    const rel = href.replace(/^\//, '').split('?')[0]!;
+    const rel = (href.startsWith(base) ? href.slice(base.length) : href.replace(/^\//, '')).split('?')[0]!;
     if (seen.has(rel)) continue;
     seen.add(rel);
     const file = join(distDir, rel);
@@ -93,12 +93,19 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built app from a folder, with index.html for unknown paths (client-side routes). */
-export async function serveStatic(dir = DIST, port = 0): Promise<StaticServer> {
-  const root = resolve(dir);
+/**
+ * Serves a built app from a folder, with index.html for unknown paths (client-side routes). `mounts` serves other
+ * folders under path prefixes (such as "/__floor/") from the same origin, so a floor page meets the same CORS rules
+ * and connection as the app.
+ */
+export async function serveStatic(dir = DIST, port = 0, mounts: Record<string, string> = {}): Promise<StaticServer> {
+  const roots = Object.entries(mounts)
+    .map(([prefix, folder]) => [prefix, resolve(folder)] as const)
+    .concat([['/', resolve(dir)]]);
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
-    let file = resolve(root, `.${path}`);
+    const [prefix, root] = roots.find(([p]) => path.startsWith(p))!;
+    let file = resolve(root, `.${path.slice(prefix.length - 1)}`);
     if (!file.startsWith(root)) file = join(root, 'index.html');
     try {
       if (!statSync(file).isFile()) file = join(root, 'index.html');
@@ -127,13 +134,14 @@ export async function serveStatic(dir = DIST, port = 0): Promise<StaticServer> {
 }
 
 /** The stand-in on the port the e2e build points at; a taken port is a clear failure, not a silent other server. */
-export async function standInForBuild(appOrigin: string, port = 4020): Promise<StandIn> {
+export async function standInForBuild(appOrigin: string, port: number): Promise<StandIn> {
   try {
     return await startStandIn({ port, appOrigin });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new Error(
-        `Port ${port} on 127.0.0.1 is taken. The e2e build talks to the stand-in there; stop whatever holds it (an e2e run?) and start the benchmark again.`,
+        `Port ${port} on 127.0.0.1 is taken. The e2e build in dist/ talks to the stand-in there; run "npm run bench", ` +
+          'which builds for a free port, or stop whatever holds it.',
       );
     }
     throw error;
@@ -168,101 +176,105 @@ export interface LaunchOptions {
    * so whatever it stores is there at start-up (as on a phone that has run the app before).
    */
   seed?: string;
+  /**
+   * Visits the page once before the measured launch, as a seeded launch does (the browser then has the page's code
+   * compiled in memory), so a floor page measured against a seeded launch starts from the same footing.
+   */
+  warmUp?: boolean;
   timeoutMs?: number;
 }
 
+/** What one measured launch read from the page's timeline afterwards. */
+export interface Launch {
+  /** Milliseconds from the start of navigation to the mark. */
+  shownAt: number;
+  /** When the release document's answer had arrived, when the page fetched one. */
+  releaseAnsweredAt: number | null;
+}
+
 /**
- * Milliseconds from the start of navigation until `readyCheck` (a plain script expression, true once the screen is
- * ready) has held and the frame showing it has been painted, measured in the page, with the CPU slowed down by the
- * given factor. The check runs on every change of the document and every 50 ms.
+ * Opens the page in a fresh phone-sized context with the CPU slowed down by the given factor and reads, once the
+ * page has left the user-timing mark `mark`, when it did so (both the app and the floor pages mark "shown <page>"
+ * after the frame that shows the page). Nothing runs in the page while it starts: the bench waits on a
+ * performance observer it adds only after the navigation has begun, and reads the marks and resource timings then.
  */
-export async function timeToReady(
+export async function timeToMark(
   browser: Browser,
   url: string,
-  readyCheck: string,
+  mark: string,
   cpuSlowdown: number,
   options: LaunchOptions = {},
-): Promise<number> {
+): Promise<Launch> {
   const timeoutMs = options.timeoutMs ?? 30_000;
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    if (options.seed !== undefined) {
+    const firstVisit = options.seed !== undefined || options.warmUp === true;
+    if (firstVisit) {
       await page.goto(url, { waitUntil: 'load' });
-      await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore', undefined, {
-        timeout: timeoutMs,
-      });
-      await page.evaluate(`(async () => { ${options.seed} })()`);
+      if (options.seed !== undefined) {
+        await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore', undefined, {
+          timeout: timeoutMs,
+        });
+        await page.evaluate(`(async () => { ${options.seed} })()`);
+      }
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    // Plain script text: functions compiled by the TypeScript loader may reference helpers the page lacks.
-    await page.addInitScript(`(() => {
-      const ready = () => { try { return Boolean(${readyCheck}); } catch { return false; } };
-      let done = false;
-      const check = () => {
-        if (done || !ready()) return;
-        done = true;
-        observer.disconnect();
-        clearInterval(poll);
-        // The frame showing the ready screen is painted before the task after its animation frame runs.
-        requestAnimationFrame(() => setTimeout(() => { window.__benchReadyAt ??= performance.now(); }, 0));
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, attributes: true });
-      const poll = setInterval(check, 50);
-    })();`);
-    if (options.seed !== undefined) await page.reload({ waitUntil: 'commit' });
+    if (firstVisit) await page.reload({ waitUntil: 'commit' });
     else await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page
-      .waitForFunction('window.__benchReadyAt', undefined, { timeout: timeoutMs, polling: 50 })
-      .catch(() => {
-        throw new Error(`the screen (${readyCheck}) was not ready within ${timeoutMs / 1000} s of opening ${url}`);
-      });
-    return Number(await handle.jsonValue());
+    // Plain script text: functions compiled by the TypeScript loader may reference helpers the page lacks.
+    const read = `new Promise((resolve, reject) => {
+      const name = ${JSON.stringify(mark)};
+      const timer = setTimeout(() => reject(new Error('no mark')), ${timeoutMs});
+      new PerformanceObserver((list, observer) => {
+        const found = list.getEntriesByName(name, 'mark')[0];
+        if (!found) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        const release = performance.getEntriesByType('resource').find((e) => e.name.endsWith('.xml'));
+        resolve({ shownAt: found.startTime, releaseAnsweredAt: release ? release.responseEnd : null });
+      }).observe({ type: 'mark', buffered: true });
+    })`;
+    return (await page.evaluate(read).catch(() => {
+      throw new Error(`no "${mark}" mark within ${timeoutMs / 1000} s of opening ${url}`);
+    })) as Launch;
   } finally {
     await context.close();
   }
 }
 
-/**
- * A script expression: the page with this test key is shown (laid out with a size, not hidden below another page)
- * and, when a selector is given, its first element matching the selector is shown and enabled.
- */
-export function interactive(testId: string, control?: string): string {
-  const page = `document.querySelector(${JSON.stringify(`[data-testid="${testId}"]`)})`;
-  const shown = `((el) => {
-    if (!el || el.closest('[aria-hidden="true"], [inert]')) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-  })`;
-  if (control === undefined) return `${shown}(${page})`;
-  return `((p) => { if (!${shown}(p)) return false; const c = p.querySelector(${JSON.stringify(control)});
-    return c !== null && !c.disabled && !c.closest('fieldset[disabled]') && ${shown}(c); })(${page})`;
+export interface Alternated {
+  app: number[];
+  floor: number[];
 }
 
-/**
- * Milliseconds from the start of navigation until the element matching the selector has been painted, measured in
- * the page (after the frame that shows it), with the CPU slowed down by the given factor.
- */
-export function timeToPaint(
-  browser: Browser,
-  url: string,
-  selector: string,
-  cpuSlowdown: number,
-  timeoutMs = 30_000,
-): Promise<number> {
-  return timeToReady(browser, url, `document.querySelector(${JSON.stringify(selector)}) !== null`, cpuSlowdown, {
-    timeoutMs,
-  });
-}
-
-/** Runs a measurement several times and reports the median. */
-export async function medianOf(
+/** Runs the app's measurement and its floor's one after the other, `runs` times, so both see the same machine. */
+export async function alternate(
   runs: number,
-  measure: () => Promise<number>,
-): Promise<{ median: number; all: number[] }> {
-  const all: number[] = [];
-  for (let i = 0; i < runs; i++) all.push(await measure());
-  return { median: median(all), all };
+  app: () => Promise<number>,
+  floor: () => Promise<number>,
+): Promise<Alternated> {
+  const out: Alternated = { app: [], floor: [] };
+  for (let i = 0; i < runs; i++) {
+    out.app.push(await app());
+    out.floor.push(await floor());
+  }
+  return out;
+}
+
+/**
+ * Polls a plain script expression from here, every 50 ms, until its value is truthy, and gives that value. Unlike
+ * `page.waitForFunction`, whose polling never sees the expression turn true under the app's Content-Security-Policy
+ * (no eval), this evaluates through the debugging protocol, which the policy does not govern.
+ */
+export async function waitForValue(page: Page, expression: string, timeoutMs: number): Promise<unknown> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    // A navigation may destroy the context being evaluated in; the next round asks the new document.
+    const value = await page.evaluate(expression).catch(() => undefined);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`${expression} was not true within ${timeoutMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -10,7 +10,7 @@ import { setPlatform } from '../src/platform/current';
 import { createFakePlatform } from '../src/platform/testing/fake_platform';
 import { NasControl } from '../stand_in/nas/nas_control';
 import { startStandIn } from '../stand_in/server';
-import { median, phoneContext } from './lib';
+import { median, phoneContext, waitForValue } from './lib';
 
 const RUNS = 7;
 const PROBES = 20;
@@ -102,7 +102,7 @@ export async function benchDeviceTable(browser: Browser, url: string): Promise<s
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction('window.__vekoTest && window.__vekoTest.saveNasDevice', undefined, { timeout: 30_000 });
+    await waitForValue(page, 'Boolean(window.__vekoTest && window.__vekoTest.saveNasDevice)', 30_000);
     await page.evaluate(SEED);
     const series: Record<string, number[]> = { getAll: [], bareRead: [], renumber: [], bareWrite: [] };
     for (let i = 0; i < RUNS; i++) {

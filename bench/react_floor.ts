@@ -1,5 +1,6 @@
-// Builds the one-element React page of react_floor/ into a temporary folder, so the cold start of the app can be read
-// against what React alone costs on the same machine at the same moment (this machine's speed varies a lot).
+// Builds the floor pages of react_floor/ into a temporary folder, so the app's cold starts can be read against what
+// React alone (and React with the release check's fetch and wait) costs on the same machine at the same moment
+// (this machine's speed varies a lot).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,13 +11,22 @@ export interface FloorBuild {
   remove(): void;
 }
 
-export async function buildReactFloor(): Promise<FloorBuild> {
+const SOURCE = resolve(import.meta.dirname, 'react_floor');
+
+/** The floor pages, served under `base` (a path ending in "/"): index.html and release_wait.html. */
+export async function buildReactFloor(base = '/'): Promise<FloorBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'react-floor-'));
   await build({
-    root: resolve(import.meta.dirname, 'react_floor'),
+    root: SOURCE,
+    base,
     configFile: false,
     logLevel: 'silent',
-    build: { outDir: dir, emptyOutDir: true, modulePreload: { polyfill: false } },
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: { index: join(SOURCE, 'index.html'), release: join(SOURCE, 'release_wait.html') } },
+    },
   });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

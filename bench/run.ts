@@ -1,46 +1,69 @@
-// `npm run bench` (after `vite build --mode e2e`): prints the benchmark figures, one plain line each.
+// `npm run bench` (after `vite build --mode e2e`): prints the benchmark figures, one plain line each, each beside its
+// floor (a bare page doing the same work, measured alternately in the same run) as a ratio.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { loadEnv } from 'vite';
 import { StandInControl } from '../stand_in/control_client';
 import { benchClassifyConvert } from './classify_convert';
 import { benchDevicesTab } from './devices_tab';
 import {
+  alternate,
   DIST as DEFAULT_DIST,
   initialAssets,
-  interactive,
   kb,
   type LaunchOptions,
   launchChromium,
   median,
-  medianOf,
+  ROOT,
+  type StaticServer,
   serveStatic,
   standInForBuild,
-  timeToPaint,
-  timeToReady,
+  timeToMark,
 } from './lib';
 import { benchLogMask } from './log_mask';
 import { benchDeviceTable, benchNasProbes } from './nas_devices';
+import { benchMyOrders } from './orders';
 import { buildReactFloor } from './react_floor';
 
-const RUNS = 7;
-// `--dist <folder>` measures another build folder than dist/.
-const distAt = process.argv.indexOf('--dist');
-const DIST = distAt === -1 ? DEFAULT_DIST : (process.argv[distAt + 1] ?? DEFAULT_DIST);
-const CPU_SLOWDOWN = 4;
-// The e2e build talks to the stand-in there: 4020, or the port of VEKO_STAND_IN_URL the build was made with.
-const STAND_IN_PORT = Number(new URL(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').port);
-const ACCOUNT = 'alice@example.com';
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? undefined : process.argv[at + 1];
+}
 
-function bundleSize(): void {
-  const assets = initialAssets(DIST);
-  const js = assets.filter((a) => a.file.endsWith('.js'));
-  const css = assets.filter((a) => a.file.endsWith('.css'));
-  const sum = (list: typeof assets) => list.reduce((n, a) => n + a.gzipBytes, 0);
-  const total = sum(assets);
-  console.log(`initial JS (gzip): ${kb(sum(js))} (${sum(js)} bytes, ${js.length} files)`);
-  console.log(`initial CSS (gzip): ${kb(sum(css))} (${sum(css)} bytes, ${css.length} files)`);
-  console.log(`initial JS+CSS (gzip): ${kb(total)} (${total} bytes)`);
+// `--runs <n>` measures each figure n times (default 7); `--dist <folder>` measures another build folder than dist/;
+// `--only <text>` measures only the cold starts whose label holds the text.
+const RUNS = Number(option('--runs') ?? 7);
+const DIST = option('--dist') ?? DEFAULT_DIST;
+const ONLY = option('--only');
+const CPU_SLOWDOWN = 4;
+const ACCOUNT = 'alice@example.com';
+const FLOOR_BASE = '/__floor/';
+
+/** The release document's address the e2e build was made with; the stand-in must listen on its port. */
+function releaseDocUrl(): URL {
+  const url = loadEnv('e2e', ROOT, 'VITE_').VITE_RELEASE_DOC_URL;
+  if (!url) throw new Error('VITE_RELEASE_DOC_URL is not set for the e2e build');
+  return new URL(url);
+}
+
+function ratio(app: number, floor: number): string {
+  return `${(app / floor).toFixed(2)}x`;
+}
+
+function bundleSize(floorDir: string): void {
+  const sizes = (dir: string, base?: string) => {
+    const assets = initialAssets(dir, base);
+    const sum = (suffix: string) => assets.filter((a) => a.file.endsWith(suffix)).reduce((n, a) => n + a.gzipBytes, 0);
+    return { js: sum('.js'), css: sum('.css'), files: assets.filter((a) => a.file.endsWith('.js')).length };
+  };
+  const app = sizes(DIST);
+  const floor = sizes(floorDir, FLOOR_BASE);
+  console.log(
+    `initial JS (gzip): ${kb(app.js)} (${app.js} bytes, ${app.files} files); ` +
+      `bare React page ${kb(floor.js)}: ${ratio(app.js, floor.js)}`,
+  );
+  console.log(`initial CSS (gzip): ${kb(app.css)} (${app.css} bytes)`);
 }
 
 /** A first-visit script that stores these values through the e2e bridge (after clearing the store). */
@@ -63,89 +86,93 @@ async function signedInValues(control: StandInControl): Promise<Record<string, s
   };
 }
 
-async function report(label: string, measure: () => Promise<number>): Promise<void> {
-  const { median, all } = await medianOf(RUNS, measure);
+function runs(values: number[]): string {
+  return values.map((v) => Math.round(v)).join(', ');
+}
+
+function reportPair(label: string, floorLabel: string, result: { app: number[]; floor: number[] }): void {
+  const app = median(result.app);
+  const floor = median(result.floor);
   console.log(
-    `${label} (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${Math.round(median)} ms` +
-      ` (runs: ${all.map((v) => Math.round(v)).join(', ')})`,
+    `${label} (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${Math.round(app)} ms, ${floorLabel} ${Math.round(floor)} ms: ` +
+      `${ratio(app, floor)} (runs: ${runs(result.app)}; floor: ${runs(result.floor)})`,
   );
 }
 
-/** The splash's cold start, each run followed by one of the bare React page, so both see the same machine load. */
-async function splashAgainstFloor(browser: Browser, url: string): Promise<void> {
-  const floor = await buildReactFloor();
-  const floorServer = await serveStatic(floor.dir);
-  try {
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await timeToPaint(browser, url, '[data-testid="/splash"]', CPU_SLOWDOWN));
-      bare.push(await timeToPaint(browser, floorServer.url, '[data-testid="/splash"]', CPU_SLOWDOWN));
-    }
-    const line = (label: string, values: number[]) =>
-      `${label} (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${Math.round(median(values))} ms` +
-      ` (runs: ${values.map((v) => Math.round(v)).join(', ')})`;
-    console.log(line('cold start to /splash', app));
-    console.log(line('  for reference, a bare React page with one element, runs alternating with the above', bare));
-  } finally {
-    await floorServer.close();
-    floor.remove();
+async function coldStarts(browser: Browser, app: StaticServer, control: StandInControl, release: URL) {
+  const bareReact = `${app.origin}${FLOOR_BASE}index.html`;
+  const releaseFloor = `${app.origin}${FLOOR_BASE}release_wait.html?release=${encodeURIComponent(release.href)}`;
+  const shown = async (url: string, page: string, options: () => Promise<LaunchOptions> = async () => ({})) =>
+    (await timeToMark(browser, url, `shown ${page}`, CPU_SLOWDOWN, await options())).shownAt;
+
+  const wanted = (label: string) => ONLY === undefined || label.includes(ONLY);
+  if (wanted('/splash')) {
+    reportPair(
+      'cold start to /splash',
+      'bare one-element React page',
+      await alternate(
+        RUNS,
+        () => shown(app.url, '/splash'),
+        () => shown(bareReact, '/splash'),
+      ),
+    );
   }
-}
-
-async function coldStarts(browser: Browser, url: string, control: StandInControl): Promise<void> {
-  const ready = (check: string, options: () => Promise<LaunchOptions> = async () => ({})) => {
-    return async () => timeToReady(browser, url, check, CPU_SLOWDOWN, await options());
-  };
-  await splashAgainstFloor(browser, url);
-  // A first launch: nothing stored, so the splash hands over to the welcome page.
-  await report(
-    'cold start to an interactive /welcomeScreen (first launch)',
-    ready(interactive('/welcomeScreen', '[data-testid="startButton"]')),
-  );
-  // A known e-mail address without a sign-in: the splash opens the sign-in page.
-  await report(
-    'cold start to an interactive /signInScreen',
-    ready(interactive('/signInScreen', 'input'), async () => ({ seed: storeValues({ email: ACCOUNT }) })),
-  );
-  await report(
-    'cold start to the home shell /accountScreen (signed in)',
-    ready(interactive('/accountScreen'), async () => ({ seed: storeValues(await signedInValues(control)) })),
-  );
+  // A seeded launch is the app's second visit in its context; its floor gets a first visit too.
+  const floor = (seeded: boolean) => () => shown(releaseFloor, 'next', async () => ({ warmUp: seeded }));
+  const afterSplash: [string, string, (() => Promise<LaunchOptions>) | null][] = [
+    // A first launch: nothing stored, so the splash hands over to the welcome page.
+    ['cold start to /welcomeScreen (first launch)', '/welcomeScreen', null],
+    // A known e-mail address without a sign-in: the splash opens the sign-in page.
+    ['cold start to /signInScreen', '/signInScreen', async () => ({ seed: storeValues({ email: ACCOUNT }) })],
+    [
+      'cold start to the home shell /accountScreen (signed in)',
+      '/accountScreen',
+      async () => ({ seed: storeValues(await signedInValues(control)) }),
+    ],
+  ];
+  for (const [label, page, seed] of afterSplash) {
+    if (!wanted(label)) continue;
+    await control.reset();
+    reportPair(
+      label,
+      'React page fetching the release document and waiting 700 ms',
+      await alternate(RUNS, () => shown(app.url, page, seed ?? undefined), floor(seed !== null)),
+    );
+  }
 }
 
 async function coldStart(): Promise<void> {
-  const app = await serveStatic(DIST);
-  const standIn = await standInForBuild(app.origin, STAND_IN_PORT).catch(async (error) => {
-    await app.close();
-    throw error;
-  });
-  const browser = await launchChromium().catch(async (error) => {
-    await Promise.all([app.close(), standIn.close()]);
-    throw error;
-  });
+  const release = releaseDocUrl();
+  const floor = await buildReactFloor(FLOOR_BASE);
   try {
-    await coldStarts(browser, app.url, new StandInControl(standIn.url.replace(/\/+$/, '')));
-    for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
-    const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
-    for (const line of await benchDevicesTab(browser, app.url, control)) console.log(line);
+    bundleSize(floor.dir);
+    const app = await serveStatic(DIST, 0, { [FLOOR_BASE]: floor.dir });
+    const standIn = await standInForBuild(app.origin, Number(release.port)).catch(async (error) => {
+      await app.close();
+      throw error;
+    });
+    const browser = await launchChromium().catch(async (error) => {
+      await Promise.all([app.close(), standIn.close()]);
+      throw error;
+    });
+    try {
+      const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
+      await coldStarts(browser, app, control, release);
+      if (ONLY === undefined) for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
+      // `--only orders` measures "My Orders" alone.
+      if (ONLY === undefined || ONLY === 'orders') {
+        for (const line of await benchMyOrders(browser, app.url, control)) console.log(line);
+      }
+      // `--only devices` measures the devices tab alone.
+      if (ONLY === undefined || ONLY === 'devices') {
+        for (const line of await benchDevicesTab(browser, app.url, control)) console.log(line);
+      }
+    } finally {
+      await browser.close();
+      await Promise.all([app.close(), standIn.close()]);
+    }
   } finally {
-    await browser.close();
-    await Promise.all([app.close(), standIn.close()]);
-  }
-}
-
-/** `--only devices`: the devices tab figures alone. */
-async function devicesOnly(): Promise<void> {
-  const app = await serveStatic(DIST);
-  const standIn = await standInForBuild(app.origin, STAND_IN_PORT);
-  const browser = await launchChromium();
-  try {
-    const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
-    for (const line of await benchDevicesTab(browser, app.url, control)) console.log(line);
-  } finally {
-    await browser.close();
-    await Promise.all([app.close(), standIn.close()]);
+    floor.remove();
   }
 }
 
@@ -153,13 +180,8 @@ async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: build first (vite build --mode e2e), as `npm run bench` does.');
   }
-  const only = process.argv.indexOf('--only');
-  if (only !== -1 && process.argv[only + 1] === 'devices') {
-    await devicesOnly();
-    return;
-  }
-  bundleSize();
   await coldStart();
+  if (ONLY !== undefined) return;
   for (const line of await benchClassifyConvert()) console.log(line);
   for (const line of await benchLogMask()) console.log(line);
   for (const line of await benchNasProbes()) console.log(line);

@@ -1,54 +1,26 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './csp_guard';
+import { expect, SCREENS, test } from './fixtures';
 
 // The cloud road as a person meets it in the browser: a gateway that stalls ends with a dialog, never a spinner
 // for good, and nothing the cloud answers is served again from the browser's cache.
 
-const STAND_IN = `${process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020'}/__stand_in`;
-const SCREENS = 'test-results/e2e/screens';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
-
-async function control(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown) {
-  const answer = await request.fetch(`${STAND_IN}/${path}`, { method, data });
-  expect(answer.ok(), `${method} ${path}: ${answer.status()}`).toBe(true);
-  const text = await answer.text();
-  return text === '' ? null : JSON.parse(text);
-}
-
-async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return ((await control(request, 'GET', 'requests')) as { requests: LoggedRequest[] }).requests;
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('/welcomeScreen')).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('startButton').tap();
-  await expect(page.getByTestId('/signInScreen')).toBeVisible();
-}
-
 test('a sign-in that the gateway never answers ends with the error dialog, and the page stays usable', async ({
+  app,
   page,
-  request,
+  pages,
+  standIn,
 }) => {
-  await control(request, 'POST', 'reset', { scenario: 'sign_in_stalls' });
+  await standIn.reset('sign_in_stalls');
   // The page's clock, so the time limit can be reached without waiting for it.
   await page.clock.install();
-  await openSignIn(page);
-  const name = page.getByTestId('emailOrPhNoField');
-  await name.tap();
-  await name.pressSequentially('alice@example.com');
-  const password = page.getByTestId('passwordField');
-  await password.tap();
-  await password.pressSequentially('Passw0rd!');
-  await page.getByTestId('startLogIn').tap();
+  await app.firstLaunch();
+  await pages.welcome.expectShown();
+  await pages.welcome.start();
+  await pages.signIn.expectShown();
+  await pages.signIn.signIn('alice@example.com', 'Passw0rd!');
 
   await expect(page.getByTestId('progressDialog')).toBeVisible();
   await expect
-    .poll(async () => (await requests(request)).filter((r) => r.path === '/gateway/oauth2/token').length)
+    .poll(async () => (await standIn.requests()).filter((r) => r.path === '/gateway/oauth2/token').length)
     .toBe(1);
   // Well inside the limit the spinner is still up.
   await page.clock.fastForward(20_000);
@@ -63,15 +35,16 @@ test('a sign-in that the gateway never answers ends with the error dialog, and t
   await page.screenshot({ path: `${SCREENS}/sign_in_stalled.png`, animations: 'disabled' });
   await dialog.getByTestId('errorResponseDialogOkButton').tap();
   await expect(dialog).toBeHidden();
-  await expect(page.getByTestId('emailOrPhNoField')).toHaveValue('alice@example.com');
+  await expect(pages.signIn.loginName).toHaveValue('alice@example.com');
 });
 
 test('a cloud answer marked cacheable is fetched from the server again on the next start', async ({
+  app,
   page,
-  request,
+  pages,
+  standIn,
 }) => {
-  await control(request, 'POST', 'reset', { scenario: 'default' });
-  await control(request, 'POST', 'script', {
+  await standIn.script({
     method: 'GET',
     path: '/release/software_release.xml',
     status: 200,
@@ -80,12 +53,12 @@ test('a cloud answer marked cacheable is fetched from the server again on the ne
     persistent: true,
   });
   const releaseRequests = async () =>
-    (await requests(request)).filter((r) => r.path === '/release/software_release.xml');
+    (await standIn.requests()).filter((r) => r.path === '/release/software_release.xml');
 
-  await page.goto('/');
-  await expect(page.getByTestId('/welcomeScreen')).toBeVisible({ timeout: 10_000 });
+  await app.firstLaunch();
+  await pages.welcome.expectShown();
   await expect.poll(async () => (await releaseRequests()).length).toBe(1);
   await page.reload();
-  await expect(page.getByTestId('/welcomeScreen')).toBeVisible({ timeout: 10_000 });
+  await pages.welcome.expectShown();
   await expect.poll(async () => (await releaseRequests()).length).toBe(2);
 });

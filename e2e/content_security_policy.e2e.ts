@@ -1,11 +1,5 @@
-import { expect, type PolicyViolation, test } from './csp_guard';
-
-const STAND_IN_URL = process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020';
-
-test.beforeEach(async ({ request }) => {
-  const answer = await request.post(`${STAND_IN_URL}/__stand_in/reset`, { data: { scenario: 'default' } });
-  expect(answer.ok()).toBe(true);
-});
+import type { PolicyViolation } from './csp_guard';
+import { expect, test } from './fixtures';
 
 test('the served page carries its policy, and the app starts without breaking it', async ({ page, request }) => {
   const html = await (await request.get('/')).text();

@@ -1,187 +1,209 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './csp_guard';
+import type { StandInControl } from '../stand_in/control_client';
+import { type AppPages, expect, SCREENS, test } from './fixtures';
+import { headingFit } from './pages/app_page';
 
 // The sign-in page as a person uses it: typing the credentials, the refusal dialog, the way on to the home shell,
 // and quick sign-in with the phone's prompt passed or failed.
 
-const STAND_IN = `${process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020'}/__stand_in`;
-const SCREENS = 'test-results/e2e/screens';
 const ALICE = 'alice@example.com';
 const ALICE_PASSWORD = 'Passw0rd!';
 const SEPARATOR = ':><ZMTTOA><:';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function control(request: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown) {
-  const answer = await request.fetch(`${STAND_IN}/${path}`, { method, data });
-  expect(answer.ok(), `${method} ${path}: ${answer.status()}`).toBe(true);
-  const text = await answer.text();
-  return text === '' ? null : JSON.parse(text);
-}
-
-async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return ((await control(request, 'GET', 'requests')) as { requests: LoggedRequest[] }).requests;
-}
-
-async function tokenRequests(request: APIRequestContext): Promise<unknown[]> {
-  return (await requests(request))
+async function tokenRequests(standIn: StandInControl): Promise<unknown[]> {
+  return (await standIn.requests())
     .filter((r) => r.method === 'POST' && r.path.endsWith('/oauth2/token'))
     .map((r) => JSON.parse(r.body));
 }
 
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => {
-    const bridge = window.__vekoTest;
-    if (!bridge) throw new Error('no test bridge');
-    return bridge.secureStore.get(k);
-  }, key);
-}
-
 /** A first launch, through the welcome page to the sign-in page. */
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('/welcomeScreen')).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('startButton').tap();
-  await expect(page.getByTestId('/signInScreen')).toBeVisible();
+async function openSignIn(pages: AppPages, firstLaunch: () => Promise<void>): Promise<void> {
+  await firstLaunch();
+  await pages.welcome.expectShown();
+  await pages.welcome.start();
+  await pages.signIn.expectShown();
 }
 
-async function signIn(page: Page, userName: string, password: string): Promise<void> {
-  const name = page.getByTestId('emailOrPhNoField');
-  await name.tap();
-  await name.pressSequentially(userName);
-  const pass = page.getByTestId('passwordField');
-  await pass.tap();
-  await pass.pressSequentially(password);
-  await page.getByTestId('startLogIn').tap();
-}
-
-test.beforeEach(async ({ request }) => {
-  await control(request, 'POST', 'reset', { scenario: 'default' });
+test('the sign-in page looks as designed', async ({ app, pages }) => {
+  await openSignIn(pages, () => app.firstLaunch());
+  const { signIn } = pages;
+  await expect(signIn.title).toHaveText('Sign in to VEKO Account');
+  await expect(signIn.root.getByText('Email address or phone number')).toBeVisible();
+  await expect(signIn.signUp).toBeInViewport();
+  await signIn.screenshot(`${SCREENS}/sign_in.png`);
 });
 
-test('the sign-in page looks as designed', async ({ page }) => {
-  await openSignIn(page);
-  const screen = page.getByTestId('/signInScreen');
-  await expect(screen.getByRole('heading')).toHaveText('Sign in to VEKO Account');
-  await expect(screen.getByText('Email address or phone number')).toBeVisible();
-  await expect(screen.getByTestId('signUp')).toBeInViewport();
-  // Let the page's slide-in finish before the picture.
-  await expect(async () => expect((await screen.boundingBox())?.y).toBe(0)).toPass();
-  await page.screenshot({ path: `${SCREENS}/sign_in.png` });
+test('the title shrinks to one line on a 320-wide phone and grows back at 390', async ({ app, page, pages }) => {
+  await openSignIn(pages, () => app.firstLaunch());
+  const { signIn } = pages;
+  await signIn.settled();
+  const wide = await headingFit(signIn.title);
+  expect(wide.fits).toBe(true);
+  expect(wide.fontSize).toBeLessThanOrEqual(26);
+
+  await page.setViewportSize({ width: 320, height: 844 });
+  await expect.poll(async () => (await headingFit(signIn.title)).fontSize).toBeLessThan(wide.fontSize);
+  const narrow = await headingFit(signIn.title);
+  expect(narrow.fits).toBe(true);
+  // One line, shrunk by about the share of width the narrower phone lacks (the text is 60 narrower than the window).
+  expect(narrow.width).toBeGreaterThan(250);
+  await signIn.screenshot(`${SCREENS}/sign_in_320.png`);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(async () => (await headingFit(signIn.title)).fontSize).toBe(wide.fontSize);
 });
 
 test('a wrong password shows "Invalid username or password." and keeps the page and the typed texts', async ({
+  app,
   page,
-  request,
+  pages,
+  bridge,
+  standIn,
 }) => {
-  await openSignIn(page);
-  await signIn(page, ALICE, 'not the password');
+  await openSignIn(pages, () => app.firstLaunch());
+  await pages.signIn.signIn(ALICE, 'not the password');
   const dialog = page.getByTestId('errorResponseDialog');
   await expect(dialog).toContainText('Invalid username or password.');
   await expect(dialog).toContainText('Error');
-  expect(await tokenRequests(request)).toEqual([{ username: ALICE, password: 'not the password' }]);
+  expect(await tokenRequests(standIn)).toEqual([{ username: ALICE, password: 'not the password' }]);
 
   await dialog.getByTestId('errorResponseDialogOkButton').tap();
   await expect(dialog).toBeHidden();
-  await expect(page.getByTestId('/signInScreen')).toBeVisible();
-  await expect(page.getByTestId('emailOrPhNoField')).toHaveValue(ALICE);
-  expect(await stored(page, 'isLoggedIn')).toBeNull();
+  await pages.signIn.expectShown();
+  await expect(pages.signIn.loginName).toHaveValue(ALICE);
+  expect(await bridge.secureStore.get('isLoggedIn')).toBeNull();
 });
 
-test('invalid input shows the field errors and sends nothing', async ({ page, request }) => {
-  await openSignIn(page);
-  await page.getByTestId('startLogIn').tap();
-  await expect(page.getByTestId('emailOrPhNoFieldError')).toHaveText('This field is required.');
-  await expect(page.getByTestId('passwordFieldError')).toHaveText('This field is required.');
-  await page.getByTestId('emailOrPhNoField').pressSequentially('abc');
-  await expect(page.getByTestId('emailOrPhNoFieldError')).toHaveText('Invalid format');
-  expect(await tokenRequests(request)).toEqual([]);
-  await page.screenshot({ path: `${SCREENS}/sign_in_errors.png` });
+test('invalid input shows the field errors, tied to their fields, and sends nothing', async ({
+  app,
+  pages,
+  standIn,
+}) => {
+  await openSignIn(pages, () => app.firstLaunch());
+  const { signIn } = pages;
+  await signIn.signInButton.tap();
+  await expect(signIn.fieldError('loginName')).toHaveText('This field is required.');
+  await expect(signIn.fieldError('password')).toHaveText('This field is required.');
+  await signIn.loginName.pressSequentially('abc');
+  await expect(signIn.fieldError('loginName')).toHaveText('Invalid format');
+  await expect(signIn.loginName).toHaveAccessibleDescription('Invalid format');
+  await expect(signIn.password).toHaveAccessibleDescription('This field is required.');
+  expect(await tokenRequests(standIn)).toEqual([]);
+  await signIn.screenshot(`${SCREENS}/sign_in_errors.png`);
+});
+
+test('Enter on the keyboard moves from the login name to the password and signs in from there', async ({
+  app,
+  pages,
+  standIn,
+}) => {
+  await openSignIn(pages, () => app.firstLaunch());
+  const { signIn, homeShell } = pages;
+  await expect(signIn.loginName).toHaveAttribute('inputmode', 'email');
+  await signIn.loginName.tap();
+  await signIn.loginName.pressSequentially(ALICE);
+  await signIn.loginName.press('Enter');
+  await expect(signIn.password).toBeFocused();
+  await signIn.password.pressSequentially(ALICE_PASSWORD);
+  await signIn.password.press('Enter');
+  await homeShell.expectShown();
+  expect(await tokenRequests(standIn)).toEqual([{ username: ALICE, password: ALICE_PASSWORD }]);
+});
+
+test('the small controls are easy to tap: 44 by 44 around the eye and the reset link', async ({ app, page, pages }) => {
+  await openSignIn(pages, () => app.firstLaunch());
+  const { signIn } = pages;
+  await signIn.settled();
+  for (const control of [signIn.passwordVisibility, signIn.forgotPassword]) {
+    const box = await control.boundingBox();
+    if (!box) throw new Error('control not laid out');
+    // A point 20 px from the picture's centre, still inside the 44 px area, reaches the control.
+    const reached = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.dataset.testid ?? null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 + 20 },
+    );
+    expect(reached).toBe(await control.getAttribute('data-testid'));
+  }
+  // The eye's picture keeps its designed height.
+  expect((await signIn.passwordVisibility.locator('img').boundingBox())?.height).toBe(14);
+  await signIn.passwordVisibility.tap({ position: { x: 2, y: 2 } });
+  await expect(signIn.password).toHaveAttribute('type', 'text');
 });
 
 test('the right password opens the home shell, which loads the account, with the sign-in stored', async ({
-  page,
-  request,
+  app,
+  pages,
+  bridge,
+  standIn,
 }) => {
-  await openSignIn(page);
-  await signIn(page, ALICE, ALICE_PASSWORD);
-  await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('/signInScreen')).toHaveCount(0);
+  await openSignIn(pages, () => app.firstLaunch());
+  await pages.signIn.signIn(ALICE, ALICE_PASSWORD);
+  await pages.homeShell.expectShown();
+  await pages.signIn.expectGone();
 
   await expect(async () => {
-    const paths = (await requests(request)).filter((r) => r.method === 'GET').map((r) => r.path);
+    const paths = (await standIn.requests()).filter((r) => r.method === 'GET').map((r) => r.path);
     expect(paths.some((p) => p.endsWith('/oauth2/me'))).toBe(true);
     expect(paths.some((p) => /\/api\/orders$/.test(p.split('?')[0] ?? ''))).toBe(true);
   }).toPass({ timeout: 10_000 });
 
-  expect(await stored(page, 'isLoggedIn')).toBe('true');
-  expect(await stored(page, 'email')).toBe(ALICE);
-  const accessToken = await stored(page, 'accessToken');
+  expect(await bridge.secureStore.get('isLoggedIn')).toBe('true');
+  expect(await bridge.secureStore.get('email')).toBe(ALICE);
+  const accessToken = await bridge.secureStore.get('accessToken');
   expect(accessToken).toMatch(/\S/);
-  expect(await stored(page, 'refreshToken')).toMatch(/\S/);
-  expect(Number(await stored(page, 'expiry'))).toBeGreaterThan(Date.now());
-  expect(JSON.parse((await stored(page, 'tokenData')) ?? '{}')).toMatchObject({ access_token: accessToken });
-  const password = (await stored(page, 'password')) ?? '';
+  expect(await bridge.secureStore.get('refreshToken')).toMatch(/\S/);
+  expect(Number(await bridge.secureStore.get('expiry'))).toBeGreaterThan(Date.now());
+  expect(JSON.parse((await bridge.secureStore.get('tokenData')) ?? '{}')).toMatchObject({ access_token: accessToken });
+  const password = (await bridge.secureStore.get('password')) ?? '';
   expect(password).not.toContain(ALICE_PASSWORD);
   expect(password.split(SEPARATOR)).toHaveLength(2);
 });
 
 test.describe('quick sign-in', () => {
   /** Signs in once (which stores the credentials), switches quick sign-in on, signs out and starts again. */
-  async function signedOutWithQuickSignIn(page: Page, request: APIRequestContext): Promise<void> {
-    await openSignIn(page);
-    await signIn(page, ALICE, ALICE_PASSWORD);
-    await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 10_000 });
-    await page.evaluate(async () => {
-      const bridge = window.__vekoTest;
-      if (!bridge) throw new Error('no test bridge');
-      await bridge.secureStore.set('isLocalAuthEnabled', 'true');
-      await bridge.secureStore.set('isLoggedIn', 'false');
-    });
+  test.beforeEach(async ({ app, page, pages, bridge, standIn }) => {
+    await openSignIn(pages, () => app.firstLaunch());
+    await pages.signIn.signIn(ALICE, ALICE_PASSWORD);
+    await pages.homeShell.expectShown();
+    await bridge.secureStore.set('isLocalAuthEnabled', 'true');
+    await bridge.secureStore.set('isLoggedIn', 'false');
     await page.reload();
     // With a stored e-mail address the app starts on the sign-in page.
-    await expect(page.getByTestId('/signInScreen')).toBeVisible({ timeout: 10_000 });
-    await control(request, 'DELETE', 'requests');
-  }
-
-  test('a passed prompt signs in with the stored credentials', async ({ page, request }) => {
-    await signedOutWithQuickSignIn(page, request);
-    await page.evaluate(() => window.__vekoTest?.setBiometricResult(true));
-    await page.getByTestId('quickSignIn').tap();
-    await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 10_000 });
-    expect(await tokenRequests(request)).toEqual([{ username: ALICE, password: ALICE_PASSWORD }]);
-    expect(await stored(page, 'isLoggedIn')).toBe('true');
+    await pages.signIn.expectShown();
+    await standIn.clearRequests();
   });
 
-  test('a failed prompt stays on the page and sends nothing', async ({ page, request }) => {
-    await signedOutWithQuickSignIn(page, request);
-    await page.evaluate(() => window.__vekoTest?.setBiometricResult(false));
-    await page.getByTestId('quickSignIn').tap();
-    // Give a wrongly started request the time to arrive.
-    await page.waitForTimeout(500);
-    await expect(page.getByTestId('/signInScreen')).toBeVisible();
-    await expect(page.getByTestId('errorResponseDialog')).toHaveCount(0);
-    expect(await tokenRequests(request)).toEqual([]);
+  test('a passed prompt signs in with the stored credentials', async ({ pages, bridge, standIn }) => {
+    await bridge.setBiometricResult(true);
+    await pages.signIn.quickSignInButton.tap();
+    await pages.homeShell.expectShown();
+    expect(await tokenRequests(standIn)).toEqual([{ username: ALICE, password: ALICE_PASSWORD }]);
+    expect(await bridge.secureStore.get('isLoggedIn')).toBe('true');
   });
 
-  test('switched off, it says so without asking the prompt', async ({ page }) => {
-    await openSignIn(page);
-    await page.getByTestId('quickSignIn').tap();
-    await expect(page.getByTestId('errorResponseDialog')).toContainText(
-      'Biometric authentication is currently disabled for this app.',
-    );
+  test('a failed prompt stays on the page and sends nothing', async ({ page, pages, bridge, standIn }) => {
+    await bridge.setBiometricResult(false);
+    await pages.signIn.quickSignInButton.tap();
+    // A sign-in typed afterwards is the first and only request: a quick sign-in wrongly started by the failed
+    // prompt would have gone out before it.
+    await pages.signIn.signIn(ALICE, 'typed afterwards');
+    await expect(page.getByTestId('errorResponseDialog')).toContainText('Invalid username or password.');
+    await pages.signIn.expectShown();
+    expect(await tokenRequests(standIn)).toEqual([{ username: ALICE, password: 'typed afterwards' }]);
   });
 });
 
-test('the sign-up box hands the sign-up page to the browser', async ({ page }) => {
-  await openSignIn(page);
-  await page.getByTestId('signUp').tap();
-  await expect(async () => {
-    const opened = await page.evaluate(() => window.__vekoTest?.openedUrls() ?? []);
-    expect(opened.some((url) => url.endsWith('/account/v2/mobilesignup'))).toBe(true);
-  }).toPass();
+test('quick sign-in switched off says so without asking the prompt', async ({ app, page, pages }) => {
+  await openSignIn(pages, () => app.firstLaunch());
+  await pages.signIn.quickSignInButton.tap();
+  await expect(page.getByTestId('errorResponseDialog')).toContainText(
+    'Biometric authentication is currently disabled for this app.',
+  );
+});
+
+test('the sign-up box hands the sign-up page to the browser', async ({ app, pages, bridge }) => {
+  await openSignIn(pages, () => app.firstLaunch());
+  await pages.signIn.signUp.tap();
+  await expect
+    .poll(async () => (await bridge.openedUrls()).some((url) => url.endsWith('/account/v2/mobilesignup')))
+    .toBe(true);
 });

@@ -1,11 +1,9 @@
-import { expect, test } from './csp_guard';
+import { expect, test } from './fixtures';
 
-test('the app starts on the splash page, filling the phone screen', async ({ page }) => {
-  await page.goto('/');
-  const splash = page.getByTestId('/splash');
-  await expect(splash).toBeVisible();
-  const box = await splash.boundingBox();
-  expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+test('the app starts on the splash page, filling the phone screen', async ({ app, pages }) => {
+  await app.firstLaunch();
+  await pages.splash.expectShown();
+  expect(await pages.splash.root.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
 });
 
 test('the two background pictures are served with the app', async ({ request }) => {

@@ -1,8 +1,9 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
-import { MyApp } from './my_app';
+import { MyApp, startApp } from './my_app';
 import { BuildConfig } from './network/build_config';
+import { installLazyNasTestHook } from './network/nas_test_hook_lazy';
 import { platform } from './platform/current';
 import { installPlatform } from './platform/index';
 
@@ -10,8 +11,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   await installPlatform();
-  // The e2e build's hook on the NAS client; dropped from every other build.
-  if (import.meta.env.MODE === 'e2e') void import('./network/nas_test_hook').then((m) => m.installNasTestHook());
+  // The e2e build's hook on the NAS client, fetched on its first use; dropped from every other build.
+  if (import.meta.env.MODE === 'e2e') installLazyNasTestHook();
   // Asked for before the first frame but not waited for: the frame is portrait-shaped anyway, and a browser may
   // refuse the lock.
   const lockFailed = (error: unknown) => console.warn('Portrait lock failed', error);
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
       showBuildConfigProblem(buildConfig.loadError);
     });
   }
+  startApp();
   // Rendered in this task rather than a scheduled one, so the splash reaches the screen with the next frame.
   const app = createRoot(root);
   flushSync(() => app.render(<MyApp />));

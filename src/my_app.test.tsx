@@ -18,8 +18,9 @@ afterAll(async () => {
 });
 
 describe('MyApp', () => {
-  it('starts on the splash with the device locale, no text scaling and the back key routed to the stack', () => {
+  it('starts on the splash with the device locale, no text scaling and the back key routed to the stack', async () => {
     vi.spyOn(SplashController.prototype, 'onInit').mockImplementation(() => {});
+    const preload = vi.spyOn(Routes, 'preloadPages').mockImplementation(() => {});
     const fake = installFakePlatform({ locale: 'de-AT' });
     render(<MyApp />);
 
@@ -43,5 +44,13 @@ describe('MyApp', () => {
     });
     expect(fake.backKey.leftCount).toBe(1);
     expect(Nav.currentRoute).toBe('/splash');
+
+    // Frames and idle time pass on the splash: the other pages are not fetched yet ...
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(preload).not.toHaveBeenCalled();
+    // ... but once the page after the splash is on the screen.
+    await Nav.loadRoute('/welcomeScreen');
+    act(() => void Nav.offNamed('/welcomeScreen'));
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1), { timeout: 2000 });
   });
 });

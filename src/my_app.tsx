@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
-import './dialogs/dialog_views';
 import { Nav } from './kit/nav';
 import { NavHost } from './kit/nav_host';
+import { loadOverlayViews, setOverlayViewSource } from './kit/overlay_views';
 import { SnackBarHost } from './kit/snack_bar_host';
 import { ToastHost } from './kit/toast_host';
 import { AppLocale, currentLocale, setAppLocale } from './kit/tr';
@@ -36,8 +36,11 @@ function tryStep(what: string, step: () => unknown): void {
 
 let started = false;
 
-/** The application object's settings: routes, texts, locale, theme, text scaling, the first route. */
-function startApp(): void {
+/**
+ * The application object's settings: routes, texts, locale, theme, text scaling, the first route. Runs once; the
+ * entry point calls it before the first render, so the splash's release check is under way while React draws.
+ */
+export function startApp(): void {
   if (started) return;
   started = true;
   applyTheme(AppTheme.lightTheme);
@@ -48,13 +51,35 @@ function startApp(): void {
   if (!currentLocale())
     tryStep('device locale', () => setAppLocale(AppLocale.fromDeviceTag(platform().device.locale())));
   preloadPictures();
+  // The dialog views are not part of the first screen's code; a dialog opened before they arrive waits for them.
+  setOverlayViewSource(() => import('./dialogs/dialog_views'));
   Nav.setRoutes(Routes.routes);
   Nav.offAllNamed('/splash');
-  // The cipher and the later pages load in the background once the splash is on the screen, so they never delay
-  // its first frame.
-  afterFirstPaint(() => {
-    EncryptionFunctions.ready().catch((error: unknown) => console.warn('Start-up: cipher failed to load', error));
-    Routes.preloadPages();
+  // The cipher and the other pages load in the background once the page after the splash is on the screen, so
+  // they neither delay the release check nor the page the splash hands over to.
+  whenPastSplash(() =>
+    afterFirstPaint(() => {
+      EncryptionFunctions.ready().catch((error: unknown) => console.warn('Start-up: cipher failed to load', error));
+      loadOverlayViews().catch((error: unknown) => console.warn('Start-up: dialog views failed to load', error));
+      Routes.preloadPages();
+    }),
+  );
+}
+
+/** Runs `task` once, when the top page is another one than the splash. */
+function whenPastSplash(task: () => void): void {
+  const pastSplash = () => {
+    const top = Nav.entries.findLast((entry) => entry.kind === 'page');
+    return top !== undefined && top.name !== '/splash';
+  };
+  if (pastSplash()) {
+    task();
+    return;
+  }
+  const unsubscribe = Nav.subscribe(() => {
+    if (!pastSplash()) return;
+    unsubscribe();
+    task();
   });
 }
 

@@ -188,6 +188,53 @@ describe('account and address book', () => {
     expect(me.result).toMatchObject({ first_name: 'Alicia', display_name: 'Ali' });
   });
 
+  it('answers "Duplicate address." for an address already in the book and stores nothing', async () => {
+    const { access_token: token } = await control.issueTokens('alice@example.com');
+    const book = async () =>
+      (await (await get('/gateway/service/api/v2/address/list', token)).json()).response as { id: number }[];
+    const [first] = await book();
+    const { id: _id, source: _source, ...same } = first as unknown as Record<string, unknown>;
+    const answer = await fetch(`${url}/gateway/service/api/v2/address`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      // Other default flags make it no less the same address.
+      body: JSON.stringify({ ...same, defaultBilling: false }),
+    });
+    expect(await answer.json()).toEqual({ result: 'success', message: 'Duplicate address.' });
+    expect(await book()).toHaveLength(2);
+  });
+
+  it('serves an account without "user_id", with its own book and changes', async () => {
+    const signed = await (await signIn({ username: 'erin@example.com', password: 'Erin#2025' })).json();
+    const me = await (await get('/gateway/oauth2/me', signed.access_token)).json();
+    expect(me.result.user_id).toBeUndefined();
+    expect(me.result.emails).toBeUndefined();
+    const list = await (await get('/gateway/service/api/v2/address/list', signed.access_token)).json();
+    expect(list.response).toEqual([]);
+    const { access_token: again } = await control.issueTokens('erin@example.com');
+    expect((await get('/gateway/oauth2/me', again)).status).toBe(200);
+  });
+
+  it("keeps the odd entries of carol's book: no id, a lower-case country code, a numeric id", async () => {
+    const { access_token: token } = await control.issueTokens('+14155550123');
+    const list = (await (await get('/gateway/service/api/v2/address/list', token)).json()).response;
+    expect(list.map((a: { id?: unknown; countryCode: string }) => [a.id, a.countryCode])).toEqual([
+      [undefined, 'de'],
+      ['a-200', 'us'],
+      [201, 'AX'],
+    ]);
+  });
+
+  it('refuses a time zone that is not an object', async () => {
+    const { access_token: token } = await control.issueTokens();
+    const put = await fetch(`${url}/gateway/oauth2/me`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ first_name: 'A', timezone: '(GMT+08:00) Taipei' }),
+    });
+    expect(put.status).toBe(422);
+  });
+
   it('answers regions by country code and an empty list for a country without regions', async () => {
     const { access_token: token } = await control.issueTokens();
     const us = await (await get('/gateway/service/api/v2/address/region/list?countryCode=US', token)).json();

@@ -7,7 +7,7 @@ import { matchRoute, PREFIXES } from './router';
 import { ALL_ROUTES } from './routes/all_routes';
 import { setUnreadCount } from './routes/devices';
 import { parseScript, type Script, ScriptBook } from './script_book';
-import { createState, SCENARIOS, type StandInState } from './state';
+import { accountKey, createState, SCENARIOS, type StandInState } from './state';
 
 export interface StandInOptions {
   port: number;
@@ -196,7 +196,7 @@ class StandInServer {
           const login = (body as { username?: unknown } | null)?.username;
           const account = typeof login === 'string' ? this.state.findAccountByLogin(login) : this.state.accounts[0];
           if (!account) throw new Error(`no account "${String(login)}"`);
-          const grant = this.state.issueTokens(String(account.record.user_id));
+          const grant = this.state.issueTokens(accountKey(account));
           sendJson(res, 200, {
             access_token: grant.accessToken,
             token_type: 'Bearer',

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { isObject } from './http_util';
+import { ORDER_SCENARIOS } from './orders_book';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -10,6 +12,14 @@ export interface Account {
   password: string;
   /** The account record as "oauth2/me" answers it under "result". */
   record: JsonRecord;
+  /** The stand-in's own key of an account whose record has no "user_id". */
+  id?: string;
+}
+
+/** The key that tokens and the address book use for an account: its "user_id", else its own id. */
+export function accountKey(account: Account): string {
+  const userId = account.record.user_id;
+  return typeof userId === 'string' ? userId : String(account.id ?? userId);
 }
 
 export interface TokenGrant {
@@ -47,7 +57,12 @@ export interface StandInConfig {
 }
 
 function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
+  const url = new URL(`./fixtures/${name}.json`, import.meta.url);
+  // Under a browser-like test environment the module address is not the file's; the fixtures are then found from
+  // the project root.
+  const file =
+    url.protocol === 'file:' && existsSync(url) ? url : join(process.cwd(), 'stand_in', 'fixtures', `${name}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as T;
 }
 
 function defaultConfig(): StandInConfig {
@@ -109,7 +124,7 @@ export class StandInState {
   }
 
   findAccountByUserId(userId: string): Account | undefined {
-    return this.accounts.find((a) => a.record.user_id === userId);
+    return this.accounts.find((a) => accountKey(a) === userId);
   }
 
   issueTokens(userId: string, now = Date.now()): TokenGrant {
@@ -294,6 +309,38 @@ function applyDeviceDetails(s: StandInState): void {
   });
 }
 
+/** `count` tickets for the first account, newest first, on the serials of its local devices. */
+function manyTickets(state: StandInState, count: number): void {
+  const userId = String(state.accounts[0]?.record.user_id ?? '');
+  const devices = [
+    { serial: 'S21A00123', model: 'NAS542' },
+    { serial: 'S19B00777', model: 'NAS326' },
+  ];
+  const start = Date.UTC(2024, 5, 30, 12, 0, 0);
+  const cases: JsonRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const device = devices[i % devices.length] ?? devices[0];
+    const created = new Date(start - i * 3_600_000).toISOString();
+    const number = String(300001 + i).padStart(8, '0');
+    cases.push({
+      caseId: `50030000${number}`,
+      caseNo: number,
+      caseSubject: `Ticket ${i + 1}: ${i % 3 === 0 ? 'volume degraded after a power loss, the disks show no errors' : 'remote access'}`,
+      productSerialNumber: device?.serial,
+      productModel: device?.model,
+      caseStatus: i % 4 === 0 ? 'New' : 'In Progress',
+      createdDate: created,
+      closedDate: null,
+      zlockerRank: '',
+      unreadCount: i % 5 === 0 ? 1 : 0,
+      replyCount: 1,
+      lastReadDate: null,
+      replyRecordList: [{ replyRole: 'Customer', createdDate: created }],
+    });
+  }
+  state.collection<JsonRecord[]>('cases')[userId] = cases;
+}
+
 /** Named starting points; each changes a freshly seeded state. */
 export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   default: () => {},
@@ -345,11 +392,14 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   },
   /** Alice's devices for the details page: cases and RMAs of every status, warranties, registration data, guides. */
   device_details: (s) => applyDeviceDetails(s),
+  tickets_25: (s) => manyTickets(s, 25),
+  tickets_2000: (s) => manyTickets(s, 2000),
   empty_account: (s) => {
     for (const userId of s.addresses.keys()) s.addresses.set(userId, []);
     s.data.devices = {};
     s.data.cases = {};
   },
+  ...ORDER_SCENARIOS,
 };
 
 export function createState(scenario: string): StandInState {

@@ -4,7 +4,7 @@ import { Controller } from '../kit/controller';
 import { Nav } from '../kit/nav';
 import { showSnackBar as showKitSnackBar } from '../kit/snack_bar';
 import { tr } from '../kit/tr';
-import { Logger } from '../logger_file/logger';
+import { logFailure } from '../logger_file/log_failure';
 import type { TokenCallback } from '../network/callback/token_callback';
 import { isTokenRefusal } from '../network/token_refusal';
 import { TOKEN_REJECTED_CODE, ZError, ZErrorTypes } from '../network/z_error';
@@ -20,10 +20,6 @@ const SNACK_BAR_COLOR = '#FF0000';
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
-}
-
-function currentStack(): string {
-  return new Error().stack ?? '';
 }
 
 /**
@@ -56,7 +52,7 @@ export abstract class BaseController extends Controller implements TokenCallback
    * is never repeated.
    */
   onAPIResponseError(error: ZError): void {
-    void Logger.logData(currentStack(), { message: error.errorMessage, details: error.errorCode, url: error.url });
+    logFailure(error);
     if (error.errorCode === TOKEN_REJECTED_CODE) {
       void this.refreshToken();
       return;
@@ -106,11 +102,8 @@ export abstract class BaseController extends Controller implements TokenCallback
       this.update();
       return;
     }
-    try {
-      void Nav.offAllNamed(SIGN_IN_ROUTE);
-    } catch (error) {
-      void Logger.logData(currentStack(), { message: 'Failed to open the sign-in page', details: errorText(error) });
-    }
+    // Nav itself tells the user when the page's code cannot be fetched.
+    void Nav.offAllNamed(SIGN_IN_ROUTE);
     const prefs = SharedPreferenceHelper.getInstance();
     prefs.removeToken();
     prefs.setString(PrefKeys.isLoggedIn, 'false').catch(() => {});
@@ -129,7 +122,7 @@ export abstract class BaseController extends Controller implements TokenCallback
       await FileDownloader.getInstance().downloadFileFromUrl(url, fileName);
     } catch (error) {
       this.longToast(tr('deviceScreen_64'));
-      void Logger.logData(currentStack(), { details: `Exception while downloading file: ${errorText(error)}`, url });
+      logFailure(error, { details: 'Exception while downloading file: ', url });
     }
   }
 

@@ -6,6 +6,7 @@ import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { clearSnackBars } from '../kit/snack_bar';
 import { setLocale, setTranslationTable } from '../kit/tr';
+import { OrdersListDataModel } from '../model/orders_list_model';
 import { BuildConfig } from '../network/build_config';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { Routes } from '../route_management/routes';
@@ -88,7 +89,8 @@ describe('tabs and listeners', () => {
     const support = registry.find(SupportController);
     const categories = vi.spyOn(support, 'callGetIssueCategoriesAPI');
     bar().onSupportButtonTap();
-    expect(categories).toHaveBeenCalledTimes(1);
+    // The tab's own reset asks first while no tree is loaded, then the button asks again.
+    expect(categories).toHaveBeenCalledTimes(2);
     expect(home().selectedItem).toBe(BottomNavItems.support);
   });
 
@@ -171,7 +173,7 @@ describe('the account button with the cloud', () => {
 
   it('on "/profileDetailsScreen" closes the page and asks for the orders again, keeping the held list', async () => {
     const account = await signedInShell();
-    const held = [{ entity_id: 1 }];
+    const held = [OrdersListDataModel.fromJson({ entity_id: 1 })];
     account.ordersList = held;
     void Nav.toNamed('/profileDetailsScreen');
     expect(registry.isRegistered(ProfileController)).toBe(true);
@@ -184,12 +186,12 @@ describe('the account button with the cloud', () => {
     expect(account.ordersList).toBe(held);
     await vi.waitFor(() => expect(account.isOrdersListLoading).toBe(false));
     expect((await orderRequests()).map((r) => r.path)).toEqual(['/store/api/orders?locate=us']);
-    expect(account.ordersList?.map((o) => o.entity_id)).toEqual([501, 488, 470]);
+    expect(account.ordersList?.map((o) => o.entityId)).toEqual([501, 488, 470]);
   });
 
   it('with {"reload": true} drops the held order list first', async () => {
     const account = await signedInShell();
-    account.ordersList = [{ entity_id: 1 }];
+    account.ordersList = [OrdersListDataModel.fromJson({ entity_id: 1 })];
     bar().onSelectedBottomItem(BottomNavItems.account, { args: { reload: true } });
     expect(account.ordersList).toBeNull();
     await vi.waitFor(() => expect(account.isOrdersListLoading).toBe(false));

@@ -1,6 +1,6 @@
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { tr } from '../kit/tr';
-import { Logger } from '../logger_file/logger';
+import { logFailure } from '../logger_file/log_failure';
 import { withCloudHeaders } from '../network/cloud_headers';
 import { sendCloudRequest } from '../network/cloud_transport';
 import { platform } from '../platform/current';
@@ -37,11 +37,6 @@ export function downloadTargetPath(folder: string, safeName: string): string {
   return base === '/' ? `/${safeName}` : `${base}/${safeName}`;
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** Whether an exception is the file system refusing access to a path. */
 function isAccessRefused(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
@@ -53,10 +48,6 @@ function isAccessRefused(error: unknown): boolean {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function currentStack(): string {
-  return new Error().stack ?? '';
 }
 
 /**
@@ -80,7 +71,7 @@ export class FileDownloader {
       const body = await this.fetchWhole(url);
       if (body.status !== 200) {
         this.longToast(tr('deviceScreen_63'));
-        void Logger.logData(currentStack(), { details: 'Failed to download file', url });
+        logFailure(null, { details: 'Failed to download file', url });
         return;
       }
       if (!(await this._checkStoragePermission())) {
@@ -97,10 +88,7 @@ export class FileDownloader {
         this.longToast(tr('deviceScreen_62'));
       } else {
         this.longToast(tr('deviceScreen_64'));
-        void Logger.logData(currentStack(), {
-          details: `Exception while downloading file: ${errorText(error)}`,
-          url,
-        });
+        logFailure(error, { details: 'Exception while downloading file: ', url });
       }
     } finally {
       ProgressDialog.hideProgressDialog();
@@ -133,10 +121,7 @@ export class FileDownloader {
       const files = platform().files;
       return (await files.downloadDirectory()) ?? (await files.externalStorageDirectory()) ?? '';
     } catch (error) {
-      void Logger.logData(currentStack(), {
-        details: `Failed to find download folder, ${errorText(error)}`,
-        url: 'Failed to find download folder',
-      });
+      logFailure(error, { details: 'Failed to find download folder, ', url: 'Failed to find download folder' });
       return '';
     }
   }

@@ -33,16 +33,15 @@ export class HomeScreenController extends BaseController implements HomeShell {
 
   override onInit(): void {
     shell.attachHome(this);
-    // The shell's route is never popped by the system back key: the shell decides every press itself.
-    try {
+    // The shell's route is never popped by the system back key: the shell decides every press itself. Created
+    // outside its route (no shell page on the stack), there is no back key to take.
+    if (Nav.hasPage(HOME_SHELL_ROUTE)) {
       this.removeBackHandler = Nav.setPageBackHandler(HOME_SHELL_ROUTE, () => {
         // An open drawer takes the back key first, as a drawer does.
         if (this.scaffoldKey.isDrawerOpen) this.onDrawerBackClick();
         else this.onWillPop();
         return true;
       });
-    } catch {
-      // Created outside its route (no shell page on the stack): there is no back key to take.
     }
     super.onInit();
   }

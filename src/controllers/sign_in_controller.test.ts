@@ -5,7 +5,7 @@ import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav, type NavOverlayEntry } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { setLocale, setTranslationTable } from '../kit/tr';
-import { EndPoint } from '../network/end_point';
+import { buildSettings } from '../network/build_settings';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { privateStandIn } from '../test_support/private_stand_in';
 import { EncryptionFunctions } from '../utils/encryption_functions';
@@ -316,16 +316,14 @@ describe('account site hand-off', () => {
     expect(controller.passwordController.text).toBe('');
     expect(controller.emailOrPhNoError).toBeNull();
     expect(controller.passwordError).toBeNull();
-    expect(fake.launcher.opened).toEqual([EndPoint.getInstance().signUpUrl]);
-    expect(fake.launcher.opened[0]).toMatch(/\/v2\/mobilesignup$/);
+    expect(fake.launcher.opened).toEqual([`${buildSettings.accountUrlProd}v2/mobilesignup`]);
   });
 
   it('the reset link opens the password-reset page and keeps the form', async () => {
     const controller = await openSignIn();
     typeCredentials(controller, ALICE, 'pw');
     await controller.onForgotPasswordClick();
-    expect(fake.launcher.opened).toEqual([EndPoint.getInstance().getForgotPasswordUrl]);
-    expect(fake.launcher.opened[0]).toMatch(/\/forgetpassword$/);
+    expect(fake.launcher.opened).toEqual([`${buildSettings.accountUrlProd}forgetpassword`]);
     expect(controller.emailOrPhNoController.text).toBe(ALICE);
   });
 

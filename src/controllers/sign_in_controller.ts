@@ -2,7 +2,7 @@ import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';
 import { tr } from '../kit/tr';
-import { Logger } from '../logger_file/logger';
+import { logFailure } from '../logger_file/log_failure';
 import { ApiProvider } from '../network/api_provider';
 import { EndPoint } from '../network/end_point';
 import { ZError, ZErrorTypes } from '../network/z_error';
@@ -21,10 +21,6 @@ export const PASSWORD_MAX_LENGTH = 50;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function currentStack(): string {
-  return new Error().stack ?? '';
 }
 
 /**
@@ -103,7 +99,7 @@ export class SignInController extends BaseController {
     try {
       passed = await BiometricAuthentication.getInstance().biometricAuthorized();
     } catch (error) {
-      void Logger.logData(currentStack(), { message: 'Biometric prompt failed', details: errorText(error) });
+      logFailure(error, { message: 'Biometric prompt failed' });
     }
     if (!passed || this.closed) return;
     this.userName = (await this.prefs.getValue(PrefKeys.email)) ?? '';
@@ -112,7 +108,7 @@ export class SignInController extends BaseController {
     } catch (error) {
       // An unreadable stored password (storage failure, or a value from a build with another key) is sent as empty;
       // the gateway refuses it and the user signs in by typing.
-      void Logger.logData(currentStack(), { message: 'Failed to read the stored password', details: errorText(error) });
+      logFailure(error, { message: 'Failed to read the stored password' });
       this.password = '';
     }
     if (this.closed) return;
@@ -155,16 +151,12 @@ export class SignInController extends BaseController {
       await this.prefs.setEncryptPassword(password);
     } catch (error) {
       // The account is signed in all the same; only quick sign-in will lack these credentials.
-      void Logger.logData(currentStack(), { message: 'Failed to store the sign-in name', details: errorText(error) });
+      logFailure(error, { message: 'Failed to store the sign-in name' });
     }
     this.loginRunning = false;
     ProgressDialog.hideProgressDialog();
     if (this.closed) return;
-    try {
-      void Nav.offNamed(HOME_ROUTE, { arguments: true });
-    } catch (error) {
-      void Logger.logData(currentStack(), { message: 'Failed to open the home page', details: errorText(error) });
-    }
+    void Nav.offNamed(HOME_ROUTE, { arguments: true });
   }
 
   /** A refused or failed sign-in: the fields keep their texts and nothing stored changes. */
@@ -193,13 +185,13 @@ export class SignInController extends BaseController {
 
   /** Hands the page to the phone after a can-open check; any failure shows the launch error. */
   private async openAccountPage(address: () => string): Promise<void> {
+    const url = address();
     let opened = false;
     try {
-      const url = address();
       const launcher = platform().launcher;
       if (await launcher.canOpenUrl(url)) opened = await launcher.openUrl(url);
     } catch (error) {
-      void Logger.logData(currentStack(), { message: 'Failed to open the account page', details: errorText(error) });
+      logFailure(error, { message: 'Failed to open the account page' });
     }
     if (!opened) {
       ErrorResponseDialog.showErrorDialog({ errorString: tr('errLaunchUrl'), title: tr('errorResponseWidget_01') });

@@ -7,7 +7,7 @@ import { Application, PlatformData, Software } from '../model/app_update_model';
 import { ZError } from '../network/z_error';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { privateStandIn } from '../test_support/private_stand_in';
-import { AppUpdateCallback, RELEASE_CHECK_TIME_LIMIT_MS, SPLASH_DELAY_MS, SplashController } from './splash_controller';
+import { AppUpdateCallback, SplashController } from './splash_controller';
 
 // A stand-in of its own, so scenarios and the request log are not shared with other test files.
 const standIn = privateStandIn();
@@ -16,6 +16,11 @@ let fake: FakePlatform;
 function Page() {
   return null;
 }
+
+// The splash stays this long after the release check has answered; a release check that has not answered after
+// the time limit counts as failed.
+const SPLASH_DELAY = 700;
+const TIME_LIMIT = 10_000;
 
 const ROUTES = ['/splash', '/signInScreen', '/welcomeScreen', '/accountScreen', '/updateNotificationScreen'].map(
   (name) => ({ name, page: Page, binding: name === '/splash' ? [SplashController] : [] }),
@@ -27,14 +32,22 @@ beforeAll(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   Nav.reset();
   registry.reset();
 });
 
-/** Starts the app on the splash and waits until the splash has been replaced. */
+/**
+ * Starts the app on the splash and waits until the splash has been replaced. The release check and a token refresh
+ * talk to the stand-in in real time; the splash's own wait passes on a fake clock once the check has answered.
+ */
 async function runSplash(): Promise<{ route: string | null; args: unknown }> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const navigate = vi.spyOn(SplashController.prototype, 'navigateToNextScreen');
   Nav.offAllNamed('/splash');
-  await vi.waitFor(() => expect(Nav.currentRoute).not.toBe('/splash'), { timeout: 5000, interval: 20 });
+  await until(() => navigate.mock.calls.length > 0);
+  await vi.advanceTimersByTimeAsync(SPLASH_DELAY);
+  await until(() => Nav.currentRoute !== '/splash');
   return { route: Nav.currentRoute, args: Nav.arguments };
 }
 
@@ -133,6 +146,14 @@ describe('the splash decision against the stand-in', () => {
     expect(fake.secureStore.values.get('currentBuildNumber')).toBe('12');
   });
 
+  it('requires no update when the installed package cannot be read, and goes on', async () => {
+    await standIn.control.reset('update_required');
+    fake = installFakePlatform();
+    vi.spyOn(fake.appInfo, 'info').mockRejectedValue(new Error('package manager gone'));
+    expect((await runSplash()).route).toBe('/welcomeScreen');
+    expect(fake.secureStore.values.get('currentBuildNumber')).toBe('99999');
+  });
+
   it('applies the stored language as a locale without a country', async () => {
     await standIn.control.reset('no_update');
     fake = installFakePlatform({ secureValues: { selectedLanguage: 'de_DE' } });
@@ -178,7 +199,7 @@ describe('the splash timing', () => {
     vi.useFakeTimers();
     fake = installFakePlatform({ connectivity: 'none' });
     Nav.offAllNamed('/splash');
-    await vi.advanceTimersByTimeAsync(200 + SPLASH_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(200 + SPLASH_DELAY - 1);
     expect(Nav.currentRoute).toBe('/splash');
     await vi.advanceTimersByTimeAsync(1);
     expect(Nav.currentRoute).toBe('/welcomeScreen');
@@ -192,13 +213,63 @@ describe('the splash timing', () => {
     const entry = new PlatformData('Android', new Software('1.4.0', '46', '', '', null, '1.3.0'));
     await controller.checkUpdateRequired(new Application('com.veko.myveko', null, null, null, [entry]));
     controller.navigateToNextScreen();
-    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY - 1);
     expect(Nav.currentRoute).toBe('/signInScreen');
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.isAndroidUpdate).toBe(true);
     expect(fake.secureStore.values.get('currentBuildNumber')).toBe('46');
-    await vi.advanceTimersByTimeAsync(5 * SPLASH_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(5 * SPLASH_DELAY);
     expect(Nav.entries.map((e) => (e.kind === 'page' ? e.name : e.kind))).toEqual(['/updateNotificationScreen']);
+  });
+
+  it('counts the 700 ms from the answer: storing the build number and the update check happen inside them', async () => {
+    vi.useFakeTimers();
+    fake = installFakePlatform({ appInfo: { version: '1.3.0', buildNumber: '45' } });
+    // A slow store: the build number takes 300 ms to be written.
+    const write = fake.secureStore.write.bind(fake.secureStore);
+    vi.spyOn(fake.secureStore, 'write').mockImplementation(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await write(key, value);
+    });
+    Nav.offAllNamed('/signInScreen');
+    const controller = new SplashController();
+    const entry = new PlatformData('Android', new Software('1.4.0', '46', '', '', null, '1.3.0'));
+    const document = {
+      docRoot: { utility: { application: new Application('com.veko.myveko', null, null, null, [entry]) } },
+    };
+    new AppUpdateCallback(controller).onSuccess(document as never);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY - 1);
+    expect(fake.secureStore.values.get('currentBuildNumber')).toBe('46');
+    expect(Nav.currentRoute).toBe('/signInScreen');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Nav.currentRoute).toBe('/updateNotificationScreen');
+  });
+
+  it('fetches the next page while it waits, so the page is there when the 700 ms have passed', async () => {
+    vi.useFakeTimers();
+    fake = installFakePlatform({ secureValues: { email: 'someone@example.com' } });
+    const loaded: string[] = [];
+    const lazy = (name: string) => ({
+      name,
+      page: Page,
+      load: async () => {
+        loaded.push(name);
+        return { page: Page };
+      },
+    });
+    Nav.setRoutes([ROUTES[0] as (typeof ROUTES)[number], lazy('/signInScreen'), lazy('/welcomeScreen')]);
+    Nav.offAllNamed('/splash');
+    const controller = registry.find(SplashController);
+    controller.startSplashDelay();
+    controller.navigateToNextScreen();
+    await vi.advanceTimersByTimeAsync(1);
+    // Only the page the splash hands over to.
+    expect(loaded).toEqual(['/signInScreen']);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY - 2);
+    expect(Nav.currentRoute).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Nav.currentRoute).toBe('/signInScreen');
+    Nav.setRoutes(ROUTES);
   });
 
   it('ends a release request that never answers after the time limit, and drops a late answer', async () => {
@@ -208,8 +279,8 @@ describe('the splash timing', () => {
     const navigate = vi.spyOn(controller, 'navigateToNextScreen');
     const check = vi.spyOn(controller, 'checkUpdateRequired');
     const callback = new AppUpdateCallback(controller);
-    callback.startTimeLimit(RELEASE_CHECK_TIME_LIMIT_MS, 'release');
-    await vi.advanceTimersByTimeAsync(RELEASE_CHECK_TIME_LIMIT_MS - 1);
+    callback.startTimeLimit(TIME_LIMIT, 'release');
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT - 1);
     expect(navigate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(navigate).toHaveBeenCalledTimes(1);
@@ -227,9 +298,9 @@ describe('the splash timing', () => {
     Nav.offAllNamed('/splash');
     // Real time passes for the request to reach the stand-in; only the app's timers are fake.
     await until(async () => (await requestPaths()).some((p) => p.endsWith('software_release.xml')));
-    await vi.advanceTimersByTimeAsync(RELEASE_CHECK_TIME_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT - 1);
     expect(Nav.currentRoute).toBe('/splash');
-    await vi.advanceTimersByTimeAsync(1 + SPLASH_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(1 + SPLASH_DELAY);
     await until(() => Nav.currentRoute === '/welcomeScreen');
   });
 });

@@ -1,5 +1,6 @@
 import { Nav } from '../kit/nav';
 import { setLocale } from '../kit/tr';
+import { logFailure } from '../logger_file/log_failure';
 import { Logger } from '../logger_file/logger';
 import {
   type Application,
@@ -19,6 +20,7 @@ import {
   isBuildNumberGreater,
   isUpdateRequired,
   SplashRoutes,
+  type SplashStep,
 } from './splash_decision';
 
 /** The splash stays this long after the release check has answered (or failed). */
@@ -62,6 +64,8 @@ export class AppUpdateCallback implements ZApiCallback<AppUpdateModel> {
 
   onSuccess(model: AppUpdateModel | null): void {
     if (!this.settle()) return;
+    // The splash's 700 ms run from the answer; the update check and the store write happen inside them.
+    this.controller.startSplashDelay();
     void this.controller.checkUpdateRequired(model?.docRoot?.utility?.application ?? null);
   }
 
@@ -69,6 +73,21 @@ export class AppUpdateCallback implements ZApiCallback<AppUpdateModel> {
     if (!this.settle()) return;
     this.controller.navigateToNextScreen();
   }
+}
+
+type CloudClient = [typeof import('../network/api_provider'), typeof import('../network/xml_to_json')];
+
+let cloudClient: Promise<CloudClient> | null = null;
+
+/** The cloud client and the XML reader, fetched once (again after a failed fetch); not part of the first chunk. */
+function loadCloudClient(): Promise<CloudClient> {
+  cloudClient ??= Promise.all([import('../network/api_provider'), import('../network/xml_to_json')]).catch(
+    (error: unknown) => {
+      cloudClient = null;
+      throw error;
+    },
+  );
+  return cloudClient;
 }
 
 /**
@@ -84,12 +103,16 @@ export class SplashController extends BaseController {
   private navigationStarted = false;
   private closed = false;
   private delayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Settles when the splash delay has passed; null until the release check has answered. */
+  private delay: Promise<void> | null = null;
 
   override onInit(): void {
     void this.start();
   }
 
   private async start(): Promise<void> {
+    // The cloud client's code arrives while the language is read, so the release request can leave right after.
+    loadCloudClient().catch(() => undefined);
     const language = (await this.prefs.getValue(PrefKeys.selectedLanguage)) ?? DEFAULT_LANGUAGE;
     if (this.closed) return;
     setLocale(language);
@@ -107,23 +130,20 @@ export class SplashController extends BaseController {
   callUpdateAppAPI(): void {
     const callback = new AppUpdateCallback(this);
     callback.startTimeLimit(RELEASE_CHECK_TIME_LIMIT_MS, buildSettings.releaseDocUrl);
-    // The cloud client loads now, after the first paint, so it is not part of the first screen's code.
-    import('../network/api_provider')
-      .then(({ ApiProvider }) => ApiProvider.getInstance().appUpdateApi(callback))
+    loadCloudClient()
+      .then(([{ ApiProvider }, { loadXmlParser }]) => {
+        // The answer is XML: its parser's code is fetched alongside the request rather than after the answer.
+        loadXmlParser().catch(() => undefined);
+        return ApiProvider.getInstance().appUpdateApi(callback);
+      })
       .catch(() => callback.onFailure(ZError.commonError(ZErrorTypes.failToFetchData, '')));
   }
 
   /** After a successful answer: keep this app's entry, store the build number, decide on the update, go on. */
   async checkUpdateRequired(application: Application | null): Promise<void> {
     this.application = application;
-    try {
-      await this.setBuildNumber();
-      this.isAndroidUpdate = await this.enableUpdate(this.androidEntry());
-    } catch (error) {
-      // The check never keeps the user on the splash.
-      this.isAndroidUpdate = false;
-      void Logger.logData(error instanceof Error ? error : null, { message: String(error) });
-    }
+    await this.setBuildNumber();
+    this.isAndroidUpdate = await this.enableUpdate(this.androidEntry());
     this.navigateToNextScreen();
   }
 
@@ -137,19 +157,26 @@ export class SplashController extends BaseController {
     try {
       await this.prefs.setString(PrefKeys.currentBuildNumber, buildNumber);
     } catch (error) {
-      void Logger.logData(error instanceof Error ? error : null, { message: 'currentBuildNumber not stored' });
+      logFailure(error, { message: 'currentBuildNumber not stored' });
     }
   }
 
-  private async installedPackage(): Promise<InstalledPackage> {
-    const info = await platform().appInfo.info();
-    return { version: info.version, buildNumber: info.buildNumber };
+  /** The installed package, or null when the platform cannot tell (then no update is required). */
+  private async installedPackage(): Promise<InstalledPackage | null> {
+    try {
+      const info = await platform().appInfo.info();
+      return { version: info.version, buildNumber: info.buildNumber };
+    } catch (error) {
+      logFailure(error, { message: 'Package information not read' });
+      return null;
+    }
   }
 
   /** Whether the Android entry requires this installation to update. */
   async enableUpdate(entry: PlatformData | null): Promise<boolean> {
     if (!entry) return false;
     const installed = await this.installedPackage();
+    if (!installed) return false;
     const software = entry.software;
     return isUpdateRequired(software?.buildNumber ?? '0', software?.versionReq ?? '0', installed);
   }
@@ -157,31 +184,50 @@ export class SplashController extends BaseController {
   /** Whether the document's build number is greater than the installed one. */
   async isApiBuildNumberGreater(buildNumber: string): Promise<boolean> {
     const installed = await this.installedPackage();
-    return isBuildNumberGreater(buildNumber, installed.buildNumber);
+    return installed !== null && isBuildNumberGreater(buildNumber, installed.buildNumber);
   }
 
-  /** Waits the splash delay, then replaces the splash by the next route (or refreshes an expired token first). */
+  /** Starts the 700 ms the splash stays after the release check has answered (once). */
+  startSplashDelay(): void {
+    if (this.delay !== null || this.closed) return;
+    this.delay = new Promise((resolve) => {
+      this.delayTimer = setTimeout(() => {
+        this.delayTimer = null;
+        resolve();
+      }, SPLASH_DELAY_MS);
+    });
+  }
+
+  /**
+   * Replaces the splash by the next route (or refreshes an expired token first) once the splash delay, counted from
+   * the release check's answer, has passed.
+   */
   navigateToNextScreen(): void {
     if (this.navigationStarted || this.closed) return;
     this.navigationStarted = true;
-    this.delayTimer = setTimeout(() => {
-      this.delayTimer = null;
-      void this.goOn();
-    }, SPLASH_DELAY_MS);
+    this.startSplashDelay();
+    void this.goOn();
   }
 
   private async goOn(): Promise<void> {
+    // Decided while the splash waits, and the next page's code fetched then, so the page shows as the wait ends.
+    const step = await this.nextStep();
     if (this.closed) return;
-    const isLoggedIn = await this.prefs.getValue(PrefKeys.isLoggedIn);
-    const tokenExpired = isLoggedIn === 'true' && !this.isAndroidUpdate ? await this.tokenExpired() : false;
-    const email = await this.prefs.getValue(PrefKeys.email);
+    Nav.loadRoute(step.kind === 'route' ? step.route : SplashRoutes.home).catch(() => undefined);
+    await this.delay;
     if (this.closed) return;
-    const step = decideSplashStep({ updateRequired: this.isAndroidUpdate, isLoggedIn, tokenExpired, email });
     if (step.kind === 'refreshToken') {
       void this.refreshToken();
       return;
     }
     this.replaceSplash(step.route, step.arguments);
+  }
+
+  private async nextStep(): Promise<SplashStep> {
+    const isLoggedIn = await this.prefs.getValue(PrefKeys.isLoggedIn);
+    const tokenExpired = isLoggedIn === 'true' && !this.isAndroidUpdate ? await this.tokenExpired() : false;
+    const email = await this.prefs.getValue(PrefKeys.email);
+    return decideSplashStep({ updateRequired: this.isAndroidUpdate, isLoggedIn, tokenExpired, email });
   }
 
   /** An expiry that cannot be read (storage error or not a number) counts as expired, so a refresh is tried. */
@@ -206,10 +252,7 @@ export class SplashController extends BaseController {
 
   /** On to the welcome page; the stored sign-in state stays, so the next start tries the refresh again. */
   override onTokenRefreshFailed(error: ZError): void {
-    void Logger.logData(new Error('Refresh_Token_failed'), {
-      message: 'Refresh_Token_failed',
-      details: error.errorMessage,
-    });
+    logFailure(error, { message: 'Refresh_Token_failed' });
     this.replaceSplash(SplashRoutes.welcome);
   }
 }

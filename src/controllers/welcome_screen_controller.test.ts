@@ -69,6 +69,15 @@ describe('WelcomeScreenController', () => {
     await vi.waitFor(() => expect(currentLocale()?.languageCode).toBe(code));
   });
 
+  it('a choice the store cannot keep leaves the language that is stored', async () => {
+    const controller = await openWelcome({ selectedLanguage: 'de_DE' });
+    controller.languageList = THREE_ROWS;
+    vi.spyOn(fake.secureStore, 'write').mockRejectedValue(new Error('keystore locked'));
+    await controller.changeLanguage(2);
+    expect(fake.secureStore.values.get('selectedLanguage')).toBe('de_DE');
+    expect(currentLocale()?.languageCode).toBe('de_DE');
+  });
+
   it('jumps the wheel to the selected row once it is on screen', async () => {
     vi.useFakeTimers();
     fake = installFakePlatform({ secureValues: { selectedLanguage: 'fr_FR' } });

@@ -1,5 +1,6 @@
 import { Nav } from '../kit/nav';
 import { setLocale } from '../kit/tr';
+import { logFailure } from '../logger_file/log_failure';
 import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
 import { BaseController } from './base_controller';
 
@@ -131,7 +132,7 @@ export class WelcomeScreenController extends BaseController {
     }
     index = Math.min(Math.max(index, 0), rows - 1);
     this.selectedIndex = index;
-    this.changeLanguage(index).catch(() => {});
+    void this.changeLanguage(index);
     this.update();
   }
 
@@ -139,7 +140,12 @@ export class WelcomeScreenController extends BaseController {
   async changeLanguage(index: number): Promise<void> {
     const row = this.languageList[index];
     if (!row) return;
-    await this.prefs.setString(PrefKeys.selectedLanguage, row.languageCode);
+    try {
+      await this.prefs.setString(PrefKeys.selectedLanguage, row.languageCode);
+    } catch (error) {
+      // The language read back below is then the one stored before.
+      logFailure(error, { message: 'selectedLanguage not stored' });
+    }
     const stored = (await this.prefs.getValue(PrefKeys.selectedLanguage)) ?? DEFAULT_LANGUAGE;
     setLocale(stored);
     this.update();

@@ -9,7 +9,6 @@ import { setLocale, setTranslationTable } from '../kit/tr';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { Routes } from '../route_management/routes';
 import { HomeScreen } from '../ui/home_screen';
-import { OrderListScreen } from '../ui/order_list_screen';
 import { AppLocalization } from '../utils/translations';
 import { BottomNavBarWidget } from './bottom_nav_bar_widget';
 
@@ -45,17 +44,19 @@ afterEach(() => {
 
 describe('BottomNavBarWidget', () => {
   it.each([
-    [0, null],
-    [3, '3'],
-    [9, '9'],
-    [12, '9+'],
-  ])('a cart of %i shows %s on the store button', async (count, text) => {
+    [0, null, 'VEKO Online Store'],
+    [1, '1', 'VEKO Online Store, 1 item in the cart'],
+    [3, '3', 'VEKO Online Store, 3 items in the cart'],
+    [9, '9', 'VEKO Online Store, 9 items in the cart'],
+    [12, '9+', 'VEKO Online Store, 12 items in the cart'],
+  ])('a cart of %i shows %s on the store button, whose name tells the count', async (count, text, name) => {
     await openShell();
     render(<BottomNavBarWidget />);
     act(() => registry.find(StoreCartSectionController).setStoreCartItemCount(count));
     const badge = screen.queryByTestId(`${STORE_BUTTON}Count`);
     expect(badge?.textContent ?? null).toBe(text);
     expect(screen.getByTestId(STORE_BUTTON).classList.contains('bottom-nav-item--counted')).toBe(text !== null);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(STORE_BUTTON));
   });
 
   it('follows the cart as items are added', async () => {
@@ -85,8 +86,13 @@ describe('BottomNavBarWidget', () => {
 
   it('draws nothing on a page opened without the home shell', () => {
     installFakePlatform();
-    const { container } = render(<OrderListScreen />);
-    expect(container.textContent).toBe('/orderListScreen');
+    const { container } = render(
+      <div>
+        page
+        <BottomNavBarWidget />
+      </div>,
+    );
+    expect(container.textContent).toBe('page');
     expect(screen.queryByTestId('bottomNavBarWidget')).toBeNull();
   });
 });

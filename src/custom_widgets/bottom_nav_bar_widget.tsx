@@ -18,6 +18,13 @@ export function cartCountText(count: number): string | null {
   return count > 9 ? '9+' : String(Math.trunc(count));
 }
 
+/** The store button's accessible name: the store's name and, with items in the cart, their exact number. */
+export function storeButtonLabel(storeName: string, count: number): string {
+  if (!Number.isFinite(count) || count < 1) return storeName;
+  const items = Math.trunc(count);
+  return `${storeName}, ${items} ${items === 1 ? 'item' : 'items'} in the cart`;
+}
+
 export interface BottomNavbarItemsWidgetProps {
   /** Address of the picture; drawn white, or in the unselected-item colour when highlighted. */
   picture: string;
@@ -88,7 +95,7 @@ function BottomNavBar() {
           count={cart.storeCartItemCount}
           onTap={() => bar.onStoreButtonTap()}
           testId="bottomNavBarItemStoreButton"
-          label={tr('vekoOnlineStore')}
+          label={storeButtonLabel(tr('vekoOnlineStore'), cart.storeCartItemCount)}
         />
         <BottomNavbarItemsWidget
           picture={deviceIcon}

@@ -16,7 +16,7 @@ describe('DetailsTextField', () => {
     expect(screen.getByTestId('detailsTextFieldTitleWidget').textContent).toBe('Serial Number');
     expect(screen.getByTestId('detailsTextFieldIsRequiredWidget').textContent).toBe(' *');
     expect(screen.queryByTestId('detailsTextFieldErrorTextWidget')).toBeNull();
-    expect(box(input()).style.background).toBe(themeColor('secondaryHeader'));
+    expect(box(input()).style.background).toBe('rgba(118, 118, 128, 0.118)');
 
     rerender(<DetailsTextField testId="field" title="Serial Number" errorText="This field is required." />);
     expect(screen.queryByTestId('detailsTextFieldIsRequiredWidget')).toBeNull();
@@ -24,11 +24,11 @@ describe('DetailsTextField', () => {
     expect(error.textContent).toBe('This field is required.');
     // One line, cut with an ellipsis.
     expect(error.className).not.toContain('--wrap');
-    expect(box(input()).style.background).toBe(themeColor('dialogBackground', 0.12));
+    expect(box(input()).style.background).toBe('rgba(255, 0, 0, 0.12)');
     expect(input().getAttribute('aria-invalid')).toBe('true');
 
     rerender(<DetailsTextField testId="field" title="Serial Number" errorText={null} />);
-    expect(box(input()).style.background).toBe(themeColor('secondaryHeader'));
+    expect(box(input()).style.background).toBe('rgba(118, 118, 128, 0.118)');
   });
 
   it('replaces the alpha of the tint colour rather than multiplying it', () => {
@@ -173,7 +173,7 @@ describe('DetailsTexFieldWithScrollBar', () => {
     expect(screen.getByTestId('detailsTextFieldErrorTextWidget').className).toContain('details-field__error--wrap');
     const area = screen.getByTestId('field');
     const areaBox = area.closest('.details-field__area-box') as HTMLElement;
-    expect(areaBox.style.background).toBe(themeColor('dialogBackground', 0.12));
+    expect(areaBox.style.background).toBe('rgba(255, 0, 0, 0.12)');
   });
 
   it('takes any number of lines, reports every edit and gives its focus node the focus', () => {

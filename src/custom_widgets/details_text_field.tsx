@@ -11,6 +11,7 @@ import {
 } from 'react';
 import visibilityIcon from '../assets/icons/visibility_icon.svg';
 import visibilityOffIcon from '../assets/icons/visibility_off_icon.svg';
+import { tr } from '../kit/tr';
 import type { FocusNode } from '../utils/focus_node';
 import type { TextEditingController } from '../utils/text_editing_controller';
 import {
@@ -155,6 +156,8 @@ export interface DetailsTextFieldProps {
   placeholder?: string;
   inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'search' | 'decimal';
   autoComplete?: string;
+  /** The field's accessible name when it shows no title. */
+  ariaLabel?: string;
 }
 
 const defaultTitlePadding: Insets = { left: 25, right: 25 };
@@ -190,6 +193,7 @@ export function DetailsTextField({
   placeholder,
   inputMode,
   autoComplete,
+  ariaLabel,
 }: DetailsTextFieldProps) {
   const [text, setText] = useFieldText(controller);
   const hasError = hasText(errorText);
@@ -221,7 +225,13 @@ export function DetailsTextField({
   let suffix: ReactNode = null;
   if (obscureText !== undefined) {
     suffix = (
-      <button type="button" className="details-field__suffix" onClick={onTapVisibility} tabIndex={-1}>
+      <button
+        type="button"
+        className="details-field__suffix"
+        onClick={onTapVisibility}
+        tabIndex={-1}
+        aria-label={tr(obscureText ? 'showPassword' : 'hidePassword')}
+      >
         <img
           src={obscureText ? visibilityIcon : visibilityOffIcon}
           data-picture={obscureText ? 'visibility_icon' : 'visibility_off_icon'}
@@ -273,7 +283,7 @@ export function DetailsTextField({
             readOnly={readOnly}
             enterKeyHint={textInputAction}
             data-testid={testId}
-            aria-label={title ?? undefined}
+            aria-label={title ?? ariaLabel}
             aria-invalid={hasError || undefined}
             placeholder={placeholder}
             inputMode={inputMode}

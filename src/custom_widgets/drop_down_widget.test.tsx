@@ -4,7 +4,6 @@ import { CountryCodeListResponse } from '../model/country_code_list_model';
 import { CountryListResponseModel } from '../model/country_list_model';
 import { RegionListResponse } from '../model/region_list_model';
 import { DropDownWidget, dropDownItemName } from './drop_down_widget';
-import { themeColor } from './widget_style';
 
 afterEach(cleanup);
 
@@ -66,7 +65,7 @@ describe('DropDownWidget', () => {
     const { rerender } = render(
       <DropDownWidget testId="box" title="Region" items={[]} selectedText="" onChanged={() => {}} />,
     );
-    expect(screen.getByTestId('box').style.background).toBe(themeColor('secondaryHeader', 0.12));
+    expect(screen.getByTestId('box').style.background).toBe('rgba(118, 118, 128, 0.12)');
     rerender(
       <DropDownWidget
         testId="box"
@@ -78,7 +77,7 @@ describe('DropDownWidget', () => {
       />,
     );
     expect(screen.getByTestId('dropDownWidgetErrorTextWidget').textContent).toBe('Please select a region.');
-    expect(screen.getByTestId('box').style.background).toBe(themeColor('dialogBackground', 0.12));
+    expect(screen.getByTestId('box').style.background).toBe('rgba(255, 0, 0, 0.12)');
   });
 
   it('closes the open list on a tap elsewhere without reporting a choice', () => {

@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SocialMediaButton } from './social_media_button';
-import { themeColor } from './widget_style';
 
 afterEach(cleanup);
 
@@ -18,7 +17,7 @@ describe('SocialMediaButton', () => {
   });
 
   it.each([
-    { color: undefined, fill: themeColor('focus'), shadowed: true },
+    { color: undefined, fill: 'rgb(0, 37, 99)', shadowed: true },
     { color: 'rgb(1, 2, 3)', fill: 'rgb(1, 2, 3)', shadowed: false },
   ])('with colour $color fills $fill (shadow: $shadowed)', ({ color, fill, shadowed }) => {
     render(<SocialMediaButton testId="b" text="OK" color={color} width={120} />);

@@ -1,14 +1,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SwitchButtonWidget } from './switch_button_widget';
-import { themeColor } from './widget_style';
 
 afterEach(cleanup);
 
 describe('SwitchButtonWidget', () => {
   it.each([
-    { value: false, next: true, track: themeColor('scaffoldBackground', 0.38) },
-    { value: true, next: false, track: themeColor('primaryLight') },
+    { value: false, next: true, track: 'rgba(0, 0, 0, 0.38)' },
+    { value: true, next: false, track: 'rgba(74, 98, 123, 0.376)' },
   ])('switched $value reports $next on a tap', ({ value, next, track }) => {
     const onChanged = vi.fn();
     render(<SwitchButtonWidget value={value} onChanged={onChanged} switchKey="sw" text="Remember me" />);

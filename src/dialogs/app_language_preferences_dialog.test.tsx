@@ -2,12 +2,19 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppLocale, setLocale, setTranslationTable } from '../kit/tr';
-import { type LanguageRow, Languages } from '../utils/languages';
+import type { LanguageRow } from '../utils/languages';
 import { AppLocalization } from '../utils/translations';
 import { AppLanguagePreferencesDialog, DialogListItemWidget } from './app_language_preferences_dialog';
 
+const english: LanguageRow = {
+  LanguageCode: 'en_US',
+  LanguageName: 'English',
+  UrlLanguageCode: 'en-us',
+  DefaultUrlLanguageCode: 'en',
+};
+
 const twoLanguages: LanguageRow[] = [
-  ...Languages.languageList,
+  english,
   { LanguageCode: 'de_DE', LanguageName: 'Deutsch', UrlLanguageCode: 'de-de', DefaultUrlLanguageCode: 'de' },
 ];
 
@@ -27,7 +34,7 @@ function PendingHost() {
 
 function renderDialog(overrides: Partial<Parameters<typeof AppLanguagePreferencesDialog>[0]> = {}) {
   const props = {
-    languages: Languages.languageList,
+    languages: [english],
     pendingCode: 'en_US',
     onRowTap: vi.fn(),
     onClose: vi.fn(),

@@ -11,11 +11,12 @@ import { StoreController } from '../controllers/store_controller/store_controlle
 import { SupportController } from '../controllers/support_controller';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { Routes } from '../route_management/routes';
+import { AppLocalization } from '../utils/translations';
 import { Controller, type ControllerClass } from './controller';
 import { type LoadedRoute, Nav, type RouteDefinition } from './nav';
 import { registry } from './registry';
 import { clearSnackBars, currentSnackBar } from './snack_bar';
-import { tr } from './tr';
+import { setLocale, setTranslationTable } from './tr';
 
 const HOME_SHELL: ControllerClass[] = [
   OnlineStoreManagementController,
@@ -46,8 +47,9 @@ function probeControllers(classes: ControllerClass[]): Probe {
     vi.spyOn(cls.prototype, 'onInit').mockImplementation(function (this: Controller) {
       probe.started.push({ cls, instance: this, registered: classes.filter((c) => registry.isRegistered(c)) });
     });
-    vi.spyOn(cls.prototype, 'onClose').mockImplementation(() => {
-      probe.closed.push(cls);
+    vi.spyOn(cls.prototype, 'onClose').mockImplementation(function (this: Controller) {
+      // A subclass (the profile's controller extends the account tab's) is recorded as itself.
+      probe.closed.push(this.constructor as ControllerClass);
     });
   }
   return probe;
@@ -88,6 +90,8 @@ describe('route bindings of the route table', () => {
     vi.spyOn(AccountTabController.prototype, 'onInit').mockImplementation(() => {
       seen = Nav.arguments;
     });
+    // The support tab asks the cloud for its lists when it starts; a late failure would open a dialog in a later test.
+    vi.spyOn(SupportController.prototype, 'onInit').mockImplementation(() => {});
     Nav.toNamed('/splash');
     Nav.offNamed('/accountScreen', { arguments: true });
     expect(seen).toBe(true);
@@ -102,7 +106,7 @@ describe('route bindings of the route table', () => {
     Nav.offAllNamed('/signInScreen');
     for (const cls of HOME_SHELL) expect(registry.isRegistered(cls)).toBe(false);
     // Later controllers may reach earlier ones while closing, so they close in reverse order.
-    expect(probe.closed).toEqual([...HOME_SHELL].reverse());
+    expect(probe.closed.filter((cls) => HOME_SHELL.includes(cls))).toEqual([...HOME_SHELL].reverse());
     expect(registry.isRegistered(SignInController)).toBe(true);
     expect(Nav.entries.map((e) => e.kind === 'page' && e.name)).toEqual(['/signInScreen']);
 
@@ -405,6 +409,8 @@ describe('routes whose code loads on entry', () => {
   });
 
   it('a failed load is logged and shown, keeps the current page, and a retry loads again', async () => {
+    setTranslationTable(new AppLocalization().keys);
+    setLocale('en_US');
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const done = Nav.toNamed('/lazy');
     lazy.settle[0]?.reject(new Error('Failed to fetch dynamically imported module'));
@@ -412,7 +418,7 @@ describe('routes whose code loads on entry', () => {
     expect(names()).toEqual(['/plain']);
     expect(Nav.loadingRoute).toBeNull();
     expect(logged).toHaveBeenCalledWith('Nav: loading route /lazy failed', expect.any(Error));
-    expect(currentSnackBar()?.message).toBe(tr('responseCode111'));
+    expect(currentSnackBar()?.message).toBe('Unable to connect. Check your network settings.');
 
     Nav.toNamed('/lazy');
     expect(lazy.calls).toBe(2);

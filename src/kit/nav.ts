@@ -359,6 +359,11 @@ export class NavStack {
    * Back-key handler of the topmost page of the route (the home shell uses this). It returns true when it
    * consumed the press. Returns a function that removes it; it also goes when the page leaves the stack.
    */
+  /** Whether a page of the route is on the stack, also while its binding is still running. */
+  hasPage(route: string): boolean {
+    return this.stack.some((entry) => entry.kind === 'page' && entry.name === route);
+  }
+
   setPageBackHandler(route: string, handler: () => boolean): () => void {
     let page: InternalEntry | undefined;
     for (let i = this.stack.length - 1; i >= 0 && !page; i--) {

@@ -5,6 +5,7 @@ import { installFakePlatform } from '../platform/testing/fake_platform';
 import { Controller } from './controller';
 import { Nav, type RouteDefinition } from './nav';
 import { NavHost } from './nav_host';
+import { overlayView, registerOverlayView, setOverlayViewSource } from './overlay_views';
 import { registry } from './registry';
 import { setLocale, setTranslationTable, tr } from './tr';
 import { useController } from './use_controller';
@@ -127,5 +128,28 @@ describe('NavHost', () => {
       Nav.back();
     });
     expect(screen.getByText('plain page')).toBeTruthy();
+  });
+
+  it('an overlay opened before the views have arrived waits for them, then draws its view', async () => {
+    let arrive: () => void = () => {};
+    setOverlayViewSource(
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            registerOverlayView('lateView', ({ text }: { text: string }) => <p>{text}</p>);
+            resolve();
+          };
+        }),
+    );
+    render(<NavHost />);
+    await act(async () => {
+      Nav.offAllNamed('/plain');
+      void Nav.dialog(overlayView('lateView', { text: 'arrived' }));
+    });
+    expect(screen.queryByText('arrived')).toBeNull();
+    expect(screen.getByText('plain page')).toBeTruthy();
+    await act(async () => arrive());
+    expect(await screen.findByText('arrived')).toBeTruthy();
+    setOverlayViewSource(null);
   });
 });

@@ -1,4 +1,12 @@
-import { Component, type ErrorInfo, memo, type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import {
+  Component,
+  type ErrorInfo,
+  memo,
+  type ReactNode,
+  Suspense,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from 'react';
 import '../styles/kit.css';
 import { Nav, type NavOverlayEntry, type NavPageEntry, type NavStack } from './nav';
 import { localeVersion } from './tr';
@@ -39,8 +47,21 @@ interface PageViewProps {
   textsVersion: number;
 }
 
+/**
+ * Leaves a user-timing mark "shown <route>" once the first frame of a page entry has been painted, so start-up can be
+ * measured afterwards from the page's own timeline, with nothing watching while the app starts.
+ */
+function markShown(name: string): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  if (typeof requestAnimationFrame !== 'function') return;
+  // The frame is painted before the task that follows its animation-frame callbacks.
+  requestAnimationFrame(() => setTimeout(() => performance.mark(`shown ${name}`), 0));
+}
+
 const PageView = memo(function PageView({ entry, hidden }: PageViewProps) {
   const Page = entry.route.page;
+  const name = entry.name;
+  useLayoutEffect(() => markShown(name), [name]);
   const classes = ['nav-page'];
   if (entry.animate) classes.push('nav-page--enter');
   if (hidden) classes.push('nav-page--below');
@@ -81,7 +102,10 @@ const OverlayView = memo(function OverlayView({ entry, nav }: OverlayViewProps) 
       />
       <div className={sheet ? 'nav-sheet' : 'nav-dialog'}>
         <EntryErrorBoundary>
-          <OverlayContent render={entry.render} />
+          {/* An overlay whose view is still being fetched draws nothing until it arrives. */}
+          <Suspense fallback={null}>
+            <OverlayContent render={entry.render} />
+          </Suspense>
         </EntryErrorBoundary>
       </div>
     </div>

@@ -52,15 +52,30 @@ describe('logFailure', () => {
       '\nURL:From device List API\nmessage\nError While inserting to DB\ndetails:constraint failed',
     ],
     ['an exception alone', new Error('no browser'), {}, '\nURL:null\nmessage\nno browser\ndetails:'],
+    [
+      'an exception that carries request fields',
+      Object.assign(new Error('socket hang up'), { errorCode: 112, errorMessage: 'x', url: 'u' }),
+      { details: 'Exception while downloading file: ', url: 'https://gw/f.pdf' },
+      '\nURL:https://gw/f.pdf\nmessage\n\ndetails:Exception while downloading file: socket hang up',
+    ],
     ['a thrown value that is no Error', 'plain text', {}, '\nURL:null\nmessage\nplain text\ndetails:'],
+    [
+      'a failure without an exception',
+      null,
+      { details: 'Failed to download file', url: 'https://gw/f.pdf' },
+      '\nURL:https://gw/f.pdf\nmessage\n\ndetails:Failed to download file',
+    ],
   ])('writes %s', async (_name, failure, context, expected) => {
     logFailure(failure, context);
     expect(body(await entry())).toBe(expected);
   });
 
-  it('records where it was called from', async () => {
+  it.each([
+    ['a failed request', FAILURE],
+    ['a failure without an exception', null],
+  ])('records where %s was logged from', async (_name, failure) => {
     function onFailure(): void {
-      logFailure(FAILURE);
+      logFailure(failure, { details: 'x' });
     }
     onFailure();
     const text = await entry();

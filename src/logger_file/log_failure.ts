@@ -23,7 +23,8 @@ export interface FailureContext {
 }
 
 function isRequestFailure(value: unknown): value is RequestFailure {
-  if (typeof value !== 'object' || value === null) return false;
+  // A thrown Error is an exception even when it carries fields of the same names.
+  if (typeof value !== 'object' || value === null || value instanceof Error) return false;
   const v = value as Partial<RequestFailure>;
   return typeof v.errorCode === 'number' && typeof v.errorMessage === 'string' && typeof v.url === 'string';
 }
@@ -50,10 +51,15 @@ function callerStack(): StackSource {
  * `context.message`: that message, details = the error's message. A caught exception (anything else): with
  * `context.details`, details = that text followed by the exception's text; else with `context.message`, details =
  * the exception's text; else the exception's text is the message. The stack is the exception's own, else the
- * caller's.
+ * caller's. No failure (null: something went wrong without an exception or a request error, such as an answer
+ * with the wrong status): the context alone, with the caller's stack.
  */
 export function logFailure(failure: unknown, context: FailureContext = {}): void {
   try {
+    if (failure === null) {
+      void Logger.logData(callerStack(), { message: context.message, details: context.details, url: context.url });
+      return;
+    }
     if (isRequestFailure(failure)) {
       const values =
         context.message === undefined

@@ -1,11 +1,20 @@
 import type { ModelType } from '../network/callback/z_api_callback';
-import type { JsonObject } from './json';
-import { PlainAnswerModel } from './plain_answer_model';
+import { type JsonObject, optString } from './json';
+import { checkKeys } from './json_checks';
 
 /** The answer of an address addition, change or removal. */
-export class AddOrDeleteAddressResponseModel extends PlainAnswerModel {
+export class AddOrDeleteAddressResponseModel {
+  /** The empty text when the answer has none. */
+  constructor(readonly message: string) {}
+
   static fromJson(json: JsonObject): AddOrDeleteAddressResponseModel {
-    return new AddOrDeleteAddressResponseModel(json);
+    const message = optString(json, 'message') ?? '';
+    checkKeys(json, { text: ['result'] });
+    return new AddOrDeleteAddressResponseModel(message);
+  }
+
+  toJson(): JsonObject {
+    return { message: this.message };
   }
 }
 

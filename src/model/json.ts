@@ -125,3 +125,17 @@ export function optObjectList<T>(json: JsonObject, key: string, build: (item: Js
   if (list === null) return null;
   return list.map((item, i) => build(asJsonObject(item, `${key}[${i}]`)));
 }
+
+/** A required list of objects, each built by `build`; absent or null fails. */
+export function reqObjectList<T>(json: JsonObject, key: string, build: (item: JsonObject) => T): T[] {
+  const list = optObjectList(json, key, build);
+  if (list === null) throw new JsonTypeError(key, 'a list', json[key] ?? null);
+  return list;
+}
+
+/** A required object; absent or null fails. */
+export function reqObject(json: JsonObject, key: string): JsonObject {
+  const v = optObject(json, key);
+  if (v === null) throw new JsonTypeError(key, 'an object', json[key] ?? null);
+  return v;
+}

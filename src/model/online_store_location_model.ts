@@ -1,11 +1,43 @@
 import type { ModelType } from '../network/callback/z_api_callback';
-import type { JsonObject } from './json';
-import { PlainAnswerModel } from './plain_answer_model';
+import { type JsonObject, optObjectList, optString } from './json';
+import { checkKeys, compact } from './json_checks';
+
+/** One of the maker's online stores. */
+export class OnlineStoreLocationResponse {
+  constructor(
+    readonly locateCode: string | null,
+    readonly locateImage: string | null,
+    readonly locateName: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): OnlineStoreLocationResponse {
+    return new OnlineStoreLocationResponse(
+      optString(json, 'locate_code'),
+      optString(json, 'locate_image'),
+      optString(json, 'locate_name'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return compact({ locate_code: this.locateCode, locate_image: this.locateImage, locate_name: this.locateName });
+  }
+}
 
 /** The store regions. */
-export class OnlineStoreLocationModel extends PlainAnswerModel {
+export class OnlineStoreLocationModel {
+  constructor(
+    readonly message: string | null,
+    readonly data: OnlineStoreLocationResponse[] | null,
+  ) {}
+
   static fromJson(json: JsonObject): OnlineStoreLocationModel {
-    return new OnlineStoreLocationModel(json);
+    checkKeys(json, { text: ['code'] });
+    const message = optString(json, 'message');
+    return new OnlineStoreLocationModel(message, optObjectList(json, 'data', OnlineStoreLocationResponse.fromJson));
+  }
+
+  toJson(): JsonObject {
+    return compact({ message: this.message, data: this.data?.map((d) => d.toJson()) });
   }
 }
 

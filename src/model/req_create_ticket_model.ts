@@ -3,21 +3,21 @@ export class ReqCreateTicketModel {
   readonly typeOfCustomer = 'Home User';
 
   constructor(
-    readonly productSerialNumber: string | null,
-    readonly productModel: string | null,
-    readonly firmwareVersion: string | null,
-    readonly clientOperatingSystem: string | null,
-    readonly issueCategoryType: string | null,
-    readonly issueCategory: string | null,
-    readonly subIssueCategory: string | null,
-    readonly caseSubject: string | null,
-    readonly description: string | null,
-    readonly firstName: string | null,
-    readonly lastName: string | null,
-    readonly email: string | null,
-    readonly country: string | null,
-    readonly timeZone: string | null,
-    readonly telephone: string | null,
+    readonly productSerialNumber: string,
+    readonly productModel: string,
+    readonly firmwareVersion: string,
+    readonly clientOperatingSystem: string,
+    readonly issueCategoryType: string,
+    readonly issueCategory: string,
+    readonly subIssueCategory: string,
+    readonly caseSubject: string,
+    readonly description: string,
+    readonly firstName: string,
+    readonly lastName: string,
+    readonly email: string,
+    readonly country: string,
+    readonly timeZone: string,
+    readonly telephone: string,
   ) {}
 
   /** JSON text with the keys in the service's order. */

@@ -1,4 +1,5 @@
 import { currentLocale } from '../kit/tr';
+import { APP_APPLICATION_ID } from '../model/app_update_model';
 import { Languages } from '../utils/languages';
 import { BuildConfig } from './build_config';
 import { buildSettings } from './build_settings';
@@ -7,6 +8,13 @@ import { encodePathSegment, originOf, type QueryParam, withJoinedQuery, withQuer
 /** Text form of a locale as the URL language rule expects it ("en_US"). */
 function localeText(locale: { toString(): string } | null): string {
   return locale ? locale.toString() : '';
+}
+
+/** The app's page in the platform's app store, with the application id as its "id" parameter. */
+export function appStorePageUrl(setting: string = buildSettings.appStorePageUrl): string {
+  const url = new URL(setting);
+  if (!url.searchParams.has('id')) url.searchParams.set('id', APP_APPLICATION_ID);
+  return url.href;
 }
 
 /**
@@ -349,6 +357,16 @@ export class EndPoint {
       ['locale_set', this.urlLanguage()],
       ['model', model],
     ]);
+  }
+
+  /** The privacy notice for the account, shown in the in-app web view. */
+  get privacyNoticeUrl(): string {
+    return `${buildSettings.webUrl}en/privacy-notice/zid?mode=mobile-app`;
+  }
+
+  /** The cloud-service terms, shown in the in-app web view. */
+  get cloudServiceTermsUrl(): string {
+    return `${buildSettings.webUrl}en/legal/veko-cloud-service-terms-and-conditions?mode=mobile-app`;
   }
 
   /** The online store's order-history hand-off page (browser; carries the access token). */

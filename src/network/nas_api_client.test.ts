@@ -3,11 +3,12 @@ import type { NasFault } from '../../stand_in/nas/nas_farm';
 import { Logger } from '../logger_file/logger';
 import { NasLoginResponseModelType } from '../model/nas_login_response_model';
 import { NasSendOnlineVerificationCodeModelType } from '../model/nas_send_online_verification_code_model';
+import { HttpTransportError, NasCertificateChangedError } from '../platform/http_transport_error';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { flushIo, pollUntil, type StandInNas, standInNas } from '../test_support/nas_stand_in';
 import { privateStandIn } from '../test_support/private_stand_in';
 import type { ModelType, ZApiCallback } from './callback/z_api_callback';
-import { NasApiClient, nasHttpGet } from './nas_api_client';
+import { forgetNasCertificate, NasApiClient, nasHttpGet } from './nas_api_client';
 import type { ZError } from './z_error';
 
 const standIn = privateStandIn();
@@ -374,5 +375,55 @@ describe('NasApiClient.testConnection', () => {
     client.testConnection('evil.example/x?', '80@a', r.callback);
     await r.done;
     for (const url of urls) expect(() => new URL(url)).toThrow();
+  });
+});
+
+describe('NasApiClient: a NAS certificate that changed', () => {
+  const CHANGED =
+    "This NAS's security certificate has changed since the app first connected to it. " +
+    'To keep your password safe, the app did not connect.';
+  const refuse = (request: { url: string }) =>
+    Promise.reject(
+      request.url.startsWith('https:')
+        ? new NasCertificateChangedError('192.168.1.20', 5001)
+        : new HttpTransportError('network', false, 'connection refused'),
+    );
+
+  it('reports a request refused for its certificate as 112 with the reason, 5 ms after the refusal', async () => {
+    fake.http.handler = refuse;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const r = recorder(NasLoginResponseModelType);
+    const url = 'https://192.168.1.20:5001/cgi-bin/authLogin.cgi?user=admin&pwd=cGFzcw%3D%3D';
+    NasApiClient.getInstance().get(r.callback, url);
+    await flushIo();
+    vi.advanceTimersByTime(4);
+    expect(r.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(r.calls).toEqual([{ failure: [112, CHANGED, url] }]);
+    expect(fake.http.sent.map((request) => [request.method, request.url, request.headers])).toEqual([['GET', url, {}]]);
+  });
+
+  it('ends a probe whose HTTPS leg is refused for its certificate with 117 and the reason', async () => {
+    fake.http.handler = refuse;
+    const r = recorder<boolean>(null);
+    NasApiClient.getInstance().testConnection('192.168.1.20', '5001', r.callback);
+    await r.done;
+    expect(r.calls).toEqual([{ failure: [117, CHANGED, 'https://192.168.1.20:5001'] }]);
+  });
+
+  it('forgets the pin of a NAS by its host and port, an empty port being 443', async () => {
+    await forgetNasCertificate('nas.local', '5001');
+    await forgetNasCertificate('nas.local', '');
+    expect(fake.nasHttp.forgotten).toEqual(['nas.local:5001', 'nas.local:443']);
+  });
+
+  it('keeps the usual texts for other transport failures', async () => {
+    fake.http.handler = () => Promise.reject(new HttpTransportError('network', false, 'reset'));
+    const r = recorder(NasLoginResponseModelType);
+    NasApiClient.getInstance().get(r.callback, 'https://192.168.1.20:5001/cgi-bin/authLogin.cgi');
+    await r.done;
+    expect(r.calls).toEqual([
+      { failure: [112, 'Failed to from the host.', 'https://192.168.1.20:5001/cgi-bin/authLogin.cgi'] },
+    ]);
   });
 });

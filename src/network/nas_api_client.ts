@@ -3,8 +3,9 @@
 // unreadable answer, time-out) 5 ms after they occur. Whichever of answer, error and time-out comes first decides;
 // anything later for the same call is dropped.
 
-import { Logger } from '../logger_file/logger';
+import { logFailure } from '../logger_file/log_failure';
 import { platform } from '../platform/current';
+import { NasCertificateChangedError } from '../platform/http_transport_error';
 import type { ZApiCallback } from './callback/z_api_callback';
 import { decodeXmlBytes } from './charset';
 import { DataConverter } from './data_converter';
@@ -18,16 +19,22 @@ export const NAS_PROBE_TIME_LIMIT_MS = 10_000;
 /** Failures the client finds itself are reported after this wait. */
 export const NAS_FAILURE_DELAY_MS = 5;
 
+/** What the user reads when a NAS's HTTPS certificate is no longer the one the app trusted there. */
+export const NAS_CERTIFICATE_CHANGED_MESSAGE =
+  "This NAS's security certificate has changed since the app first connected to it. " +
+  'To keep your password safe, the app did not connect.';
+
 /** Sends one header-less GET and collects the whole answer; rejects on a transport failure. */
 export type NasTransport = (url: string, signal: AbortSignal) => Promise<HttpAnswer>;
 
 /**
- * The one place a NAS request leaves the app: a GET without any header through the platform's HTTP transport
- * (fetch in the browser, which checks the NAS's certificate itself; the phone's own HTTP on Android), ended by the
- * signal. The client keeps the time limits itself. Rejects on a transport failure (unreachable, refused, reset, TLS).
+ * The one place a NAS request leaves the app: a GET without any header through the platform's NAS transport
+ * (fetch in the browser, which checks the NAS's certificate itself; on Android our own HTTP, which pins a NAS's
+ * certificate on first use), ended by the signal. The client keeps the time limits itself. Rejects on a transport
+ * failure (unreachable, refused, reset, TLS, a changed certificate).
  */
 export async function nasHttpGet(url: string, signal: AbortSignal): Promise<HttpAnswer> {
-  const response = await platform().http.send({ method: 'GET', url, headers: {}, signal, redirect: 'follow' });
+  const response = await platform().nasHttp.send({ method: 'GET', url, headers: {}, signal, redirect: 'follow' });
   return {
     statusCode: response.status,
     headers: response.headers,
@@ -36,16 +43,20 @@ export async function nasHttpGet(url: string, signal: AbortSignal): Promise<Http
   };
 }
 
+/**
+ * Forgets the certificate pinned for the NAS at host:port (an empty port is HTTPS's 443), so that the next HTTPS
+ * request there trusts the certificate it meets. Only for a user who chose to trust a changed certificate.
+ */
+export function forgetNasCertificate(host: string, port: string): Promise<void> {
+  return platform().nasHttp.forgetCertificate(host, port.trim() === '' ? 443 : Number(port));
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function log(details: string): void {
-  try {
-    void Logger.logData(new Error().stack ?? '', { details });
-  } catch {
-    // Logging never stands in the way of a report.
-  }
+  logFailure(null, { details });
 }
 
 function later(action: () => void): void {
@@ -60,8 +71,14 @@ function reportFailure(callback: ZApiCallback<unknown>, error: ZError): void {
   }
 }
 
-function reportKind(callback: ZApiCallback<unknown>, kind: ZErrorType, url: string): void {
-  reportFailure(callback, ZError.commonError(kind, url));
+/** The kind's error; a refused certificate keeps the kind's code but says why. */
+function reportKind(callback: ZApiCallback<unknown>, kind: ZErrorType, url: string, cause?: unknown): void {
+  reportFailure(
+    callback,
+    cause instanceof NasCertificateChangedError
+      ? new ZError(kind.code, NAS_CERTIFICATE_CHANGED_MESSAGE, url)
+      : ZError.commonError(kind, url),
+  );
 }
 
 /** Whether a NAS answer is JSON (else XML) by its content type. */
@@ -124,7 +141,7 @@ export class NasApiClient {
     const fail = (error: unknown) =>
       later(() => {
         log(`NasApiClient get error: ${errorText(error)}`);
-        reportKind(cb, ZErrorTypes.failToFetchData, url);
+        reportKind(cb, ZErrorTypes.failToFetchData, url, error);
       });
     const request = new TimedRequest(this.transport, NAS_GET_TIME_LIMIT_MS, () =>
       later(() => {
@@ -186,7 +203,7 @@ export class NasApiClient {
         (error) =>
           later(() => {
             log(`NasApiClient _httpsReq error: ${errorText(error)}`);
-            reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.requestTimeout, httpsUrl);
+            reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.requestTimeout, httpsUrl, error);
           }),
       );
     };

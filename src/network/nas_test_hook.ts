@@ -57,9 +57,13 @@ function failed(value: unknown): value is Failure {
   return value instanceof Object && 'errorCode' in value;
 }
 
+let installed = false;
+
+/** Puts the NAS methods on the bridge (over the stand-ins that fetched this module). */
 export function installNasTestHook(): void {
   const bridge = window.__vekoTest;
-  if (!bridge || bridge.nasProbe) return;
+  if (!bridge || installed) return;
+  installed = true;
   const provider = () => NasApiProvider.getInstance();
   bridge.nasProbe = async (host, port) => {
     const answer = await ask<boolean>(null, (cb) => provider().testNasConnection(host, port, cb));

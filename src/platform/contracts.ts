@@ -1,3 +1,5 @@
+import type { KeyboardVisibility } from './keyboard';
+
 // Contracts of the phone's services. Controllers and domain code reach the phone only through these;
 // web/ implements them with browser APIs, native/ with Capacitor plugins, testing/ with in-memory fakes.
 
@@ -149,9 +151,34 @@ export interface FilePicker {
   }): Promise<PickedFile | null>;
 }
 
+/** One code of a capture: its decoded text, absent when the scanner could not turn it into text. */
+export interface ScannedCode {
+  displayValue: string | null;
+}
+
+/** A running camera scan; captures arrive until it is stopped. */
+export interface QrScanSession {
+  stop(): Promise<void>;
+}
+
+export interface QrScanOptions {
+  /**
+   * The area of the preview. The browser puts its video inside it; on the phone the camera picture lies under the
+   * web page, which is made see-through where this area is. Null: no preview is shown.
+   */
+  preview: HTMLElement | null;
+  /** Each capture in which codes were found: every code of that capture, in the order the scanner gives. */
+  onCapture(codes: ScannedCode[]): void;
+  /** The camera could not be started or stopped working (no camera, permission refused). */
+  onError?(error: Error): void;
+}
+
+/** The camera's code scanner: a stream of captures while a scan runs. */
 export interface QrScanner {
-  /** Resolves with the scanned texts, or null when the user closed the scanner. */
-  scan(): Promise<string[] | null>;
+  /** Starts the camera; resolves once it runs (or once it failed, after onError). */
+  start(options: QrScanOptions): Promise<QrScanSession>;
+  /** Where the platform offers it: the codes in a picture the user picks; null when the user cancelled. */
+  scanPicture?(): Promise<ScannedCode[] | null>;
 }
 
 export interface AppProcess {
@@ -228,8 +255,20 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/**
+ * HTTP to the user's NAS devices. In the browser it is the HTTP transport (the browser checks certificates itself).
+ * On the phone a NAS's self-signed certificate is trusted on first use and pinned per host and port; a request to
+ * a host whose certificate has changed is refused before anything is sent, rejecting with a
+ * NasCertificateChangedError.
+ */
+export interface NasHttpTransport extends HttpTransport {
+  /** Drops the pinned certificate of host:port, so the next HTTPS request there trusts the one it meets. */
+  forgetCertificate(host: string, port: number): Promise<void>;
+}
+
 export interface Platform {
   http: HttpTransport;
+  nasHttp: NasHttpTransport;
   secureStore: SecureStore;
   sql: SqlDatabaseFactory;
   files: FileSystem;
@@ -247,4 +286,5 @@ export interface Platform {
   qrScanner: QrScanner;
   process: AppProcess;
   paymentReturn: PaymentReturn;
+  keyboard: KeyboardVisibility;
 }

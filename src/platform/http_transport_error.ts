@@ -59,3 +59,14 @@ export function bodySize(body: HttpBody | null | undefined): number {
       );
   }
 }
+
+/** A NAS's HTTPS certificate is not the one pinned for its address; nothing of the request was sent. */
+export class NasCertificateChangedError extends HttpTransportError {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+  ) {
+    super('network', false, `the certificate of ${host}:${port} is not the pinned one`);
+    this.name = 'NasCertificateChangedError';
+  }
+}

@@ -39,9 +39,9 @@ const TABLE: [string, string | undefined, ControllerClass[]][] = [
     ],
   ],
   ['/profileDetailsScreen', '/profileDetailsScreen', [ProfileController]],
-  ['/orderDetailsScreen', undefined, [OrderDetailsController]],
+  ['/orderDetailsScreen', '/orderDetailsScreen', [OrderDetailsController]],
   ['/addressManagementScreen', undefined, [AddressManagementController]],
-  ['/orderListScreen', undefined, []],
+  ['/orderListScreen', '/orderListScreen', []],
   ['/updateNotificationScreen', undefined, []],
 ];
 

@@ -20,6 +20,23 @@ export function loadTranslationTable(): Promise<void> {
   return translationTable;
 }
 
+/** The text faces of the pages after the splash (400 and 700 of the theme's two text families). */
+const TEXT_FACES = ["400 1em 'Inter'", "700 1em 'Inter'", "400 1em 'Noto Sans'", "700 1em 'Noto Sans'"];
+let textFaces: Promise<void> | null = null;
+
+/**
+ * Starts fetching the text faces with a page's code, so the first frame of a page entered after the splash has its
+ * texts in their faces instead of waiting for them once laid out. Not waited for: a face that fails leaves the
+ * fallback face.
+ */
+function loadTextFaces(): void {
+  if (textFaces || typeof document === 'undefined' || !document.fonts) return;
+  textFaces = Promise.all(TEXT_FACES.map((face) => document.fonts.load(face))).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Stands in for a page whose code has not arrived; the stack only shows a route once its code is loaded. */
 const NotLoaded: ComponentType = () => null;
 
@@ -36,6 +53,7 @@ export class Routes {
       page: NotLoaded,
       pageKey: '/signInScreen',
       load: async () => {
+        loadTextFaces();
         await loadTranslationTable();
         const [{ SignInScreen }, { SignInController }] = await Promise.all([
           import('../ui/sign_in_screen'),
@@ -49,6 +67,7 @@ export class Routes {
       page: NotLoaded,
       pageKey: '/welcomeScreen',
       load: async () => {
+        loadTextFaces();
         await loadTranslationTable();
         const [{ WelcomeScreen }, { WelcomeScreenController }] = await Promise.all([
           import('../ui/welcome_screen'),
@@ -62,6 +81,7 @@ export class Routes {
       page: NotLoaded,
       pageKey: '/accountScreen',
       load: async () => {
+        loadTextFaces();
         await loadTranslationTable();
         const [page, store, home, bar, account, support, device, storeMain, cart] = await Promise.all([
           import('../ui/home_screen'),
@@ -94,6 +114,7 @@ export class Routes {
       page: NotLoaded,
       pageKey: '/profileDetailsScreen',
       load: async () => {
+        loadTextFaces();
         await loadTranslationTable();
         const [{ ProfileDetailsScreen }, { ProfileController }] = await Promise.all([
           import('../ui/profile_details_screen'),
@@ -105,7 +126,9 @@ export class Routes {
     {
       name: '/orderDetailsScreen',
       page: NotLoaded,
+      pageKey: '/orderDetailsScreen',
       load: async () => {
+        loadTextFaces();
         await loadTranslationTable();
         const [{ OrderDetailsScreen }, { OrderDetailsController }] = await Promise.all([
           import('../ui/order_details_screen'),
@@ -118,6 +141,7 @@ export class Routes {
       name: '/addressManagementScreen',
       page: NotLoaded,
       load: async () => {
+        loadTextFaces();
         await loadTranslationTable();
         const [{ AddressManagementWidget }, { AddressManagementController }] = await Promise.all([
           import('../ui/address_management_widget'),
@@ -129,7 +153,9 @@ export class Routes {
     {
       name: '/orderListScreen',
       page: NotLoaded,
+      pageKey: '/orderListScreen',
       load: async () => {
+        loadTextFaces();
         await loadTranslationTable();
         return { page: (await import('../ui/order_list_screen')).OrderListScreen };
       },
@@ -138,6 +164,7 @@ export class Routes {
       name: '/updateNotificationScreen',
       page: NotLoaded,
       load: async () => {
+        loadTextFaces();
         await loadTranslationTable();
         return { page: (await import('../ui/update_notification_screen')).UpdateNotificationScreen };
       },

@@ -10,6 +10,8 @@ import { StoreScreen } from './store_screen';
 import { SupportTab } from './support_tab';
 import { DeviceDetailsHomeTab } from './veko_home_tabs/device_details_home_tab';
 import './home_screen.css';
+// The add/edit NAS dialog's view, drawn when the devices tab opens it.
+import '../dialogs/login_device_dialog_widget';
 
 function TabBody({ item }: { item: BottomNavItems | null }) {
   if (item === BottomNavItems.cart) return <StoreScreen />;

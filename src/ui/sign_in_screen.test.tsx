@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignInController } from '../controllers/sign_in_controller';
 import { registry } from '../kit/registry';
 import { setLocale, setTranslationTable } from '../kit/tr';
@@ -78,6 +78,39 @@ describe('SignInScreen', () => {
     expect(input('passwordField').type).toBe('text');
     fireEvent.click(screen.getByTestId('passwordFieldVisibility'));
     expect(input('passwordField').type).toBe('password');
+  });
+
+  it('asks for an e-mail keyboard for the login name; Enter there moves on to the password', () => {
+    const name = input('emailOrPhNoField');
+    expect(name.inputMode).toBe('email');
+    expect(name.type).toBe('text');
+    name.focus();
+    fireEvent.keyDown(name, { key: 'Enter' });
+    expect(document.activeElement).toBe(input('passwordField'));
+    expect(screen.queryByTestId('emailOrPhNoFieldError')).toBeNull();
+  });
+
+  it('Enter in the password field signs in, as the button does', () => {
+    const start = vi.spyOn(controller, 'startLogin');
+    fireEvent.keyDown(input('passwordField'), { key: 'Enter' });
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('passwordFieldError').textContent).toBe('This field is required.');
+    // A key still being composed by an input method is not the action key.
+    fireEvent.keyDown(input('passwordField'), { key: 'Enter', isComposing: true });
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('ties each error to its field and announces it', () => {
+    const field = input('emailOrPhNoField');
+    expect(field.getAttribute('aria-describedby')).toBeNull();
+    fireEvent.change(field, { target: { value: 'abc' } });
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toBe('Invalid format');
+    expect(field.getAttribute('aria-describedby')).toBe(alert.id);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(field, { target: { value: 'abc@example.com' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(field.getAttribute('aria-describedby')).toBeNull();
   });
 
   it('shows a text set by the controller, as after sign-up empties the form', async () => {

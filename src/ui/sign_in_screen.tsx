@@ -1,4 +1,14 @@
-import { type ChangeEvent, type CSSProperties, type PointerEvent, useCallback, useSyncExternalStore } from 'react';
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type Ref,
+  useCallback,
+  useId,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import visibilityIcon from '../assets/icons/visibility_icon.svg';
 import visibilityOffIcon from '../assets/icons/visibility_off_icon.svg';
 import { EMAIL_OR_PHONE_MAX_LENGTH, PASSWORD_MAX_LENGTH, SignInController } from '../controllers/sign_in_controller';
@@ -43,6 +53,13 @@ export interface TextFormFieldWidgetProps {
   onVisibilityToggle?: () => void;
   testId?: string;
   autoComplete?: string;
+  /** The keyboard the phone shows (such as "email"). */
+  inputMode?: 'text' | 'email';
+  /** The keyboard's action key (Enter). */
+  onSubmitted?: () => void;
+  /** What the action key says it does. */
+  enterKeyHint?: 'next' | 'go';
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 /** The labelled input field of the sign-in form, with its error badge inside the frame. */
@@ -57,8 +74,13 @@ export function TextFormFieldWidget({
   onVisibilityToggle,
   testId,
   autoComplete,
+  inputMode,
+  onSubmitted,
+  enterKeyHint,
+  inputRef,
 }: TextFormFieldWidgetProps) {
   const text = useControllerText(controller);
+  const errorId = useId();
   const hasError = errorText !== undefined && errorText !== null && errorText !== '';
   const obscurable = isHidden !== undefined;
 
@@ -67,6 +89,13 @@ export function TextFormFieldWidget({
     // React keeps the element's value in step with the controller, so a cut text is what stays on screen.
     controller.text = next;
     onChanged(next);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    // Not while an input method is still composing a character.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing || !onSubmitted) return;
+    event.preventDefault();
+    onSubmitted();
   };
 
   return (
@@ -80,23 +109,34 @@ export function TextFormFieldWidget({
       </label>
       <div className="sign-in-field__frame" style={{ background: themeColor('primary'), boxShadow: dropShadow(6) }}>
         {hasError ? (
-          <span className="sign-in-field__badge" data-testid={testId ? `${testId}Error` : undefined}>
+          // An alert, so the error is read out when it appears or changes; the field names it as its description.
+          <span
+            id={errorId}
+            role="alert"
+            className="sign-in-field__badge"
+            data-testid={testId ? `${testId}Error` : undefined}
+          >
             <img src={notificationIcon} alt="" height={11} />
             <span className="sign-in-field__badge-text">{errorText}</span>
           </span>
         ) : null}
         <input
+          ref={inputRef}
           id={testId}
           className="sign-in-field__input"
           style={textStyle ?? themeTextStyle('bodyLarge', { fontSize: 16 })}
           type={obscurable && isHidden ? 'password' : 'text'}
+          inputMode={inputMode}
+          enterKeyHint={enterKeyHint}
           value={text}
           onChange={onChange}
+          onKeyDown={onKeyDown}
           autoComplete={autoComplete}
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
           aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
           aria-label={label}
           data-testid={testId}
         />
@@ -130,6 +170,7 @@ const titleStyle = themeTextStyle('titleMedium', { fontSize: 26 });
 export function SignInScreen() {
   useLocale();
   const controller = useController(SignInController);
+  const password = useRef<HTMLInputElement>(null);
   return (
     <BgDesignWidget image={AppImages.welcomeBackground}>
       <div className="sign-in-screen" onPointerDown={unfocusOnOutsideTap}>
@@ -143,6 +184,9 @@ export function SignInScreen() {
             onChanged={(text) => controller.validateEmailOrPhNo(text)}
             testId="emailOrPhNoField"
             autoComplete="username"
+            inputMode="email"
+            enterKeyHint="next"
+            onSubmitted={() => password.current?.focus()}
           />
           <div className="sign-in-screen__gap-15" />
           <TextFormFieldWidget
@@ -155,6 +199,9 @@ export function SignInScreen() {
             onVisibilityToggle={() => controller.changeVisibilityState()}
             testId="passwordField"
             autoComplete="current-password"
+            enterKeyHint="go"
+            onSubmitted={() => controller.startLogin()}
+            inputRef={password}
           />
           <div className="sign-in-screen__reset-row">
             <button

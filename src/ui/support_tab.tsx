@@ -1,4 +1,43 @@
-// Frame of the support tab until the tab itself is built.
+import { SupportController } from '../controllers/support_controller';
+import { SegmentButtonWidget } from '../custom_widgets/segment_button_widget';
+import { SupportScreenTab } from '../enum/support_screen_tab';
+import { SupportScreenType } from '../enum/support_screen_type';
+import { tr } from '../kit/tr';
+import { useController } from '../kit/use_controller';
+import { useKeyboardVisible } from '../kit/use_keyboard_visible';
+import { KnowledgeBaseWidget } from './support_tabs/knowledge_base_widget';
+import { TechnicalSupportTabScreen } from './support_tabs/technical_support_tab_screen';
+// The support dialogs' views load with the tab, not with the app's first screen.
+import '../dialogs/create_support_ticket_widget';
+import '../dialogs/support_issue_category_dialog';
+import './support_tabs/support_tabs.css';
+
+/** The support tab: the active segment's screen above the segment switch. */
 export function SupportTab() {
-  return <div className="tab-frame" data-testid="supportTab" />;
+  const support = useController(SupportController);
+  const keyboardVisible = useKeyboardVisible();
+  const showSwitch = support.supportScreenTab !== SupportScreenTab.ticketDetails;
+  return (
+    <div className="tab-frame support-tab" data-testid="supportTab">
+      <div className="support-tab__body">
+        {support.supportScreenType === SupportScreenType.knowledgeBase ? (
+          <KnowledgeBaseWidget />
+        ) : (
+          <TechnicalSupportTabScreen />
+        )}
+      </div>
+      {showSwitch ? (
+        keyboardVisible ? (
+          <div className="support-tab__switch-gap" data-testid="supportTabSwitchHidden" />
+        ) : (
+          <SegmentButtonWidget
+            firstLabel={tr('knowledgeBase')}
+            secondLabel={tr('technicalSupport')}
+            selectedIndex={support.selectedSegment}
+            onChanged={(segment) => support.onSelectedSegment(segment)}
+          />
+        )
+      ) : null}
+    </div>
+  );
 }

@@ -31,7 +31,7 @@ describe('UpdateNotificationScreen', () => {
     const log = vi.spyOn(Logger, 'logData').mockResolvedValue();
     render(<UpdateNotificationScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
-    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.any(Error), { message: 'Error: no browser' }));
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.any(Error), { message: 'no browser' }));
     expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
   });
 

@@ -1,26 +1,20 @@
 import { SocialMediaButton } from '../custom_widgets/social_media_button';
 import { themeColor, themeTextStyle } from '../custom_widgets/widget_style';
 import { tr } from '../kit/tr';
-import { Logger } from '../logger_file/logger';
-import { APP_APPLICATION_ID } from '../model/app_update_model';
-import { buildSettings } from '../network/build_settings';
+import { logFailure } from '../logger_file/log_failure';
+import { appStorePageUrl } from '../network/end_point';
 import { platform } from '../platform/current';
 import updateArrow from './pictures/update_arrow.svg';
 import './update_notification_screen.css';
 
-/** The app's page in the platform's app store, with the application id as its "id" parameter. */
-export function appStorePageUrl(setting: string = buildSettings.appStorePageUrl): string {
-  const url = new URL(setting);
-  if (!url.searchParams.has('id')) url.searchParams.set('id', APP_APPLICATION_ID);
-  return url.href;
-}
+export { appStorePageUrl };
 
 /** Hands the store page to the platform; a failure is only logged, the page stays as it is. */
 export async function onClickUpdate(): Promise<void> {
   try {
     await platform().launcher.openUrl(appStorePageUrl());
   } catch (error) {
-    void Logger.logData(error instanceof Error ? error : null, { message: String(error) });
+    logFailure(error);
   }
 }
 

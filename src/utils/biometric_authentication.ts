@@ -1,6 +1,6 @@
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { tr } from '../kit/tr';
-import { Logger } from '../logger_file/logger';
+import { logFailure } from '../logger_file/log_failure';
 import type { Biometric } from '../platform/contracts';
 import { platform } from '../platform/current';
 
@@ -60,7 +60,7 @@ export class BiometricAuthentication {
           onClickSystemSettings: openDeviceSettings,
         });
       } else {
-        void Logger.logData(new Error().stack ?? '', { message: error.message, details: error });
+        logFailure(error, { message: error.message });
       }
       return false;
     }

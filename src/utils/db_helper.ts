@@ -2,7 +2,7 @@
 // as parameters; column names come only from the fixed column list. Rows belong to the stored user (see
 // `userIdForRows`), the same rule for every read and every write.
 
-import { Logger } from '../logger_file/logger';
+import { logFailure } from '../logger_file/log_failure';
 import { DEVICE_COLUMNS, type DeviceRowMap, NasDeviceDetailsModel } from '../model/nas_device_details_model';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/contracts';
 import { platform } from '../platform/current';
@@ -83,9 +83,7 @@ export class DBHelper {
     try {
       DBHelper.slot ??= await openDeviceDatabase();
     } catch (error) {
-      void Logger.logData(new Error().stack ?? '', {
-        details: `Future<Database> get database catch -> ${error instanceof Error ? error.message : String(error)}`,
-      });
+      logFailure(error, { details: 'Future<Database> get database catch -> ' });
       DBHelper.slot ??= await openDeviceDatabase();
     }
     return DBHelper.slot;

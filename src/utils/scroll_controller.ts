@@ -1,33 +1,63 @@
-// The scroll position of one scrolling view, held by a screen's controller so code can jump the view; the view
-// attaches its scrolling element while it is on screen.
+// The scroll position of one list, held by a screen's controller so it can listen to scrolling and jump the list
+// without the DOM: the view attaches its element (a way to jump it) and reports every scroll.
 
-/** What a controller needs of a scrolling view. */
-export interface ScrollTarget {
-  scrollTop: number;
+export interface ScrollMetrics {
+  /** Distance scrolled from the start, in logical pixels. */
+  readonly pixels: number;
+  /** The largest offset the list can take. */
+  readonly maxScrollExtent: number;
 }
 
-export class ScrollController {
-  private target: ScrollTarget | null = null;
+/** Which way the user last moved the list: towards the end (the offset grows), the start, or not by the user. */
+export type ScrollDirection = 'forward' | 'reverse' | 'idle';
 
-  /** A view is attached (the list is on screen). */
+export class ScrollController {
+  private jump: ((offset: number) => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+  metrics: ScrollMetrics = { pixels: 0, maxScrollExtent: 0 };
+  userScrollDirection: ScrollDirection = 'idle';
+
+  /** True while the list is on screen. */
   get hasClients(): boolean {
-    return this.target !== null;
+    return this.jump !== null;
   }
 
   get offset(): number {
-    return this.target?.scrollTop ?? 0;
+    return this.metrics.pixels;
   }
 
-  attach(target: ScrollTarget): void {
-    this.target = target;
+  /** The view's list is on screen; returns the detach function. */
+  attach(jump: (offset: number) => void, metrics: ScrollMetrics): () => void {
+    this.jump = jump;
+    this.metrics = metrics;
+    this.userScrollDirection = 'idle';
+    return () => {
+      if (this.jump === jump) this.jump = null;
+    };
   }
 
-  /** Detaches the view, unless another one has taken its place meanwhile. */
-  detach(target: ScrollTarget): void {
-    if (this.target === target) this.target = null;
+  /** The view reports a scroll made by the user; listeners run for every report that moved the list. */
+  report(metrics: ScrollMetrics): void {
+    const delta = metrics.pixels - this.metrics.pixels;
+    this.metrics = metrics;
+    if (delta === 0) return;
+    this.userScrollDirection = delta > 0 ? 'forward' : 'reverse';
+    for (const listener of [...this.listeners]) listener();
   }
 
+  /** Moves the list (when it is on screen) without counting as a user scroll. */
   jumpTo(offset: number): void {
-    if (this.target) this.target.scrollTop = offset;
+    if (!this.jump) return;
+    const clamped = Math.max(offset, 0);
+    this.metrics = { ...this.metrics, pixels: clamped };
+    this.userScrollDirection = 'idle';
+    this.jump(clamped);
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 }

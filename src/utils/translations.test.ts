@@ -359,6 +359,16 @@ const EXPECTED_KEYS = [
   'errorDialog_01',
   'updateRequired',
   'nasUsernameError',
+  'deviceIdError',
+  'deviceSaveError',
+  'scanQrCode',
+  'qrPickPicture',
+  'qrCameraUnavailable',
+  'codeBoxLabel',
+  'showPassword',
+  'hidePassword',
+  'nasCertificateChangedTitle',
+  'nasTrustNewCertificate',
 ];
 
 const english = new AppLocalization().keys.en_US!;
@@ -450,6 +460,7 @@ describe('AppLocalization', () => {
       'vekoSystemIncAllRightsResolved',
       'youAreCurrentlyLoggedIn',
       'knowledgeBase_03',
+      'codeBoxLabel',
     ]);
     // An at sign followed by a letter would be taken for a placeholder by a future caller.
     const stray = Object.entries(english).filter(([key, text]) => !parameterised.has(key) && /@[A-Za-z]/.test(text));

@@ -13,6 +13,10 @@
  *   wwwVekoCom, vekoSystemIncAllRightsResolved, dataPrivacyNotice, vekoSystemsInc, protectingPersonalPrivacy,
  *   noticeNotApplyThirdParty, yourPrivacyIsImportance, noticeMadeMultipleLanguage, readNoticeCarefully,
  *   vekoCloudTerms, pleaseReadTheseTerms, youNeedVekoAccount, deviceScreen_140
+ *
+ * Texts of our own for the NAS dialog's failures, its picture fallback and the names of its icon-only controls:
+ *   deviceIdError, deviceSaveError, scanQrCode, qrPickPicture, qrCameraUnavailable, codeBoxLabel, showPassword,
+ *   hidePassword, nasCertificateChangedTitle, nasTrustNewCertificate
  */
 
 export type TextTable = Readonly<Record<string, string>>;
@@ -392,6 +396,16 @@ const enUS: TextTable = Object.freeze({
   errorDialog_01: 'Notice',
   updateRequired: 'UPDATE REQUIRED',
   nasUsernameError: 'Username is not in the administrator group.',
+  deviceIdError: "Unable to read this phone's identifier. Try again.",
+  deviceSaveError: 'Unable to save the device on this phone. Try again.',
+  scanQrCode: 'Scan QR code',
+  qrPickPicture: 'Choose a picture',
+  qrCameraUnavailable: 'The camera cannot be used. Choose a picture of the QR code instead.',
+  codeBoxLabel: 'Character @number of @count',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  nasCertificateChangedTitle: 'Certificate Changed',
+  nasTrustNewCertificate: 'Trust the new certificate and log in again?',
 });
 
 const table: Readonly<Record<string, TextTable>> = Object.freeze({ en_US: enUS });

@@ -72,6 +72,11 @@ function sixDigits(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+/** The e-mailed security code has eight digits, as the app's e-mail page asks for. */
+function eightDigits(): string {
+  return String(randomInt(0, 100_000_000)).padStart(8, '0');
+}
+
 function xml(root: XmlElement): NasAnswer {
   return { status: 200, contentType: XML, body: xmlDocument(root) };
 }
@@ -221,7 +226,7 @@ export class NasDevice {
       });
     }
     this.emailTryCount += 1;
-    this.mailedCode = { code: sixDigits(), expiresAt: now + 300_000 };
+    this.mailedCode = { code: eightDigits(), expiresAt: now + 300_000 };
     return this.loginRoot({
       authPassed: '0',
       send_result: '1',

@@ -71,7 +71,7 @@ describe('simulated NAS devices', () => {
       }),
     ]);
     await fetch(alpha(`cgi-bin/authLogin.cgi?user=secure&pwd=${b64('s3cure+/=')}&send_mail=1&serviceKey=1`));
-    expect((await nas.state('alpha')).mailedCode).toMatch(/^\d{6}$/);
+    expect((await nas.state('alpha')).mailedCode).toMatch(/^\d{8}$/);
     await nas.patch('alpha', { hostname: 'changed' });
     await nas.fault({ kind: 'hang', persistent: true });
     await new StandInControl(standIn.url).reset();

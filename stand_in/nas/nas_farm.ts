@@ -2,10 +2,11 @@
 // start), seeded from nas_devices.json. The control API under "/__stand_in/nas" lists them with their ports, plays
 // faults, reads back the requests they received (scheme, port, raw query) and the codes they sent out of band.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { Duplex } from 'node:stream';
 import { flatHeaders, isObject, sendJson } from '../http_util';
 import { type NasAnswer, NasDevice, type NasFixture } from './nas_device';
@@ -77,7 +78,12 @@ export interface NasListing {
 const CONTROL = '/__stand_in/nas';
 
 function loadFixtures(): NasFixture[] {
-  const text = readFileSync(new URL('./nas_devices.json', import.meta.url), 'utf8');
+  const url = new URL('./nas_devices.json', import.meta.url);
+  // Under a browser-like test environment the module address is not the file's; the file is then found from the
+  // project root.
+  const file =
+    url.protocol === 'file:' && existsSync(url) ? url : join(process.cwd(), 'stand_in', 'nas', 'nas_devices.json');
+  const text = readFileSync(file, 'utf8');
   return (JSON.parse(text) as { devices: NasFixture[] }).devices;
 }
 

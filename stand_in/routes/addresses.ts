@@ -1,6 +1,6 @@
 import { isObject, parseJson, sendJson } from '../http_util';
 import type { RouteContext } from '../router';
-import type { JsonRecord } from '../state';
+import { accountKey, type JsonRecord } from '../state';
 import { requireAccount } from './auth';
 
 const ADDRESS_KEYS = [
@@ -20,6 +20,11 @@ const ADDRESS_KEYS = [
 ];
 const FLAGS = ['defaultShipping', 'defaultBilling', 'defaultMyrma'];
 const REQUIRED = ['countryCode', 'addressLine1', 'firstname', 'telephone', 'city'];
+
+/** The service's answer to an address that is already in the book. */
+const DUPLICATE_MESSAGE = 'Duplicate address.';
+/** The fields compared for a duplicate: everything but the default flags. */
+const COMPARED = ADDRESS_KEYS.filter((key) => !FLAGS.includes(key));
 
 function invalid(ctx: RouteContext): void {
   sendJson(ctx.res, 422, { code: 422, message: 'Payload validate fail.' });
@@ -54,7 +59,7 @@ function keepFlagsUnique(list: JsonRecord[], changed: JsonRecord): void {
 export function listAddresses(ctx: RouteContext): void {
   const account = requireAccount(ctx);
   if (!account) return;
-  const list = ctx.state.addressesOf(String(account.record.user_id));
+  const list = ctx.state.addressesOf(accountKey(account));
   sendJson(ctx.res, 200, { result: 'success', message: 'Success', response: list });
 }
 
@@ -66,7 +71,11 @@ export function addAddress(ctx: RouteContext): void {
     invalid(ctx);
     return;
   }
-  const list = ctx.state.addressesOf(String(account.record.user_id));
+  const list = ctx.state.addressesOf(accountKey(account));
+  if (list.some((existing) => COMPARED.every((key) => (existing[key] ?? '') === address[key]))) {
+    sendJson(ctx.res, 200, { result: 'success', message: DUPLICATE_MESSAGE });
+    return;
+  }
   const stored: JsonRecord = { id: ctx.state.nextAddressId++, ...address, source: 'account' };
   list.push(stored);
   keepFlagsUnique(list, stored);
@@ -80,7 +89,7 @@ function findAddress(ctx: RouteContext, list: JsonRecord[]): JsonRecord | undefi
 export function editAddress(ctx: RouteContext): void {
   const account = requireAccount(ctx);
   if (!account) return;
-  const list = ctx.state.addressesOf(String(account.record.user_id));
+  const list = ctx.state.addressesOf(accountKey(account));
   const existing = findAddress(ctx, list);
   if (!existing) {
     sendJson(ctx.res, 200, { code: '1040004', message: 'Address not found.' });
@@ -99,7 +108,7 @@ export function editAddress(ctx: RouteContext): void {
 export function deleteAddress(ctx: RouteContext): void {
   const account = requireAccount(ctx);
   if (!account) return;
-  const list = ctx.state.addressesOf(String(account.record.user_id));
+  const list = ctx.state.addressesOf(accountKey(account));
   const existing = findAddress(ctx, list);
   if (!existing) {
     sendJson(ctx.res, 200, { code: '1040004', message: 'Address not found.' });

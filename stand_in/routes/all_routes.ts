@@ -2,6 +2,7 @@ import type { Route } from '../router';
 import { addAddress, countryList, deleteAddress, editAddress, listAddresses, regionList } from './addresses';
 import { getMe, putMe, refresh, signIn } from './auth';
 import { deviceDetail, deviceList, deviceWarranties, registerDevice } from './devices';
+import * as orders from './orders';
 import { serveRelease } from './release';
 import * as store from './store';
 import * as support from './support';
@@ -69,19 +70,30 @@ export const ALL_ROUTES: Route[] = [
   { base: 'store', method: 'PUT', path: 'api/carts/items', handle: store.changeCartLine },
   { base: 'store', method: 'DELETE', path: rx(`api/carts/items/${ID}`), handle: store.removeCartLine },
   { base: 'store', method: 'GET', path: 'api/carts/checkout-link', handle: store.checkoutLink },
-  { base: 'store', method: 'GET', path: 'api/orders', handle: store.orderList },
-  { base: 'store', method: 'GET', path: 'api/orders/cancel_reasons', handle: store.cancelReasons },
-  { base: 'store', method: 'GET', path: rx(`api/orders/${ID}`), handle: store.orderDetail },
-  { base: 'store', method: 'POST', path: rx(`api/orders/${ID}/cancel`), handle: store.cancelOrder },
+  // Store gateway: orders; the store web site's return policy (ahead of the plain page below)
+  { base: 'store', method: 'GET', path: 'api/orders', handle: orders.orderList },
+  { base: 'store', method: 'GET', path: 'api/orders/cancel_reasons', handle: orders.cancelReasons },
+  { base: 'store', method: 'GET', path: rx(`api/orders/${ID}`), handle: orders.orderDetail },
+  { base: 'store', method: 'POST', path: rx(`api/orders/${ID}/cancel`), handle: orders.cancelOrder },
+  { base: 'store-web', method: 'GET', path: 'return_policy/', handle: orders.returnPolicy },
+  { base: 'store-web', method: 'GET', path: 'return_policy', handle: orders.returnPolicy },
   { base: 'store', method: 'GET', path: rx(`api/warranty/device/${ID}`), handle: store.warrantyData },
   { base: 'store', method: 'POST', path: rx(`api/warranty/device/${ID}`), handle: store.registerWarranty },
   // Cloud relay service
   { base: 'relay', method: 'GET', path: 'v1.2/timezone_list', handle: support.timezoneList },
   // Public web site
   { base: 'web', method: 'GET', path: 'api/v1/download/files', handle: web.userGuides },
+  { base: 'web', method: 'GET', path: rx('kb/article/(?<id>[^/]+)'), handle: support.knowledgeArticlePage },
   { base: 'web', method: 'GET', path: 'api/v1/where-to-buy', handle: web.whereToBuyCountries },
   { base: 'web', method: 'GET', path: rx('api/v1/where-to-buy/(?<code>[^/]*)'), handle: web.whereToBuyDistributors },
   { base: 'web', method: 'GET', path: rx('api/v1/lookup/product/(?<model>[^/]*)\\.png'), handle: web.productPicture },
+  { base: 'web', method: 'GET', path: 'en/privacy-notice/zid', handle: web.htmlPage('Privacy notice') },
+  {
+    base: 'web',
+    method: 'GET',
+    path: 'en/legal/veko-cloud-service-terms-and-conditions',
+    handle: web.htmlPage('Cloud service terms and conditions'),
+  },
   // Release document
   { base: 'release', method: 'GET', path: 'software_release.xml', handle: serveRelease },
   // Browser pages

@@ -1,6 +1,6 @@
 import { isObject, parseFormOrJson, sendJson } from '../http_util';
 import type { RouteContext } from '../router';
-import type { Account, StandInState, TokenGrant } from '../state';
+import { type Account, accountKey, type StandInState, type TokenGrant } from '../state';
 
 /** The gateway's answer for a missing, unknown or expired access token. */
 export function rejectToken(ctx: RouteContext): void {
@@ -61,7 +61,7 @@ export function signIn(ctx: RouteContext): void {
     sendJson(ctx.res, 400, { error: 'invalid_user', error_description: 'Invalid username or password.' });
     return;
   }
-  sendJson(ctx.res, 200, tokenAnswer(ctx.state, ctx.state.issueTokens(String(account.record.user_id))));
+  sendJson(ctx.res, 200, tokenAnswer(ctx.state, ctx.state.issueTokens(accountKey(account))));
 }
 
 export function refresh(ctx: RouteContext): void {
@@ -103,6 +103,11 @@ export function putMe(ctx: RouteContext): void {
       sendJson(ctx.res, 422, { code: 422, message: 'Payload validate fail.' });
       return;
     }
+  }
+  // The time zone goes back as the list gave it: an object of the six values.
+  if (change.timezone !== undefined && !isObject(change.timezone)) {
+    sendJson(ctx.res, 422, { code: 422, message: 'Payload validate fail.' });
+    return;
   }
   for (const key of EDITABLE) {
     if (change[key] !== undefined) account.record[key] = change[key];

@@ -1,4 +1,4 @@
-import { isObject, parseFormOrJson, parseJson, sendJson } from '../http_util';
+import { isObject, parseFormOrJson, parseJson, send, sendJson } from '../http_util';
 import type { RouteContext } from '../router';
 import type { JsonRecord, StandInState } from '../state';
 import { requireAccount } from './auth';
@@ -101,13 +101,39 @@ export function createReply(ctx: RouteContext): void {
   sendJson(ctx.res, 200, { result: 'success', message: 'Reply created.', response: { replyRecordId } });
 }
 
-const TICKET_REQUIRED = ['caseSubject', 'description', 'issueCategoryType', 'email'];
+/** The keys of a new case, in the order the service reads them; every value is a text. */
+const TICKET_KEYS = [
+  'productSerialNumber',
+  'productModel',
+  'firmwareVersion',
+  'clientOperatingSystem',
+  'issueCategoryType',
+  'issueCategory',
+  'subIssueCategory',
+  'caseSubject',
+  'description',
+  'firstName',
+  'lastName',
+  'email',
+  'country',
+  'timeZone',
+  'typeOfCustomer',
+  'telephone',
+];
+
+function isTicketBody(body: unknown): body is Record<string, string> {
+  if (!isObject(body)) return false;
+  const keys = Object.keys(body);
+  return (
+    keys.length === TICKET_KEYS.length && keys.every((k, i) => k === TICKET_KEYS[i] && typeof body[k] === 'string')
+  );
+}
 
 export function createCase(ctx: RouteContext): void {
   const account = requireAccount(ctx);
   if (!account) return;
   const body = parseJson(ctx.req.bodyText);
-  if (!isObject(body) || TICKET_REQUIRED.some((k) => typeof body[k] !== 'string')) {
+  if (!isTicketBody(body) || body.typeOfCustomer !== 'Home User' || body.caseSubject === '') {
     sendJson(ctx.res, 422, { code: 422, message: 'Payload validate fail.' });
     return;
   }
@@ -173,9 +199,15 @@ function readMultipart(contentType: string, body: Buffer): { fields: Record<stri
 }
 
 export function uploadCaseFile(ctx: RouteContext): void {
-  if (!requireAccount(ctx)) return;
+  const account = requireAccount(ctx);
+  if (!account) return;
   const { fields, files } = readMultipart(ctx.req.headers['content-type'] ?? '', ctx.req.body);
-  if (!fields.caseId || files.length === 0) {
+  const found = casesOf(ctx.state, String(account.record.user_id)).find((c) => c.caseId === fields.caseId);
+  // The reply record must be one of that case's own.
+  const record = found
+    ? repliesOf(ctx.state, String(found.caseNo)).find((r) => r.replyRecordId === fields.replyRecordId)
+    : undefined;
+  if (!record || fields.mode !== 'ticket' || files.length !== 1 || files[0]?.field !== 'file') {
     sendJson(ctx.res, 422, { code: 422, message: 'Payload validate fail.' });
     return;
   }
@@ -187,11 +219,7 @@ export function uploadCaseFile(ctx: RouteContext): void {
       attachmentId,
     };
   });
-  // Attach to the reply record it was uploaded for, so the conversation shows it.
-  for (const list of Object.values((ctx.state.data.replies ?? {}) as Record<string, JsonRecord[]>)) {
-    const record = list.find((r) => r.replyRecordId === fields.replyRecordId);
-    if (record) (record.attachmentList as JsonRecord[]).push(...response);
-  }
+  (record.attachmentList as JsonRecord[]).push(...response.map((r, i) => ({ ...r, size: files[i]?.size })));
   sendJson(ctx.res, 200, { result: 'success', message: 'File uploaded.', response });
 }
 
@@ -211,29 +239,75 @@ export function issueCategories(ctx: RouteContext): void {
   sendJson(ctx.res, 200, { result: 'success', message: 'Success', response: ctx.state.data.issueCategories ?? [] });
 }
 
+/** Article addresses in the fixtures are paths of this stand-in; answers carry them as full addresses. */
+function absoluteUrl(ctx: RouteContext, url: unknown): unknown {
+  if (typeof url !== 'string' || !url.startsWith('/')) return url;
+  return `http://${ctx.req.headers.host ?? '127.0.0.1'}${url}`;
+}
+
+function withAbsoluteUrl(ctx: RouteContext, item: JsonRecord): JsonRecord {
+  return 'url' in item ? { ...item, url: absoluteUrl(ctx, item.url) } : item;
+}
+
+/** Level-3 keys with special answers: no articles, and an answer without "response". */
+const KB_EMPTY = 'kb-empty';
+const KB_NO_RESPONSE = 'kb-no-response';
+
 export function knowledgeCategory(ctx: RouteContext): void {
   if (!requireAccount(ctx)) return;
   const level3 = ctx.req.query.get('level3') ?? '';
-  const items = ((ctx.state.data.knowledgeArticles ?? []) as JsonRecord[]).map((a) => ({
-    ...a,
-    title: level3 ? `${a.title} (${level3})` : a.title,
-  }));
+  if (level3 === KB_NO_RESPONSE) {
+    sendJson(ctx.res, 200, { result: 'success', message: 'Success' });
+    return;
+  }
+  const articles = level3 === KB_EMPTY ? [] : ((ctx.state.data.knowledgeArticles ?? []) as JsonRecord[]);
+  const items = articles.map((a) => withAbsoluteUrl(ctx, { ...a, title: level3 ? `${a.title} (${level3})` : a.title }));
   sendJson(ctx.res, 200, { result: 'success', message: 'Success', response: { items } });
 }
 
+/** Search words with special answers: no hits, a response without "items", an answer without "response". */
+const SEARCH_NONE = 'nothing';
+const SEARCH_NO_ITEMS = 'noitems';
+const SEARCH_NO_RESPONSE = 'noresponse';
+
 export function knowledgeSearch(ctx: RouteContext): void {
   if (!requireAccount(ctx)) return;
-  const q = (ctx.req.query.get('q') ?? '').toLowerCase().trim();
+  const q = (ctx.req.query.get('q') ?? '').toLowerCase();
+  if (q === SEARCH_NO_RESPONSE) {
+    sendJson(ctx.res, 200, { result: 'success', message: 'Success' });
+    return;
+  }
+  if (q === SEARCH_NO_ITEMS) {
+    sendJson(ctx.res, 200, { result: 'success', message: 'Success', response: { queryId: 'q-0002' } });
+    return;
+  }
   const words = q.split(/\s+/).filter(Boolean);
-  const items = ((ctx.state.data.knowledgeArticles ?? []) as JsonRecord[])
-    .filter((a) => words.some((w) => String(a.title).toLowerCase().includes(w)))
-    .map((a, i) => ({
-      title: a.title,
-      url: a.url,
-      hierarchicalCategories: 'Storage > RAID',
-      objectId: `kb-${i + 1}`,
-    }));
+  const hits = q === SEARCH_NONE ? [] : ((ctx.state.data.knowledgeSearchHits ?? []) as JsonRecord[]);
+  const items = hits
+    .filter((hit) =>
+      words.some((w) => `${hit.title ?? ''} ${hit.hierarchicalCategories ?? ''}`.toLowerCase().includes(w)),
+    )
+    .map((hit) => withAbsoluteUrl(ctx, hit));
   sendJson(ctx.res, 200, { result: 'success', message: 'Success', response: { items, queryId: 'q-0001' } });
+}
+
+/** Article pages: "never" does not answer, "missing" is a 404, any other id a small page naming its query. */
+export function knowledgeArticlePage(ctx: RouteContext): void {
+  const id = ctx.params.id ?? '';
+  if (id === 'never') return;
+  if (id === 'missing') {
+    send(
+      ctx.res,
+      404,
+      Buffer.from('<!doctype html><title>Not found</title><h1>Not found</h1>'),
+      'text/html; charset=utf-8',
+    );
+    return;
+  }
+  const query = ctx.req.rawPath.includes('?') ? ctx.req.rawPath.slice(ctx.req.rawPath.indexOf('?') + 1) : '';
+  const text = (value: string) => value.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const html = `<!doctype html><html><head><meta charset="utf-8"><title>Article ${text(id)}</title></head><body><h1>Article ${text(id)}</h1><p data-query="${text(query)}">Query: ${text(query)}</p><p><a href="/web/kb/article/102">Next article</a></p></body></html>`;
+  send(ctx.res, 200, Buffer.from(html), 'text/html; charset=utf-8');
 }
 
 const RMA_REQUIRED = ['caseNo', 'country', 'city', 'addressLine1', 'contactPerson', 'telephone'];

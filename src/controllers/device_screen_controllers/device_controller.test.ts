@@ -159,9 +159,9 @@ describe('import of the cloud list', () => {
     });
     // isImportDevice stays set until the devices button clears it.
     expect(controller.isImportDevice).toBe(true);
-    expect((await standIn.control.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /gateway/service/api/v2/device/list',
-    ]);
+    expect(
+      (await standIn.control.requests()).filter((r) => r.path.includes('/device')).map((r) => `${r.method} ${r.path}`),
+    ).toEqual(['GET /gateway/service/api/v2/device/list']);
   });
 
   it.each([
@@ -527,7 +527,7 @@ describe('the add/edit dialog', () => {
     const dialog = registry.find(AddEditNasController);
     expect([dialog.isAddDeviceDialog, dialog.editDeviceSerialNumber]).toEqual([false, 'B']);
     expect(Nav.entries.at(-1)).toMatchObject({ barrierDismissible: false, transition: false });
-    dialog.changeDeleteDialogToggleChange(true);
+    dialog.changeDeleteDialogToggleChange();
     await dialog.onConfirmClickLoginDialog();
     await opened;
     expect(registry.isRegistered(AddEditNasController)).toBe(false);

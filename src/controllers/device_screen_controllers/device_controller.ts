@@ -703,7 +703,7 @@ export class DeviceController extends BaseController implements NavigationChange
       const { AddEditNasController } = await import('./add_edit_nas_controller');
       dialogController = AddEditNasController;
       registry.put(new AddEditNasController());
-      await LoginDeviceDialog.show();
+      await LoginDeviceDialog.open();
     } catch (error) {
       log('LoginDeviceDialog: ', error);
     } finally {

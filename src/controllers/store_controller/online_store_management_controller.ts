@@ -1,3 +1,9 @@
+import {
+  type OnlineStoreLocationModel,
+  OnlineStoreLocationModelType,
+  type OnlineStoreLocationResponse,
+} from '../../model/online_store_location_model';
+import { ApiProvider } from '../../network/api_provider';
 import { CountryHandler } from '../../utils/country_handler';
 import { PrefKeys, SharedPreferenceHelper } from '../../utils/shared_preference_helper';
 import { BaseController } from '../base_controller';
@@ -12,6 +18,11 @@ export class OnlineStoreManagementController extends BaseController {
 
   /** The choice that the region dialog's OK will save: empty, or the keys "isOnline", "countryName", "countryCode", "countryFlagSvgUrl". */
   pendingSelection: Record<string, string> = {};
+
+  /** The account record's country; written by the account tab. */
+  accountCountry: string | null = null;
+  /** The maker's online stores, as the store gateway last listed them. */
+  onlineStores: OnlineStoreLocationResponse[] = [];
 
   /** Settles when the stored region has been read at start. */
   storeDataLoaded: Promise<void> = Promise.resolve();
@@ -29,6 +40,23 @@ export class OnlineStoreManagementController extends BaseController {
       this.countryCode !== null &&
       this.countryFlagSvgUrl !== null
     );
+  }
+
+  /**
+   * Asks for the online-store list while none is held. Only the list is kept for now; choosing the region from the
+   * account's country comes with the store.
+   */
+  callOnlineStoreListToSetAPI(): void {
+    if (this.onlineStores.length > 0) return;
+    void ApiProvider.getInstance().getOnlineStoreUrl({
+      getType: OnlineStoreLocationModelType,
+      onSuccess: (model: OnlineStoreLocationModel | null) => {
+        this.onlineStores = model?.data ?? [];
+        this.update();
+      },
+      // Silent: the next account record asks again.
+      onFailure: () => {},
+    });
   }
 
   /** Readies the region dialog for a new choice: nothing pending. */

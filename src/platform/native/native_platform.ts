@@ -1,6 +1,8 @@
 import type { Platform } from '../contracts';
 import { NativeFileSystem } from './native_file_system';
 import { NativeHttpTransport } from './native_http_transport';
+import { NativeKeyboard } from './native_keyboard';
+import { NativeNasHttpTransport } from './native_nas_http_transport';
 import { NativeSecureStore } from './native_secure_store';
 import {
   NativeAppInfo,
@@ -23,6 +25,7 @@ import { NativeSqlFactory } from './native_sql';
 export function createNativePlatform(): Platform {
   return {
     http: new NativeHttpTransport(),
+    nasHttp: new NativeNasHttpTransport(),
     secureStore: new NativeSecureStore(),
     sql: new NativeSqlFactory(),
     files: new NativeFileSystem(),
@@ -40,5 +43,6 @@ export function createNativePlatform(): Platform {
     qrScanner: new NativeQrScanner(),
     process: new NativeProcess(),
     paymentReturn: new NativePaymentReturn(),
+    keyboard: new NativeKeyboard(),
   };
 }

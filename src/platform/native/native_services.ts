@@ -30,6 +30,8 @@ import type {
   Permissions,
   PickedFile,
   QrScanner,
+  QrScanOptions,
+  QrScanSession,
   TextZoom,
   Toast,
 } from '../contracts';
@@ -302,16 +304,44 @@ export class NativeFilePicker implements FilePicker {
   }
 }
 
+/**
+ * The phone's camera scanner (ML Kit). The camera picture is drawn under the web view, so while a scan runs the
+ * page is marked with the class "qr-preview-active" and its styles make the preview area see-through.
+ */
 export class NativeQrScanner implements QrScanner {
-  async scan(): Promise<string[] | null> {
+  private running = 0;
+
+  async start(options: QrScanOptions): Promise<QrScanSession> {
+    let stopped = false;
+    let handles: { remove(): Promise<void> }[] = [];
+    const stop = async () => {
+      if (stopped) return;
+      stopped = true;
+      this.running = Math.max(0, this.running - 1);
+      if (this.running === 0) document.documentElement.classList.remove('qr-preview-active');
+      await Promise.all(handles.map((h) => h.remove().catch(() => {})));
+      await BarcodeScanner.stopScan().catch(() => {});
+    };
     try {
-      const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
-      if (barcodes.length === 0) return null;
-      return barcodes.map((b) => b.rawValue ?? b.displayValue);
+      const permission = await BarcodeScanner.requestPermissions();
+      if (permission.camera !== 'granted' && permission.camera !== 'limited') {
+        throw new Error('Camera permission refused');
+      }
+      handles = await Promise.all([
+        BarcodeScanner.addListener('barcodesScanned', (event) => {
+          if (stopped || event.barcodes.length === 0) return;
+          options.onCapture(event.barcodes.map((b) => ({ displayValue: b.displayValue ?? null })));
+        }),
+        BarcodeScanner.addListener('scanError', (event) => options.onError?.(new Error(event.message))),
+      ]);
+      this.running++;
+      document.documentElement.classList.add('qr-preview-active');
+      await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
     } catch (error) {
-      if (isCancel(error)) return null;
-      throw error;
+      await stop();
+      options.onError?.(error instanceof Error ? error : new Error(String(error)));
     }
+    return { stop };
   }
 }
 

@@ -12,6 +12,16 @@ describe('fake platform', () => {
     expect(platform()).toBe(fake);
   });
 
+  it('sends NAS requests through its recorded HTTP transport, and records forgotten certificate pins', async () => {
+    const fake = createFakePlatform();
+    fake.http.handler = () => ({ status: 204, headers: {}, bodyBytes: new Uint8Array(0), url: 'http://nas:8080/' });
+    const answer = await fake.nasHttp.send({ method: 'GET', url: 'http://nas:8080/', headers: {}, redirect: 'follow' });
+    expect(answer.status).toBe(204);
+    expect(fake.http.sent.map((r) => r.url)).toEqual(['http://nas:8080/']);
+    await fake.nasHttp.forgetCertificate('nas', 5001);
+    expect(fake.nasHttp.forgotten).toEqual(['nas:5001']);
+  });
+
   it('runs real SQLite in memory and keeps data across a reopen', async () => {
     const fake = createFakePlatform();
     const db = await fake.sql.open('t.db');

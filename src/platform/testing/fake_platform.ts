@@ -20,12 +20,16 @@ import type {
   PickedFile,
   Platform,
   QrScanner,
+  QrScanOptions,
+  QrScanSession,
   TextZoom,
   Toast,
 } from '../contracts';
 import { setPlatform } from '../current';
+import { KeyboardState } from '../keyboard';
 import { MemoryImageStore, SqlJsDatabaseFactory } from '../web/sql_js_database';
 import { FakeHttpTransport } from './fake_http_transport';
+import { FakeNasHttpTransport } from './fake_nas_http_transport';
 import { MemoryFileSystem, type MemoryFileSystemOptions } from './memory_file_system';
 import { MemorySecureStore } from './memory_secure_store';
 
@@ -343,16 +347,36 @@ export class FakeFilePicker implements FilePicker {
   }
 }
 
+/** A scanner whose captures the test makes: `capture` reaches every running scan, as the camera's would. */
 export class FakeQrScanner implements QrScanner {
-  private readonly queue: (string[] | null)[] = [];
-  scans = 0;
-  /** The next scan answers these codes (null: the user closed the scanner). */
-  queueCodes(codes: string[] | null): void {
-    this.queue.push(codes ? [...codes] : null);
+  private readonly scans = new Set<QrScanOptions>();
+  starts = 0;
+  /** When set, the next start fails with it (no camera, permission refused). */
+  startError: Error | null = null;
+
+  get running(): number {
+    return this.scans.size;
   }
-  async scan(): Promise<string[] | null> {
-    this.scans++;
-    return this.queue.shift() ?? null;
+
+  async start(options: QrScanOptions): Promise<QrScanSession> {
+    this.starts++;
+    const error = this.startError;
+    this.startError = null;
+    if (error) {
+      options.onError?.(error);
+      return { stop: async () => {} };
+    }
+    this.scans.add(options);
+    return {
+      stop: async () => {
+        this.scans.delete(options);
+      },
+    };
+  }
+
+  /** One capture with these display values (null: a code without one). */
+  capture(values: (string | null)[]): void {
+    for (const scan of [...this.scans]) scan.onCapture(values.map((displayValue) => ({ displayValue })));
   }
 }
 
@@ -395,6 +419,8 @@ export interface FakePlatformOptions {
 
 export interface FakePlatform extends Platform {
   http: FakeHttpTransport;
+  /** Sends through `http`, so its record holds the NAS requests too. */
+  nasHttp: FakeNasHttpTransport;
   secureStore: MemorySecureStore;
   sql: FakeSql;
   files: MemoryFileSystem;
@@ -412,6 +438,8 @@ export interface FakePlatform extends Platform {
   qrScanner: FakeQrScanner;
   process: FakeProcess;
   paymentReturn: FakePaymentReturn;
+  /** `set(visible)` plays the on-screen keyboard. */
+  keyboard: KeyboardState;
   /** Texts of the toasts shown, in order. */
   toasts: string[];
 }
@@ -421,8 +449,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const toasts: string[] = [];
   const appInfo = new FakeAppInfo();
   appInfo.value = { ...appInfo.value, ...options.appInfo };
+  const http = new FakeHttpTransport();
   return {
-    http: new FakeHttpTransport(),
+    http,
+    nasHttp: new FakeNasHttpTransport(http),
     secureStore: new MemorySecureStore(options.secureValues),
     sql: new FakeSql(),
     files,
@@ -444,6 +474,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     qrScanner: new FakeQrScanner(),
     process: new FakeProcess(),
     paymentReturn: new FakePaymentReturn(),
+    keyboard: new KeyboardState(),
     toasts,
   };
 }

@@ -7,9 +7,11 @@ import type { WebPlatform } from './web_platform';
 
 export interface BridgeFile {
   name: string;
-  /** Text, or Base64 for binary contents (see `encoding`). */
-  content: string;
-  mimeType: string;
+  /** Text, or Base64 for binary contents (see `encoding`); absent with `size`. */
+  content?: string;
+  /** A file of this many bytes (zeros), for sizes too large to pass as contents. Ignored when `content` is given. */
+  size?: number;
+  mimeType?: string;
   /** Absent: text for text/*, JSON and XML types, Base64 otherwise. */
   encoding?: 'text' | 'base64';
 }
@@ -21,6 +23,8 @@ export interface VekoTestBridge {
     set(key: string, value: string): Promise<void>;
     remove(key: string): Promise<void>;
     clear(): Promise<void>;
+    /** Every stored key, sorted. */
+    keys(): Promise<string[]>;
   };
   /** Statements on an app database by name (the same connection the app uses), parameters bound. */
   sql: {
@@ -37,7 +41,12 @@ export interface VekoTestBridge {
   setAppVersion(version: string, buildNumber: string): void;
   setConnectivity(online: boolean | ConnectionKind): void;
   firePaymentReturn(): void;
-  queueQrCodes(codes: string[] | null): void;
+  /** One capture of the QR scanner: each entry a code's display value (null: a code without one). */
+  queueQrCodes(codes: (string | null)[]): void;
+  /** The phone identifier the app sends as its NAS client id. */
+  deviceId(): Promise<string>;
+  /** Plays the on-screen keyboard coming up (true) or going away (false); null follows the viewport again. */
+  setKeyboardVisible(visible: boolean | null): void;
   /** Files written into the phone's shared download folders (outside the app's own folders). */
   downloads(): Promise<{ path: string; size: number; content: string }[]>;
   /** The answer of a permission request from now on; `requested` lists the permissions asked for. */
@@ -84,7 +93,12 @@ function isTextType(mimeType: string): boolean {
 }
 
 export function decodeBridgeFile(file: BridgeFile): Uint8Array {
-  const encoding = file.encoding ?? (isTextType(file.mimeType) ? 'text' : 'base64');
+  if (file.content === undefined) {
+    const size = file.size ?? 0;
+    if (!Number.isSafeInteger(size) || size < 0) throw new Error(`"size" must be a byte count, found ${size}`);
+    return new Uint8Array(size);
+  }
+  const encoding = file.encoding ?? (isTextType(file.mimeType ?? '') ? 'text' : 'base64');
   if (encoding === 'text') return new TextEncoder().encode(file.content);
   const binary = atob(file.content);
   const bytes = new Uint8Array(binary.length);
@@ -108,6 +122,7 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
       set: (key, value) => platform.secureStore.write(key, value),
       remove: (key) => platform.secureStore.delete(key),
       clear: () => platform.secureStore.deleteAll(),
+      keys: async () => Object.keys(await platform.secureStore.readAll()).sort(),
     },
     sql: {
       query: async (db, sql, params = []) => (await platform.sql.open(db)).query(sql, params),
@@ -146,8 +161,10 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
     },
     firePaymentReturn: () => platform.paymentReturn.fire(),
     queueQrCodes(codes) {
-      platform.qrScanner.queue.push(codes ? [...codes] : null);
+      platform.qrScanner.feed(codes.map((displayValue) => ({ displayValue })));
     },
+    deviceId: () => platform.device.deviceIdentifier(),
+    setKeyboardVisible: (visible) => platform.keyboard.setOverride(visible),
     async downloads() {
       const out: { path: string; size: number; content: string }[] = [];
       const walk = async (dir: string): Promise<void> => {

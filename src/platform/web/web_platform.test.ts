@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadNodeEngine } from '../testing/fake_platform';
 import { IdbStore } from './idb';
 import { installTestBridge } from './test_bridge';
@@ -330,13 +330,26 @@ describe('test bridge', () => {
     expect(await platform.filePicker.pickImage({ source: 'camera' })).toMatchObject({ name: 'photo.jpg', size: 3 });
   });
 
-  it('queues QR captures; an empty queue is a closed scanner', async () => {
+  it('feeds bridge captures to the running scan, keeping those fed before it starts', async () => {
     const { platform, bridge } = bridged();
-    bridge.queueQrCodes(['{"hostname":"nas"}']);
-    bridge.queueQrCodes(null);
-    expect(await platform.qrScanner.scan()).toEqual(['{"hostname":"nas"}']);
-    expect(await platform.qrScanner.scan()).toBeNull();
-    expect(await platform.qrScanner.scan()).toBeNull();
+    bridge.queueQrCodes(['{"hostname":"nas"}', null]);
+    const captures: unknown[] = [];
+    const scan = await platform.qrScanner.start({ preview: null, onCapture: (codes) => captures.push(codes) });
+    bridge.queueQrCodes(['second']);
+    await vi.waitFor(() => expect(captures).toHaveLength(2));
+    expect(captures).toEqual([
+      [{ displayValue: '{"hostname":"nas"}' }, { displayValue: null }],
+      [{ displayValue: 'second' }],
+    ]);
+    await scan.stop();
+    bridge.queueQrCodes(['after the stop']);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(captures).toHaveLength(2);
+  });
+
+  it('answers the phone identifier the app sends to a NAS', async () => {
+    const { platform, bridge } = bridged();
+    expect(await bridge.deviceId()).toBe(await platform.device.deviceIdentifier());
   });
 
   it('lists the log files with their contents', async () => {

@@ -7,6 +7,9 @@ import { SqlJsDatabaseFactory } from './sql_js_database';
 import { installTestBridge } from './test_bridge';
 import { WebFileSystem } from './web_file_system';
 import { WebHttpTransport } from './web_http_transport';
+import { WebKeyboard } from './web_keyboard';
+import { WebNasHttpTransport } from './web_nas_http_transport';
+import { WebQrScanner } from './web_qr_scanner';
 import { WebSecureStore } from './web_secure_store';
 import {
   WebAppInfo,
@@ -20,7 +23,6 @@ import {
   WebPaymentReturn,
   WebPermissions,
   WebProcess,
-  WebQrScanner,
   WebTextZoom,
   WebToast,
 } from './web_services';
@@ -42,6 +44,7 @@ export interface WebPlatform extends Platform {
   qrScanner: WebQrScanner;
   process: WebProcess;
   paymentReturn: WebPaymentReturn;
+  keyboard: WebKeyboard;
 }
 
 /** sql.js (browser build and its wasm as a hashed asset) loads only when the first database opens. */
@@ -67,9 +70,15 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const interactive = options.interactive ?? import.meta.env.MODE !== 'e2e';
   const idb = new IdbStore(options.databaseName);
+  // Opened as the platform starts, so the first read (the splash's language) does not wait for it; a failure is met
+  // again, and reported, by that read.
+  idb.db().catch(() => undefined);
   const files = new WebFileSystem(idb);
+  const filePicker = new WebFilePicker(files, interactive);
+  const http = new WebHttpTransport();
   const platform: WebPlatform = {
-    http: new WebHttpTransport(),
+    http,
+    nasHttp: new WebNasHttpTransport(http),
     secureStore: new WebSecureStore(idb),
     sql: new SqlJsDatabaseFactory(options.loadSqlEngine ?? loadBrowserEngine, new IdbImageStore(idb)),
     files,
@@ -83,10 +92,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     permissions: new WebPermissions(),
     biometric: new WebBiometric(),
     launcher: new WebLauncher(interactive),
-    filePicker: new WebFilePicker(files, interactive),
-    qrScanner: new WebQrScanner(),
+    filePicker,
+    qrScanner: new WebQrScanner(files, filePicker, interactive),
     process: new WebProcess(),
     paymentReturn: new WebPaymentReturn(),
+    keyboard: new WebKeyboard(),
   };
   // The bridge exists only in the e2e build; elsewhere this branch is dropped at build time.
   if (import.meta.env.MODE === 'e2e') installTestBridge(platform);

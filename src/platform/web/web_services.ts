@@ -17,7 +17,6 @@ import type {
   PermissionState,
   Permissions,
   PickedFile,
-  QrScanner,
   TextZoom,
   Toast,
 } from '../contracts';
@@ -337,14 +336,6 @@ function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promi
     document.body.appendChild(input);
     input.click();
   });
-}
-
-export class WebQrScanner implements QrScanner {
-  readonly queue: (string[] | null)[] = [];
-  async scan(): Promise<string[] | null> {
-    // Without a queued capture the scanner counts as closed by the user.
-    return this.queue.shift() ?? null;
-  }
 }
 
 export class WebProcess implements AppProcess {

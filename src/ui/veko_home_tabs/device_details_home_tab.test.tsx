@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceController, DeviceScreenTypes } from '../../controllers/device_screen_controllers/device_controller';
+import { SupportController } from '../../controllers/support_controller';
 import { DeviceStatusButton } from '../../custom_widgets/device_screen/device_status_button';
 import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
@@ -46,8 +47,11 @@ const cloud = (serial: string, unread: (number | null)[] | null) =>
         ),
   );
 
-/** A DeviceController registered without its start (which needs the shell). */
+/** A DeviceController (and the support tab it shows a case in) registered without their starts, which need the shell. */
 function controllerWith(list: NasDeviceDetailsModel[], cloudList: GetDeviceListApiResponseModel[] = []) {
+  const support = new SupportController();
+  support.onInit = () => {};
+  registry.put(support);
   const controller = new DeviceController();
   controller.onInit = () => {};
   controller.listOfDevicesFromDB = list;

@@ -8,10 +8,9 @@ import { ResourceWidget } from '../../custom_widgets/device_screen/resource_widg
 import { SegmentButtonWidget } from '../../custom_widgets/segment_button_widget';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
+import { SelectedTicketChatScreen } from '../support_tabs/selected_ticket_chat_screen';
 import { DeviceInfoTab } from './device_info_tab';
-// The add/edit NAS dialog opens only from this tab; its view registers itself when this module loads.
-import '../../custom_widgets/device_screen/login_device_dialog_widget';
-// The details page's dialogs (RMA record, product registration, date picker) register themselves too.
+// The details page's dialogs (RMA record, product registration, date picker) register themselves when this module loads.
 import '../../dialogs/device_details_dialog_views';
 import '../../custom_widgets/device_screen/device_screen.css';
 
@@ -50,8 +49,7 @@ export function DeviceDetailsHomeTab() {
   const controller = useController(DeviceController);
   let screen: React.ReactNode;
   if (controller.selectedDeviceScreen === DeviceScreenTypes.supportTicket) {
-    // The support tab's conversation view takes this place.
-    screen = <div className="device-support-ticket" data-testid="selectedTicketChatScreen" />;
+    screen = <SelectedTicketChatScreen />;
   } else if (controller.selectedDeviceScreen === DeviceScreenTypes.details) {
     screen = <DeviceDetailsFrame controller={controller} />;
   } else {

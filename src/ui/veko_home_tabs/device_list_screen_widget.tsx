@@ -53,11 +53,23 @@ function DeviceCardList({ controller }: { controller: DeviceController }) {
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    scroll.attach(element);
-    return () => scroll.detach(element);
+    return scroll.attach(
+      (offset) => {
+        element.scrollTop = offset;
+      },
+      { pixels: element.scrollTop, maxScrollExtent: element.scrollHeight - element.clientHeight },
+    );
   }, [scroll]);
   return (
-    <div className="device-list" ref={ref} data-testid="deviceList">
+    <div
+      className="device-list"
+      ref={ref}
+      data-testid="deviceList"
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        scroll.report({ pixels: element.scrollTop, maxScrollExtent: element.scrollHeight - element.clientHeight });
+      }}
+    >
       {list.slice(0, count).map((device, index) => (
         <DeviceListItemWidget key={device.id ?? `new${index}`} controller={controller} index={index} />
       ))}

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(SystemSettingsPlugin.class);
+        registerPlugin(NasHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

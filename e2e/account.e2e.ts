@@ -1,0 +1,388 @@
+import type { Page } from '@playwright/test';
+import { StandInControl } from '../stand_in/control_client';
+import { expect, test } from './csp_guard';
+
+// The account tab as a person uses it: the header and update notice, the About box and legal pages, the profile with
+// quick sign-in and sign-out, and the address book with its form, in an online-store and an RMA-only region.
+
+const control = new StandInControl(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020');
+const SCREENS = 'test-results/e2e/screens';
+const WEEK_MS = 604_800_000;
+
+const US_STORE = {
+  isOnlineStore: 'true',
+  onlineStore: 'United States',
+  countryCode: 'us',
+  countryFlagSvgUrl: 'https://web.example.com/flags/us.svg',
+};
+const JAPAN_WHERE_TO_BUY = {
+  isOnlineStore: 'false',
+  onlineStore: 'Japan',
+  countryCode: 'jp',
+  countryFlagSvgUrl: 'https://web.example.com/flags/jp.svg',
+};
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.__vekoTest?.secureStore.get(k) ?? null, key);
+}
+
+/** Puts a signed-in account and the given values into the phone's store and starts the app again. */
+async function launchSignedIn(page: Page, login: string, extra: Record<string, string> = {}): Promise<void> {
+  const token = await control.issueTokens(login);
+  await page.goto('/');
+  await page.waitForFunction(() => 'secureStore' in (window.__vekoTest ?? {}));
+  const values: Record<string, string> = {
+    isLoggedIn: 'true',
+    email: login,
+    accessToken: token.access_token,
+    refreshToken: token.refresh_token,
+    expiry: String(Date.now() + 3_600_000),
+    ...extra,
+  };
+  await page.evaluate(async (entries) => {
+    const bridge = window.__vekoTest;
+    if (!bridge) throw new Error('no test bridge');
+    await bridge.secureStore.clear();
+    for (const [key, value] of entries) await bridge.secureStore.set(key, value);
+  }, Object.entries(values));
+  await page.reload();
+  await expect(page.getByTestId('accountTab')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('accountDisplayName')).not.toBeEmpty();
+}
+
+/** Lets the page's slide-in and the fonts settle before a picture. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
+
+async function openBook(page: Page): Promise<void> {
+  await page.getByTestId('accountTabAddressManagementButton').tap();
+  await expect(page.getByTestId('addressManagementWidget')).toBeVisible();
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+}
+
+async function choose(page: Page, dropDown: string, item: string, name: string): Promise<void> {
+  await page.getByTestId(dropDown).tap();
+  await page
+    .getByTestId(item)
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .tap();
+}
+
+async function type(page: Page, field: string, text: string): Promise<void> {
+  const input = page.getByTestId(field);
+  await input.tap();
+  await input.fill('');
+  await input.pressSequentially(text);
+}
+
+test.beforeEach(async () => {
+  await control.reset();
+});
+
+test.describe('account tab', () => {
+  test('header, update notice hidden for seven days after Dismiss, About box and a legal page', async ({ page }) => {
+    // The flavor comes from the build's configuration asset; ALPHA shows in the version text.
+    await page.route('**/config.json', (route) => route.fulfill({ json: { FLAVOR: 'ALPHA' } }));
+    await page.goto('/');
+    await page.evaluate(() => window.__vekoTest?.setAppVersion('3.0.1', '0'));
+    await launchSignedIn(page, 'alice@example.com', US_STORE);
+
+    await expect(page.getByTestId('accountDisplayName')).toHaveText('Alice');
+    await expect(page.getByTestId('accountIdentifier')).toHaveText('alice@example.com');
+    await expect(page.getByTestId('accountTabStoreLocationButton')).toContainText('United States');
+    const notice = page.getByTestId('updateNotificationKey');
+    await expect(notice).toContainText('We have released a new version.');
+    await settle(page);
+    await page.screenshot({ path: `${SCREENS}/account_tab_notice.png` });
+
+    await page.getByTestId('updateNowKey').tap();
+    await expect.poll(() => page.evaluate(() => window.__vekoTest?.openedUrls() ?? [])).toHaveLength(1);
+    const [opened] = await page.evaluate(() => window.__vekoTest?.openedUrls() ?? []);
+    expect(new URL(opened ?? '').searchParams.get('id')).toBe('com.veko.myveko');
+
+    const before = Date.now();
+    await page.getByTestId('updateDismissKey').tap();
+    await expect(notice).toHaveCount(0);
+    const until = Number(await stored(page, 'nextWeekDate'));
+    expect(until).toBeGreaterThanOrEqual(before + WEEK_MS);
+    expect(until).toBeLessThan(Date.now() + WEEK_MS);
+
+    await page.reload();
+    await expect(page.getByTestId('accountTab')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('accountDisplayName')).toHaveText('Alice');
+    await expect(notice).toHaveCount(0);
+
+    await page.getByTestId('accountTabAboutMyVekoButton').tap();
+    const about = page.getByTestId('aboutMyVekoWidget');
+    await expect(about.getByTestId('aboutMyVekoVersion')).toHaveText('Version: 3.0.1-alpha (0)');
+    await expect(about).toContainText(`Copyright © ${new Date().getFullYear()} Veko Systems Inc.`);
+    await settle(page);
+    await page.screenshot({ path: `${SCREENS}/account_about.png` });
+    // Not closed by a tap outside.
+    await page.getByTestId('overlayBarrier').tap({ position: { x: 10, y: 10 } });
+    await expect(about).toBeVisible();
+    await about.getByRole('button', { name: 'OK' }).tap();
+    await expect(about).toHaveCount(0);
+
+    await page.getByTestId('accountTabPrivacyPolicyButton').tap();
+    const frame = page.getByTestId('webPageDialogFrame');
+    await expect(frame).toHaveAttribute('src', /\/web\/en\/privacy-notice\/zid\?mode=mobile-app$/);
+    await expect(page.frameLocator('[data-testid="webPageDialogFrame"]').getByRole('heading')).toHaveText(
+      'Privacy notice',
+    );
+    await page.getByTestId('webPageDialogOk').tap();
+    await page.getByTestId('accountTabTermsOfServiceButton').tap();
+    await expect(frame).toHaveAttribute(
+      'src',
+      /\/web\/en\/legal\/veko-cloud-service-terms-and-conditions\?mode=mobile-app$/,
+    );
+    await page.getByTestId('webPageDialogOk').tap();
+    await expect(page.getByTestId('webPageDialog')).toHaveCount(0);
+  });
+
+  test('the notice shows again on the first start seven days after Dismiss', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => window.__vekoTest?.setAppVersion('3.0.1', '0'));
+    const dismissedAt = Date.now();
+    await launchSignedIn(page, 'alice@example.com', { ...US_STORE, nextWeekDate: String(dismissedAt + WEEK_MS) });
+    await expect(page.getByTestId('updateNotificationKey')).toHaveCount(0);
+
+    await page.clock.install({ time: dismissedAt + WEEK_MS + 60_000 });
+    // The token set must still be valid by then.
+    const token = await control.issueTokens('alice@example.com');
+    await page.evaluate(
+      async ([access, expiry]) => {
+        await window.__vekoTest?.secureStore.set('accessToken', access ?? '');
+        await window.__vekoTest?.secureStore.set('expiry', expiry ?? '');
+      },
+      [token.access_token, String(dismissedAt + 2 * WEEK_MS)],
+    );
+    await page.reload();
+    await expect(page.getByTestId('accountTab')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('updateNotificationKey')).toBeVisible();
+  });
+
+  test('an account without e-mails shows its primary phone and the letter of its name', async ({ page }) => {
+    await launchSignedIn(page, '+14155550123', US_STORE);
+    await expect(page.getByTestId('accountIdentifier')).toHaveText('1 4155550123');
+    await expect(page.getByTestId('accountAvatarLetter')).toHaveText('C');
+  });
+});
+
+test.describe('profile', () => {
+  test('an edit is sent after the page has gone, and the new name shows when the reload answers', async ({ page }) => {
+    await launchSignedIn(page, 'alice@example.com', US_STORE);
+    await page.getByTestId('accountDetailsPageAccountWidget').tap();
+    const profile = page.getByTestId('/profileDetailsScreen');
+    await expect(profile).toBeVisible();
+    await expect(page.getByTestId('accountDetailsPageAccountLocationDropdownWidget')).toHaveText(
+      'United States of America',
+    );
+    await expect(page.getByTestId('accountDetailsPageAccountTimezoneDropdownWidget')).toHaveText('(GMT+08:00) Taipei');
+    await settle(page);
+    await page.screenshot({ path: `${SCREENS}/profile.png` });
+
+    // A nickname of blanks is no name.
+    await type(page, 'accountDetailsPageAccountDisplayNameInputWidget', '   ');
+    await expect(profile.getByText('Must be between 1 and 100 characters')).toBeVisible();
+    await page.getByTestId('accountDetailsPageSaveWidget').tap();
+    await expect(profile).toBeVisible();
+
+    await type(page, 'accountDetailsPageAccountDisplayNameInputWidget', '  Ali  ');
+    await choose(
+      page,
+      'accountDetailsPageAccountTimezoneDropdownWidget',
+      'accountDetailsPageAccountTimezoneItem',
+      '\\(GMT\\+01:00\\) Berlin',
+    );
+    await control.script({ method: 'PUT', path: '/gateway/oauth2/me', delayMs: 1500 });
+    await page.getByTestId('accountDetailsPageSaveWidget').tap();
+    await expect(profile).toHaveCount(0);
+    await expect(page.getByTestId('progressDialog')).toBeVisible();
+    await expect(page.getByTestId('accountDisplayName')).toHaveText('Alice');
+    await expect(page.getByTestId('accountDisplayName')).toHaveText('Ali', { timeout: 5000 });
+    await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+    const put = (await control.requests()).find((r) => r.method === 'PUT');
+    expect(JSON.parse(put?.body ?? '{}')).toMatchObject({
+      display_name: 'Ali',
+      country: 'United States',
+      timezone: { listName: '(GMT+01:00) Berlin', _id: 'tz-berlin' },
+    });
+  });
+
+  test('quick sign-in moves only after the prompt; sign-out leaves the sign-in page alone without tokens', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(() => window.__vekoTest?.setBiometricResult(false));
+    await launchSignedIn(page, 'alice@example.com', { ...US_STORE, isLocalAuthEnabled: 'false', tokenData: '{}' });
+    await page.getByTestId('accountDetailsPageAccountWidget').tap();
+    const quick = page.getByTestId('accountDetailsPageQuickLoginWidget');
+    await expect(quick).toHaveAttribute('aria-checked', 'false');
+    await quick.tap();
+    await page.waitForTimeout(200);
+    await expect(quick).toHaveAttribute('aria-checked', 'false');
+    expect(await stored(page, 'isLocalAuthEnabled')).toBe('false');
+    await page.evaluate(() => window.__vekoTest?.setBiometricResult(true));
+    await quick.tap();
+    await expect(quick).toHaveAttribute('aria-checked', 'true');
+    expect(await stored(page, 'isLocalAuthEnabled')).toBe('true');
+
+    await page.getByRole('button', { name: 'Sign Out' }).tap();
+    await expect(page.getByTestId('/signInScreen')).toBeVisible();
+    await expect(page.getByTestId('/accountScreen')).toHaveCount(0);
+    const keys = await page.evaluate(() => window.__vekoTest?.secureStore.keys() ?? Promise.resolve([]));
+    for (const gone of ['accessToken', 'refreshToken', 'expiry', 'tokenData']) expect(keys).not.toContain(gone);
+    for (const kept of ['email', 'isLocalAuthEnabled', 'userId', 'countryCode', 'isOnlineStore']) {
+      expect(keys).toContain(kept);
+    }
+    expect(await stored(page, 'isLoggedIn')).toBe('false');
+    // The system back key does not lead back into the account.
+    await page.evaluate(() => window.__vekoTest?.pressBack());
+    await expect(page.getByTestId('/accountScreen')).toHaveCount(0);
+  });
+});
+
+test.describe('address book', () => {
+  test('an RMA-only region lists only the default RMA address and offers no Add while one is listed', async ({
+    page,
+  }) => {
+    await launchSignedIn(page, 'alice@example.com', JAPAN_WHERE_TO_BUY);
+    await openBook(page);
+    await expect(page.getByTestId(/^address\d+$/)).toHaveCount(1);
+    await expect(page.getByTestId('address0')).toContainText('Taipei');
+    await expect(page.getByTestId('address0').getByTestId('rmaBadge')).toBeVisible();
+    await expect(page.getByTestId('address0').getByTestId('billingBadge')).toHaveCount(0);
+    await expect(page.getByTestId('addAddress')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: `${SCREENS}/address_book_rma_only.png` });
+  });
+
+  test('add a US address with a state, a German one with its zip code, a duplicate, an edit and a swipe delete', async ({
+    page,
+  }) => {
+    await launchSignedIn(page, 'alice@example.com', US_STORE);
+    // The online-store list arrives with the account record; the form needs it.
+    await expect.poll(async () => (await control.requests()).some((r) => r.path === '/store/api/locates')).toBe(true);
+    await openBook(page);
+    await expect(page.getByTestId(/^address\d+$/)).toHaveCount(2);
+    await settle(page);
+    await page.screenshot({ path: `${SCREENS}/address_book.png` });
+
+    // A US address: the US is preselected and the state is required.
+    await page.getByTestId('addAddress').tap();
+    const form = page.getByTestId('addAddressWidget');
+    await expect(form.getByRole('heading')).toHaveText('Add Address');
+    await expect(page.getByTestId('addressCountryDropDown')).toHaveText('United States');
+    await type(page, 'addressFirstNameField', 'Ann');
+    await type(page, 'addressLastNameField', 'Lee');
+    const phone = page.getByTestId('addressPhoneNumberField');
+    // Letters cannot be typed; of a pasted text only the leading run of digits and "#+()-" stays.
+    await type(page, 'addressPhoneNumberField', 'ab');
+    await expect(phone).toHaveValue('');
+    await phone.fill('a123');
+    await expect(phone).toHaveValue('');
+    await phone.fill('+1 212');
+    await expect(phone).toHaveValue('+1');
+    await type(page, 'addressPhoneNumberField', '(212)555-0100');
+    await type(page, 'addressLineOneField', '1 Main Street');
+    await type(page, 'addressCityField', 'Albany');
+    await type(page, 'addressZipCodeField', '12207');
+    await page.getByTestId('confirmAddAddress').tap();
+    await expect(page.getByTestId('regionDropDown')).toContainText('This field is required.');
+    await settle(page);
+    await page.screenshot({ path: `${SCREENS}/address_form_us.png` });
+    await choose(page, 'addressRegionDropDown', 'addressRegionItem', 'New York');
+    await page.getByTestId('confirmAddAddress').tap();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId(/^address\d+$/)).toHaveCount(3);
+    await expect(page.getByTestId('address2')).toContainText('Albany');
+
+    // Germany: no state, a five-digit zip code.
+    await page.getByTestId('addAddress').tap();
+    await choose(page, 'addressCountryDropDown', 'addressCountryItem', 'Germany');
+    await expect(page.getByTestId('regionDropDown')).toHaveCount(0);
+    await type(page, 'addressFirstNameField', 'Jan');
+    await type(page, 'addressLastNameField', 'Roth');
+    await type(page, 'addressPhoneNumberField', '+4930123456');
+    await type(page, 'addressLineOneField', 'Hauptstrasse 1');
+    await type(page, 'addressCityField', 'Berlin');
+    await type(page, 'addressZipCodeField', '1234');
+    await expect(form.getByText('Invalid format. Check again.')).toBeVisible();
+    await page.getByTestId('confirmAddAddress').tap();
+    await expect(form).toBeVisible();
+    await type(page, 'addressZipCodeField', '12345');
+    await expect(form.getByText('Invalid format. Check again.')).toHaveCount(0);
+    await page.getByTestId('confirmAddAddress').tap();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId(/^address\d+$/)).toHaveCount(4);
+    await expect(page.getByTestId('address3')).toContainText('Germany');
+
+    // The same German address again: the service says it is a duplicate; the form keeps its values.
+    await page.getByTestId('addAddress').tap();
+    await choose(page, 'addressCountryDropDown', 'addressCountryItem', 'Germany');
+    for (const [field, text] of [
+      ['addressFirstNameField', 'Jan'],
+      ['addressLastNameField', 'Roth'],
+      ['addressPhoneNumberField', '+4930123456'],
+      ['addressLineOneField', 'Hauptstrasse 1'],
+      ['addressCityField', 'Berlin'],
+      ['addressZipCodeField', '12345'],
+    ] as const) {
+      await type(page, field, text);
+    }
+    await page.getByTestId('confirmAddAddress').tap();
+    const error = page.getByTestId('errorResponseDialog');
+    await expect(error).toContainText('Duplicate address found. Check your address details again.');
+    await expect(error).toContainText('Unexpected Error');
+    await settle(page);
+    await page.screenshot({ path: `${SCREENS}/address_duplicate.png` });
+    await page.getByTestId('errorResponseDialogOkButton').tap();
+    await expect(page.getByTestId('addressCityField')).toHaveValue('Berlin');
+    await page.getByTestId('cancelAddAddress').tap();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId(/^address\d+$/)).toHaveCount(4);
+
+    // Edit the New York address: the title says so, the state is preselected, the card shows the change.
+    await page.getByTestId('editAddress1').tap();
+    await expect(form.getByRole('heading')).toHaveText('Edit Address');
+    await expect(page.getByTestId('addressRegionDropDown')).toHaveText('New York');
+    await type(page, 'addressCityField', 'Brooklyn');
+    await page.getByTestId('confirmAddAddress').tap();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId('address1')).toContainText('Brooklyn');
+    expect((await control.requests()).filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([
+      '/gateway/service/api/v2/address/16',
+    ]);
+
+    // Swipe the first card to the right and tap the revealed delete action: no confirmation.
+    const card = page.getByTestId('editAddress0');
+    const box = await card.boundingBox();
+    if (!box) throw new Error('no card');
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.move(box.x + 140, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect(page.getByTestId('deleteIconKey0')).toBeInViewport();
+    await settle(page);
+    await page.screenshot({ path: `${SCREENS}/address_swipe.png` });
+    await page.getByTestId('deleteIconKey0').tap();
+    await expect(page.getByTestId(/^address\d+$/)).toHaveCount(3);
+    await expect(page.getByTestId('address0')).toContainText('Brooklyn');
+    expect((await control.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+      '/gateway/service/api/v2/address/15',
+    ]);
+
+    // Without a finger: the arrow key reveals the action of the focused card and moves onto it; Enter deletes.
+    await page.getByTestId('editAddress0').focus();
+    await page.keyboard.press('ArrowRight');
+    const remove = page.getByRole('button', { name: 'Remove Alice Lin' });
+    await expect(remove).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(/^address\d+$/)).toHaveCount(2);
+    await expect(page.getByTestId('address0')).toContainText('Albany');
+  });
+});

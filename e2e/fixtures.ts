@@ -1,0 +1,294 @@
+// What every flow shares: the stand-in (reset before each flow), a typed handle on the app's test bridge, the page
+// models, and the content-security-policy guard that fails a flow whose pages break the policy. Flows import `test`
+// and `expect` from here.
+
+import { test as base, type Page } from '@playwright/test';
+import type { NasDeviceFields } from '../src/model/nas_device_details_model';
+import type { ConnectionKind, SqlRow, SqlValue } from '../src/platform/contracts';
+import type { BridgeFile, VekoTestBridge } from '../src/platform/web/test_bridge';
+import { StandInControl } from '../stand_in/control_client';
+import { NasControl } from '../stand_in/nas/nas_control';
+import { type CspGuardFixtures, cspGuardFixtures, expect } from './csp_guard';
+import { HomeShellPage } from './pages/home_shell_page';
+import { SignInPage } from './pages/sign_in_page';
+import { SplashPage } from './pages/splash_page';
+import { UpdatePage } from './pages/update_page';
+import { WelcomePage } from './pages/welcome_page';
+
+/**
+ * The stand-in's base address, the one place flows read it: the test command sets it when it starts the stand-in
+ * on a free port (the e2e build is made for the same address).
+ */
+export const STAND_IN_URL = (process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').replace(/\/+$/, '');
+
+/** Where flows leave their screenshots. */
+export const SCREENS = 'test-results/e2e/screens';
+
+/** The bridge's methods (not its `secureStore`), by name. */
+type BridgeMethod = {
+  [K in keyof VekoTestBridge]-?: NonNullable<VekoTestBridge[K]> extends (...args: never[]) => unknown ? K : never;
+}[keyof VekoTestBridge];
+type ArgsOf<K extends BridgeMethod> = NonNullable<VekoTestBridge[K]> extends (...args: infer A) => unknown ? A : never;
+type ResultOf<K extends BridgeMethod> =
+  NonNullable<VekoTestBridge[K]> extends (...args: never[]) => infer R ? Awaited<R> : never;
+
+/**
+ * The flow's side of `window.__vekoTest` (the e2e build's bridge): every call waits for the bridge to be there, so
+ * a flow can use it right after a navigation.
+ */
+export class Bridge {
+  constructor(private readonly page: Page) {}
+
+  /** Resolves once the app has installed its bridge on the current page. */
+  async ready(): Promise<void> {
+    await this.page.waitForFunction(() => window.__vekoTest !== undefined, undefined, { timeout: 15_000 });
+  }
+
+  private async call<K extends BridgeMethod>(name: K, ...args: ArgsOf<K>): Promise<ResultOf<K>> {
+    await this.ready();
+    return (await this.page.evaluate(
+      ({ name, args }) => {
+        const bridge = window.__vekoTest as unknown as Record<string, ((...a: unknown[]) => unknown) | undefined>;
+        const method = bridge[name];
+        if (typeof method !== 'function') throw new Error(`the test bridge has no ${name}()`);
+        return method.apply(bridge, args);
+      },
+      { name: name as string, args: args as unknown[] },
+    )) as ResultOf<K>;
+  }
+
+  /** The phone's back key; true when the app handled it. */
+  pressBack(): Promise<boolean> {
+    return this.call('pressBack');
+  }
+
+  /** The exit code once the app has ended itself, else null. */
+  exited(): Promise<number | null> {
+    return this.call('exited');
+  }
+
+  /** Addresses the app handed to the browser or another app, in order. */
+  openedUrls(): Promise<string[]> {
+    return this.call('openedUrls');
+  }
+
+  toasts(): Promise<string[]> {
+    return this.call('toasts');
+  }
+
+  setBiometricResult(ok: boolean | string): Promise<void> {
+    return this.call('setBiometricResult', ok);
+  }
+
+  setAppVersion(version: string, buildNumber: string): Promise<void> {
+    return this.call('setAppVersion', version, buildNumber);
+  }
+
+  setConnectivity(online: boolean | ConnectionKind): Promise<void> {
+    return this.call('setConnectivity', online);
+  }
+
+  queuePickedFiles(files: BridgeFile[]): Promise<void> {
+    return this.call('queuePickedFiles', files);
+  }
+
+  /** One capture of the QR scanner: each entry a code's display value (null: a code without one). */
+  queueQrCodes(codes: (string | null)[]): Promise<void> {
+    return this.call('queueQrCodes', codes);
+  }
+
+  /** The phone identifier the app sends to a NAS as its client id. */
+  deviceId(): Promise<string> {
+    return this.call('deviceId');
+  }
+
+  firePaymentReturn(): Promise<void> {
+    return this.call('firePaymentReturn');
+  }
+
+  logFiles(): Promise<{ name: string; content: string }[]> {
+    return this.call('logFiles');
+  }
+
+  /** Sets the bar's cart count while the home shell is open; false when it is not. */
+  async setCartCount(count: number): Promise<boolean> {
+    await this.ready();
+    return this.page.evaluate((n) => window.__vekoTest?.setCartCount?.(n) ?? false, count);
+  }
+
+  /** The app's NAS client: can the NAS be reached, and over HTTPS only? */
+  nasProbe(host: string, port: string): Promise<ResultOf<'nasProbe'>> {
+    return this.call('nasProbe', host, port);
+  }
+
+  nasLogin(host: string, port: string, secure: boolean, user: string, password: string): Promise<ResultOf<'nasLogin'>> {
+    return this.call('nasLogin', host, port, secure, user, password);
+  }
+
+  nasSystemInformation(
+    host: string,
+    port: string,
+    secure: boolean,
+    sid: string,
+  ): Promise<ResultOf<'nasSystemInformation'>> {
+    return this.call('nasSystemInformation', host, port, secure, sid);
+  }
+
+  /** Stores a device row through the app's database helper; answers its id. */
+  saveNasDevice(fields: NasDeviceFields): Promise<number> {
+    return this.call('saveNasDevice', fields);
+  }
+
+  /** The stored user's device rows as the app reads them (credentials deciphered). */
+  localDevices(): Promise<Record<string, unknown>[]> {
+    return this.call('localDevices');
+  }
+
+  /** A query on one of the app's databases, on the app's own connection. */
+  async query(db: string, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    await this.ready();
+    return this.page.evaluate(
+      ({ db, sql, params }) => (window.__vekoTest as VekoTestBridge).sql.query(db, sql, params),
+      { db, sql, params },
+    );
+  }
+
+  /** The phone's secure key-value store. */
+  readonly secureStore = {
+    get: async (key: string): Promise<string | null> => {
+      await this.ready();
+      return this.page.evaluate((k) => (window.__vekoTest as VekoTestBridge).secureStore.get(k), key);
+    },
+    /** Several keys at once, as an object (null for an absent key). */
+    getAll: async (keys: readonly string[]): Promise<Record<string, string | null>> => {
+      await this.ready();
+      return this.page.evaluate(async (list) => {
+        const store = (window.__vekoTest as VekoTestBridge).secureStore;
+        const out: Record<string, string | null> = {};
+        for (const key of list) out[key] = await store.get(key);
+        return out;
+      }, keys);
+    },
+    /** Empties the store, then writes these values. */
+    replaceAll: async (values: Record<string, string>): Promise<void> => {
+      await this.ready();
+      await this.page.evaluate(async (entries) => {
+        const store = (window.__vekoTest as VekoTestBridge).secureStore;
+        await store.clear();
+        for (const [key, value] of entries) await store.set(key, value);
+      }, Object.entries(values));
+    },
+    set: async (key: string, value: string): Promise<void> => {
+      await this.ready();
+      await this.page.evaluate(({ k, v }) => (window.__vekoTest as VekoTestBridge).secureStore.set(k, v), {
+        k: key,
+        v: value,
+      });
+    },
+  };
+}
+
+/** The pages of the app, each a model of what a person sees and does there. */
+export interface AppPages {
+  splash: SplashPage;
+  welcome: WelcomePage;
+  signIn: SignInPage;
+  homeShell: HomeShellPage;
+  update: UpdatePage;
+}
+
+interface Fixtures {
+  /** The stand-in, reset to the "default" scenario before each flow. */
+  standIn: StandInControl;
+  /** The stand-in's NAS devices (reset with the stand-in). */
+  nas: NasControl;
+  bridge: Bridge;
+  app: AppLaunch;
+  pages: AppPages;
+}
+
+/** A stand-in session's stored state of a signed-in user, with a fresh token set that is valid for an hour. */
+export async function signedInValues(
+  standIn: StandInControl,
+  options: { email?: string; expiry?: number } = {},
+): Promise<Record<string, string>> {
+  const token = await standIn.issueTokens();
+  return {
+    isLoggedIn: 'true',
+    email: options.email ?? 'alice@example.com',
+    accessToken: token.access_token,
+    refreshToken: token.refresh_token,
+    expiry: String(options.expiry ?? Date.now() + 3_600_000),
+  };
+}
+
+/** Starting the app as a phone would: a first launch, or a launch with values already stored. */
+export class AppLaunch {
+  constructor(
+    private readonly page: Page,
+    private readonly bridge: Bridge,
+    private readonly pages: AppPages,
+    private readonly standIn: StandInControl,
+  ) {}
+
+  /** A first launch: nothing stored. */
+  async firstLaunch(): Promise<void> {
+    await this.page.goto('/');
+  }
+
+  /**
+   * Opens the app once, lets its first start end on the welcome page (so nothing it writes comes after the
+   * values), stores the values as the phone would hold them and starts the app again.
+   */
+  async launchWith(values: Record<string, string>): Promise<void> {
+    await this.page.goto('/');
+    await this.pages.welcome.expectShown();
+    await this.bridge.secureStore.replaceAll(values);
+    await this.page.reload();
+  }
+
+  /**
+   * A launch of a signed-in user (a valid token set from the stand-in) plus the extra stored values; resolves once
+   * the home shell shows its first tab and the account record has loaded.
+   */
+  async launchSignedIn(extra: Record<string, string> = {}): Promise<void> {
+    await this.launchWith({ ...(await signedInValues(this.standIn)), ...extra });
+    await this.pages.homeShell.expectShown();
+    await expect(this.pages.homeShell.tab('accountTab')).toBeVisible();
+    // The account record's progress dialog refuses the back key: wait until it is gone.
+    await expect(this.page.getByTestId('progressDialog')).toHaveCount(0);
+  }
+}
+
+/** The policy guard's fixtures (`policyViolations`, `failOnPolicyViolation`) come along. */
+export const test = base.extend<CspGuardFixtures>(cspGuardFixtures).extend<Fixtures>({
+  standIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: the runner reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const standIn = new StandInControl(STAND_IN_URL);
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
+  nas: async ({ standIn }, use) => {
+    await use(new NasControl(standIn.url));
+  },
+  bridge: async ({ page }, use) => {
+    await use(new Bridge(page));
+  },
+  pages: async ({ page }, use) => {
+    await use({
+      splash: new SplashPage(page),
+      welcome: new WelcomePage(page),
+      signIn: new SignInPage(page),
+      homeShell: new HomeShellPage(page),
+      update: new UpdatePage(page),
+    });
+  },
+  app: async ({ page, bridge, pages, standIn }, use) => {
+    await use(new AppLaunch(page, bridge, pages, standIn));
+  },
+});
+
+export { expect };

@@ -1,0 +1,297 @@
+import type { Locator, Page } from '@playwright/test';
+import { StandInControl } from '../stand_in/control_client';
+import { expect, test } from './csp_guard';
+
+// The store orders as a person meets them: the ongoing cards of the account tab, "My Orders", an order's details,
+// its cancellation with a reason, the hand-off of a return to the browser, and the failures on the way.
+
+const control = new StandInControl(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020');
+const SCREENS = 'test-results/e2e/screens';
+
+const US_STORE = {
+  isOnlineStore: 'true',
+  onlineStore: 'United States',
+  countryCode: 'us',
+  countryFlagSvgUrl: 'https://flags.example.com/us.svg',
+};
+
+interface Bridge {
+  openedUrls(): string[];
+  secureStore: { set(key: string, value: string): Promise<void>; clear(): Promise<void> };
+}
+type TestWindow = { __vekoTest: Bridge };
+
+/** A fresh stand-in on the scenario, and the app restarted signed in with the US store, on the account tab. */
+async function openSignedIn(page: Page, scenario = 'default'): Promise<string> {
+  await control.reset(scenario);
+  const token = await control.issueTokens();
+  await page.goto('/');
+  await page.waitForFunction(() => 'secureStore' in ((window as unknown as { __vekoTest?: object }).__vekoTest ?? {}));
+  const values: Record<string, string> = {
+    isLoggedIn: 'true',
+    email: 'alice@example.com',
+    accessToken: token.access_token,
+    refreshToken: token.refresh_token,
+    expiry: String(Date.now() + 3_600_000),
+    ...US_STORE,
+  };
+  await page.evaluate(async (stored) => {
+    const bridge = (window as unknown as TestWindow).__vekoTest;
+    await bridge.secureStore.clear();
+    for (const [key, value] of Object.entries(stored)) await bridge.secureStore.set(key, value);
+  }, values);
+  await page.reload();
+  await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('accountTab')).toBeVisible();
+  return token.access_token;
+}
+
+const cardNumbers = (scope: Locator) => scope.getByTestId('orderStatusListWidget').getByTestId('orderCardNumber');
+
+async function openMyOrders(page: Page): Promise<Locator> {
+  await page.getByTestId('myOrdersButtonKey').tap();
+  const list = page.getByTestId('/orderListScreen');
+  await expect(list).toBeVisible();
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+  return list;
+}
+
+/** Taps the "details" row of the card with this order number and waits for the page. */
+async function openDetails(page: Page, scope: Locator, orderNo: string): Promise<Locator> {
+  await scope.getByRole('button', { name: `Details ${orderNo}` }).tap();
+  const details = page.getByTestId('/orderDetailsScreen');
+  await expect(details).toBeVisible();
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+  return details;
+}
+
+const fontWeight = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).fontWeight);
+
+test('the account tab shows the ongoing orders as cards with the bar filled by their step', async ({ page }) => {
+  await openSignedIn(page, 'orders_every_status');
+  const tab = page.getByTestId('accountTab');
+  await expect(cardNumbers(tab)).toHaveText([
+    '000000701',
+    '000000702',
+    '000000703',
+    '000000704',
+    '000000705',
+    '000000706',
+    '000000717',
+  ]);
+  const cards = tab.getByTestId('orderStatusListWidget');
+  // "N/A": 5 per cent of the screen width less 61, "Order Placed" in bold.
+  const placed = cards.nth(0);
+  const fill = await placed.getByTestId('orderProgressFill').boundingBox();
+  expect(fill?.width).toBeCloseTo(0.05 * (390 - 61), 1);
+  expect(await fontWeight(placed.getByTestId('orderProgressLabel0'))).toBe('700');
+  expect(await fontWeight(placed.getByTestId('orderProgressLabel1'))).toBe('400');
+  // "created": half the bar; dates by their UTC day, a text without a zone by its own day.
+  const created = cards.nth(4);
+  expect((await created.getByTestId('orderProgressFill').boundingBox())?.width).toBeCloseTo(0.5 * 329, 1);
+  await expect(tab.getByTestId('orderCardDate')).toHaveText([
+    '07-01-2024',
+    '07-01-2024',
+    '07-03-2024',
+    '07-04-2024',
+    '07-05-2024',
+    '07-06-2024',
+    '--',
+  ]);
+  await expect(cards.getByTestId('orderCardStatus')).toHaveCount(0);
+  await page.screenshot({ path: `${SCREENS}/orders_account_tab_cards.png`, animations: 'disabled' });
+});
+
+test('"My Orders" lists every order with its status, without bars, and the note with the e-mail in bold', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'orders_every_status');
+  const list = await openMyOrders(page);
+  await expect(list.getByTestId('orderCardStatus')).toHaveText([
+    'Order Placed',
+    'Processing',
+    'Processing',
+    'Processing',
+    'Order Created',
+    'Order Created',
+    'Complete',
+    'Delivered',
+    'Canceling',
+    'Canceled',
+    'Returning',
+    'Returned',
+    'Processing',
+    'Processing',
+    'Processing',
+    'Processing',
+    'Processing',
+  ]);
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+  await expect(cardNumbers(list).nth(15)).toHaveText('--');
+  const note = list.getByTestId('orderListErrorMessage');
+  await expect(note).toContainText('Missing some orders?');
+  await expect(note).toContainText('You are currently logged in as alice@example.com. to the VEKO Online Store');
+  const email = note.locator('[data-emphasised]');
+  await expect(email).toHaveText('alice@example.com');
+  expect(await fontWeight(email)).toBe('700');
+  await page.screenshot({ path: `${SCREENS}/orders_my_orders.png`, animations: 'disabled' });
+  await note.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SCREENS}/orders_my_orders_note.png`, animations: 'disabled' });
+});
+
+test('a failed list shows its error with a retry on "My Orders", and the retry brings the orders', async ({ page }) => {
+  await openSignedIn(page, 'orders_list_500');
+  await expect(page.getByTestId('ongoingOrdersLoading')).toHaveCount(0);
+  await expect(page.getByTestId('errorResponseDialog')).toHaveCount(0);
+  const list = await openMyOrders(page);
+  const failure = list.getByTestId('orderListFailure');
+  await expect(failure).toContainText('No data found. Internal server error.');
+  await expect(list.getByTestId('orderListErrorMessage')).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/orders_my_orders_failure.png`, animations: 'disabled' });
+  await control.reset();
+  // The reset ended the session the app holds; a fresh token for it, as after a refresh.
+  const token = await control.issueTokens();
+  await page.evaluate(
+    async (t) => (window as unknown as TestWindow).__vekoTest.secureStore.set('accessToken', t),
+    token.access_token,
+  );
+  await failure.getByRole('button', { name: 'Try Again' }).tap();
+  await expect(cardNumbers(list)).toHaveText(['000000501', '000000488', '000000470']);
+  await expect(list.getByTestId('orderListFailure')).toHaveCount(0);
+});
+
+test('the details show the order, and the country names replace the codes when the list arrives', async ({ page }) => {
+  await openSignedIn(page);
+  await control.script({ method: 'GET', path: '/gateway/service/api/v2/address/country/list', delayMs: 1500 });
+  const details = await openDetails(page, page.getByTestId('accountTab'), '000000501');
+  await expect(details.getByTestId('orderDetailsNumber')).toHaveText('000000501');
+  await expect(details.getByTestId('orderProgressLabel1')).toHaveCSS('font-weight', '700');
+  const fill = await details.getByTestId('orderProgressFill').boundingBox();
+  expect(fill?.width).toBeCloseTo(0.28 * (390 - 36), 1);
+  await expect(details.getByTestId('orderDetailsItemPrice')).toHaveText(['USD$299.00', 'USD$99.99']);
+  await expect(details.getByTestId('orderDetailsShippingStreet')).toHaveText([
+    '350 Fifth Avenue',
+    'Floor 12',
+    'Suite 1200',
+  ]);
+  await expect(details.getByTestId('orderDetailsShippingCity')).toHaveText('New York, New York, 10118');
+  await expect(details.getByTestId('orderDetailsShippingCountry')).toHaveText('US');
+  await expect(details.getByTestId('orderDetailsShippingCountry')).toHaveText('United States', { timeout: 5000 });
+  await page.screenshot({ path: `${SCREENS}/orders_details.png`, fullPage: true, animations: 'disabled' });
+});
+
+test('cancelling: the choice toggles, OK waits for one, the POST goes out and the order shows "Canceling"', async ({
+  page,
+}) => {
+  const token = await openSignedIn(page);
+  const details = await openDetails(page, page.getByTestId('accountTab'), '000000501');
+  await details.getByRole('button', { name: 'Check Return Eligibility' }).tap();
+  const dialog = page.getByTestId('orderCancelDialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('returnPolicyText')).toContainText('Products bought in the online store');
+  const ok = dialog.getByRole('button', { name: 'OK' });
+  // Without a reason OK is dead: marked so, and a tap on it sends nothing.
+  await expect(ok).toHaveAttribute('aria-disabled', 'true');
+  await ok.tap({ force: true });
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  const duplicate = dialog.getByRole('button', { name: 'Duplicate order' });
+  await duplicate.tap();
+  await expect(duplicate).toHaveAttribute('aria-pressed', 'true');
+  await duplicate.tap();
+  await expect(duplicate).toHaveAttribute('aria-pressed', 'false');
+  await duplicate.tap();
+  await page.screenshot({ path: `${SCREENS}/orders_cancel_dialog.png`, animations: 'disabled' });
+  await control.clearRequests();
+  await ok.tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(details.getByTestId('orderDetailsStatus')).toHaveText('Canceling');
+  await expect(details.getByRole('button', { name: 'Check Return Eligibility' })).toHaveCount(0);
+  const posts = (await control.requests()).filter((r) => r.method === 'POST');
+  expect(posts.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+    ['/store/api/orders/501/cancel?locate=us', { reason: 'duplicate', protect_code: 'a1b2c3' }],
+  ]);
+  expect(posts[0]?.headers).toMatchObject({
+    'content-type': 'application/json; charset=utf-8',
+    accept: 'application/json',
+    authorization: `Bearer ${token}`,
+    'x-zid-authorization': token,
+    'x-app-name': 'MyVEKO',
+  });
+  await page.screenshot({ path: `${SCREENS}/orders_details_after_cancel.png`, animations: 'disabled' });
+
+  // Back on the tab the order is no longer ongoing; "My Orders" shows it as "Canceling".
+  await details.getByTestId('bottomNavBarItemBackButton').tap();
+  await expect(page.getByTestId('/accountScreen')).toBeVisible();
+  await expect(cardNumbers(page.getByTestId('accountTab'))).toHaveCount(0);
+  const list = await openMyOrders(page);
+  await expect(list.getByTestId('orderCardStatus').first()).toHaveText('Canceling');
+});
+
+test('a returnable order hands over to the store in the browser, with the access token', async ({ page }) => {
+  const token = await openSignedIn(page);
+  const list = await openMyOrders(page);
+  const details = await openDetails(page, list, '000000488');
+  await details.getByRole('button', { name: 'Check Return Eligibility' }).tap();
+  const dialog = page.getByTestId('orderReturnDialog');
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/orders_return_dialog.png`, animations: 'disabled' });
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(dialog).toHaveCount(0);
+  const opened = await page.evaluate(() => (window as unknown as TestWindow).__vekoTest.openedUrls());
+  expect(opened).toHaveLength(1);
+  const url = new URL(opened[0] ?? '');
+  expect(url.pathname.endsWith('/receive_auth')).toBe(true);
+  expect([...url.searchParams]).toEqual([
+    ['zid_token', token],
+    ['platform', 'mobile_app'],
+    ['action', 'order_history'],
+  ]);
+});
+
+test('an order both cancelable and returnable keeps its button after the cancellation, for the return', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'orders_every_status');
+  const details = await openDetails(page, page.getByTestId('accountTab'), '000000701');
+  const eligibility = details.getByRole('button', { name: 'Check Return Eligibility' });
+  await eligibility.tap();
+  const dialog = page.getByTestId('orderCancelDialog');
+  await dialog.getByRole('button', { name: 'I changed my mind' }).tap();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(details.getByTestId('orderDetailsStatus')).toHaveText('Canceling');
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+  await eligibility.tap();
+  const returnDialog = page.getByTestId('orderReturnDialog');
+  await expect(returnDialog).toBeVisible();
+  await returnDialog.getByRole('button', { name: 'Close' }).tap();
+  await expect(returnDialog).toHaveCount(0);
+  await expect(details).toBeVisible();
+});
+
+test('the return policy of a Latin-1 page reads in its own characters', async ({ page }) => {
+  await openSignedIn(page, 'policy_latin1');
+  const details = await openDetails(page, page.getByTestId('accountTab'), '000000501');
+  await details.getByRole('button', { name: 'Check Return Eligibility' }).tap();
+  const dialog = page.getByTestId('orderCancelDialog');
+  await expect(dialog.getByTestId('returnPolicyText')).toHaveText('Rückgabe binnen 30 Tagen · café crème ½.');
+  await dialog.getByRole('button', { name: 'Close' }).tap();
+  await expect(dialog).toHaveCount(0);
+});
+
+for (const [scenario, what] of [
+  ['policy_blank', 'a policy element of white space only'],
+  ['policy_missing', 'a page without the policy element'],
+  ['policy_not_found', 'a "not found" page that holds the element'],
+] as const) {
+  test(`the return policy shows "No Data" for ${what}`, async ({ page }) => {
+    await openSignedIn(page, scenario);
+    const details = await openDetails(page, page.getByTestId('accountTab'), '000000501');
+    await details.getByRole('button', { name: 'Check Return Eligibility' }).tap();
+    const dialog = page.getByTestId('orderCancelDialog');
+    await expect(dialog.getByTestId('loadingDataError')).toHaveText('No Data');
+    await expect(dialog.getByRole('button', { name: 'I ordered the wrong item' })).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/orders_policy_${scenario}.png`, animations: 'disabled' });
+  });
+}

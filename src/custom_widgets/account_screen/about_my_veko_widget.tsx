@@ -1,0 +1,44 @@
+import {
+  ABOUT_MY_VEKO_DIALOG_VIEW,
+  AboutMyVekoDialog,
+  type AboutMyVekoWidgetProps,
+} from '../../dialogs/about_my_veko_dialog';
+import { registerOverlayView } from '../../kit/overlay_views';
+import { tr } from '../../kit/tr';
+import { useLocale } from '../../kit/use_locale';
+import { SocialMediaButton } from '../social_media_button';
+import '../../dialogs/standard_dialog.css';
+import './account_screen.css';
+
+/** The About box: the app's name, its version and build, the maker's site and the copyright line. */
+export function AboutMyVekoWidget({ versionText, currentYear }: AboutMyVekoWidgetProps) {
+  useLocale();
+  return (
+    <div
+      className="standard-dialog about-my-veko"
+      data-testid="aboutMyVekoWidget"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="aboutMyVekoTitle"
+    >
+      <h2 id="aboutMyVekoTitle" className="standard-dialog__title">
+        {tr('aboutMyVeko')}
+      </h2>
+      <p className="about-my-veko__line" data-testid="aboutMyVekoVersion">
+        {`${tr('version')} ${versionText}`}
+      </p>
+      <p className="about-my-veko__line">{tr('wwwVekoCom')}</p>
+      <p className="about-my-veko__line about-my-veko__copyright">
+        {tr('vekoSystemIncAllRightsResolved', { currentYear })}
+      </p>
+      <SocialMediaButton
+        text={tr('confirm')}
+        height={40}
+        testId="aboutMyVekoOk"
+        onTap={() => AboutMyVekoDialog.hide()}
+      />
+    </div>
+  );
+}
+
+registerOverlayView(ABOUT_MY_VEKO_DIALOG_VIEW, AboutMyVekoWidget);

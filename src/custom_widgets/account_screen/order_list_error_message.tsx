@@ -1,0 +1,32 @@
+import { tr } from '../../kit/tr';
+import { useLocale } from '../../kit/use_locale';
+import type { AccountDetailsModel } from '../../model/account_details_model';
+import { MultiStyleRichText } from '../multi_style_rich_text';
+import './order_widgets.css';
+
+/**
+ * The account shown in the note: the e-mail of the first entry of the record's e-mail list (whether or not it is
+ * the primary one) when it has one, else the display name, else the empty text.
+ */
+export function orderListEmailOf(model: AccountDetailsModel | null | undefined): string {
+  const result = model?.result;
+  if (!result) return '';
+  return result.emails?.[0]?.email ?? result.displayName ?? '';
+}
+
+/** The note under the order list: which store account the list is of. */
+export function OrderListErrorMessage({ orderListEmail }: { orderListEmail: string }) {
+  useLocale();
+  return (
+    <div className="order-list-note" data-testid="orderListErrorMessage">
+      <p className="order-list-note__title">{tr('didYouNotSeeYourOrder')}</p>
+      <p className="order-list-note__text">
+        <MultiStyleRichText
+          text={tr('youAreCurrentlyLoggedIn', { orderListEmail })}
+          secondStyle={{ fontWeight: 700 }}
+          testId="orderListEmailText"
+        />
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { LoadingStatus } from '../enum/loading_status';
+import { tr } from '../kit/tr';
+import { useLocale } from '../kit/use_locale';
+import './account_screen/order_widgets.css';
+
+export interface LoadingDataErrorWidgetProps {
+  loadingStatus: LoadingStatus;
+  child: ReactNode;
+}
+
+/** A section that loads: a spinner while loading, "No Data" on an error, else its child. */
+export function LoadingDataErrorWidget({ loadingStatus, child }: LoadingDataErrorWidgetProps) {
+  useLocale();
+  if (loadingStatus === LoadingStatus.success) return <>{child}</>;
+  if (loadingStatus === LoadingStatus.error) {
+    return (
+      <div className="loading-data-error" data-testid="loadingDataError">
+        <span className="loading-data-error__text">{tr('deviceScreen_33')}</span>
+      </div>
+    );
+  }
+  return (
+    <div className="loading-data-error" data-testid="loadingDataLoading">
+      <span className="loading-data-error__spinner" role="status" aria-label={tr('progressDialogWidget_01')} />
+    </div>
+  );
+}
