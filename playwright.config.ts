@@ -45,6 +45,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Product description pages live on a host name of their own; the stand-in serves it.
+        '--host-resolver-rules=MAP pages.veko-store.test 127.0.0.1',
       ],
     },
   },

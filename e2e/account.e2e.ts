@@ -126,18 +126,32 @@ test.describe('account tab', () => {
     await about.getByRole('button', { name: 'OK' }).tap();
     await expect(about).toHaveCount(0);
 
+    // The dialog shows the page through the in-app web view: fetched, cleaned and named by its address.
+    const legalGets = async () =>
+      (await control.requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/web/en/')).map((r) => r.path);
+    await control.clearRequests();
     await page.getByTestId('accountTabPrivacyPolicyButton').tap();
-    const frame = page.getByTestId('webPageDialogFrame');
-    await expect(frame).toHaveAttribute('src', /\/web\/en\/privacy-notice\/zid\?mode=mobile-app$/);
-    await expect(page.frameLocator('[data-testid="webPageDialogFrame"]').getByRole('heading')).toHaveText(
-      'Privacy notice',
-    );
+    const frame = page.getByTestId('webPageDialog').getByTestId('storeProductDescriptionFrame');
+    await expect(frame).toHaveAttribute('title', /\/web\/en\/privacy-notice\/zid\?mode=mobile-app$/);
+    await expect(
+      page
+        .getByTestId('webPageDialog')
+        .frameLocator('[data-testid="storeProductDescriptionFrame"]')
+        .getByRole('heading'),
+    ).toHaveText('Privacy notice');
+    expect(await legalGets()).toEqual(['/web/en/privacy-notice/zid?mode=mobile-app']);
     await page.getByTestId('webPageDialogOk').tap();
     await page.getByTestId('accountTabTermsOfServiceButton').tap();
     await expect(frame).toHaveAttribute(
-      'src',
+      'title',
       /\/web\/en\/legal\/veko-cloud-service-terms-and-conditions\?mode=mobile-app$/,
     );
+    await expect
+      .poll(legalGets)
+      .toEqual([
+        '/web/en/privacy-notice/zid?mode=mobile-app',
+        '/web/en/legal/veko-cloud-service-terms-and-conditions?mode=mobile-app',
+      ]);
     await page.getByTestId('webPageDialogOk').tap();
     await expect(page.getByTestId('webPageDialog')).toHaveCount(0);
   });

@@ -35,12 +35,22 @@ test('the store button without a chosen region opens the region dialog over the 
   app,
   page,
   pages,
+  standIn,
 }) => {
+  // An account country that names no region, and no where-to-buy list: the automatic choice leaves it open.
+  const state = await standIn.state();
+  const accounts = (state.accounts as { record: Record<string, unknown> }[]).map((a) => ({
+    ...a,
+    record: { ...a.record, country: 'Atlantis' },
+  }));
+  await standIn.patchState({ accounts });
+  await standIn.script({ method: 'GET', path: '/web/api/v1/where-to-buy', status: 500, body: '{}', persistent: true });
   await app.launchSignedIn();
+  await expect(page.getByTestId('onlineStoreManagementDialog')).toHaveCount(0);
   const shell = pages.homeShell;
   await shell.tap('store');
   await expect(page.getByTestId('onlineStoreManagementDialog')).toBeVisible();
-  await expect(page.getByTestId('onlineStoreManagementDialogCancel')).toHaveCount(0);
+  await expect(page.getByTestId('onlineStoreCancelButton')).toHaveCount(0);
   await expect(shell.button('account')).toHaveAttribute('aria-current', 'page');
   // A tap outside does not close it.
   await page.getByTestId('overlayBarrier').tap({ position: { x: 10, y: 10 } });

@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content_security_policy';
+import { contentSecurityPolicy, DESCRIPTION_FRAME_SCRIPT_SOURCE } from './content_security_policy';
 
 const outDir = mkdtempSync(join(tmpdir(), 'veko-built-page-'));
 
@@ -59,8 +59,9 @@ describe('the e2e build', () => {
 
   it('carries the policy right after the character set, before any script', () => {
     const policy =
-      "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; frame-src http://127.0.0.1:45678; " +
-      "connect-src 'self' http://127.0.0.1:45678 http://127.0.0.1:* https://127.0.0.1:*";
+      `script-src 'self' 'wasm-unsafe-eval' ${DESCRIPTION_FRAME_SCRIPT_SOURCE}; object-src 'none'; base-uri 'none'; ` +
+      'frame-src http://127.0.0.1:45678; ' +
+      "connect-src 'self' http://127.0.0.1:45678 http://127.0.0.1:* https://127.0.0.1:* http://pages.veko-store.test:*";
     const head =
       /<head>\s*<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/;
     expect(head.exec(html)?.[1]).toBe(policy);
@@ -118,20 +119,25 @@ describe('contentSecurityPolicy', () => {
   it.each([
     [
       'production',
-      "script-src 'self'; object-src 'none'; base-uri 'none'; " +
+      `script-src 'self' ${DESCRIPTION_FRAME_SCRIPT_SOURCE}; object-src 'none'; base-uri 'none'; ` +
         'frame-src https://www.example https://store.example https://store-api.example:8443; ' +
         "connect-src 'self' https://api.cloud.example https://store-api.example:8443 https://www.example " +
         'https://files.example https://store.example',
     ],
     [
       'development',
-      "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; " +
+      `script-src 'self' 'wasm-unsafe-eval' ${DESCRIPTION_FRAME_SCRIPT_SOURCE}; object-src 'none'; base-uri 'none'; ` +
         'frame-src https://www.example https://store.example https://store-api.example:8443; ' +
         "connect-src 'self' https://api.cloud.example https://store-api.example:8443 https://www.example " +
         'https://files.example https://store.example http: https:',
     ],
   ])('for a %s build', (mode, policy) => {
     expect(contentSecurityPolicy(mode, env)).toBe(policy);
+  });
+
+  it("lets the e2e build read the stand-in's description pages, and the phone's policy no such host", () => {
+    expect(contentSecurityPolicy('e2e', env)).toMatch(/connect-src [^;]*http:\/\/pages\.veko-store\.test:\*/);
+    expect(contentSecurityPolicy('production', env)).not.toContain('pages.veko-store.test');
   });
 
   it('frames nothing when no framed site is set', () => {

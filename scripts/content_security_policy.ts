@@ -1,7 +1,25 @@
 // The Content-Security-Policy of the built page, made from the build settings (vite.config.ts puts it into
 // index.html as a meta element, so the phone's web view and a browser enforce it alike).
 
+import { createHash } from 'node:crypto';
+import { DESCRIPTION_FRAME_SCRIPT } from '../src/utils/description_frame_script.ts';
+
 type Env = Record<string, string | undefined>;
+
+/**
+ * The product description frame (a srcdoc document, which inherits this policy) runs one inline script of ours,
+ * allowed by its hash; the page's own scripts are removed before it is shown.
+ */
+export const DESCRIPTION_FRAME_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(DESCRIPTION_FRAME_SCRIPT).digest('base64')}'`;
+
+/**
+ * Where product description pages are read from. They sit on any host the store names; the phone's build reads
+ * them through the native HTTP transport, which the page's policy does not govern. The e2e and test builds meet
+ * only the stand-in's description host, a development build any http(s) address (the NAS rule below adds it).
+ */
+function descriptionPageSources(mode: string): string[] {
+  return mode === 'e2e' || mode === 'test' ? ['http://pages.veko-store.test:*'] : [];
+}
 
 /** Every cloud address the app requests: the bases and the release document. */
 export const CLOUD_CONNECT_VARIABLES = [
@@ -61,14 +79,20 @@ function nasSources(mode: string): string[] {
 
 export function contentSecurityPolicy(mode: string, env: Env): string {
   // The browser builds keep the device database in sql.js, which compiles WebAssembly; that is no script eval.
-  const scripts = mode === 'production' ? ["'self'"] : ["'self'", "'wasm-unsafe-eval'"];
+  const scripts =
+    mode === 'production'
+      ? ["'self'", DESCRIPTION_FRAME_SCRIPT_SOURCE]
+      : ["'self'", "'wasm-unsafe-eval'", DESCRIPTION_FRAME_SCRIPT_SOURCE];
   const frames = origins(env, FRAMED_VARIABLES);
   const directives: [string, string[]][] = [
     ['script-src', scripts],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['frame-src', frames.length ? frames : ["'none'"]],
-    ['connect-src', ["'self'", ...origins(env, CLOUD_CONNECT_VARIABLES), ...nasSources(mode)]],
+    [
+      'connect-src',
+      ["'self'", ...origins(env, CLOUD_CONNECT_VARIABLES), ...nasSources(mode), ...descriptionPageSources(mode)],
+    ],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }

@@ -51,13 +51,18 @@ export interface HomeShell {
   closeNavigationLister(): void;
   onDrawerClick(): void;
   onDrawerBackClick(): void;
+  /** Shows that tab's page (the bar's highlight is the bar's own). */
+  onSelectedBottomItem(item: BottomNavItems): void;
 }
 
 /** The bottom bar as a tab sees it. */
 export interface BottomBar {
-  /** The highlighted button; a tab that shows another tab's page inside itself sets it, then calls update(). */
+  /** The highlighted button; a tab that switches tabs itself sets it and calls update(). */
   selectedItem: BottomNavItems;
   readonly isBackDisabled: boolean;
+  update(): void;
+  /** The controller of a tab (devices, support, store), so one tab can hand back to another without importing it. */
+  tabListener(item: BottomNavItems): NavigationChangeListener | null;
   enableBack(): void;
   disableBack(): void;
   setNavigationChangeListener(listener: NavigationChangeListener): void;

@@ -68,9 +68,13 @@ describe('start of the account tab', () => {
     const account = await openShell(true);
     await vi.waitFor(() => expect(account.accountDetailsModel).not.toBeNull());
     await vi.waitFor(() => expect(account.isOrdersListLoading).toBe(false));
-    // The record's arrival also fetches the online-store list for the store region.
+    // The record's arrival also starts the store-region choice: the online-store list (and where-to-buy, the store's business).
     await vi.waitFor(async () =>
-      expect((await cloudGets()).sort()).toEqual(['/gateway/oauth2/me', '/store/api/locates', '/store/api/orders']),
+      expect((await cloudGets()).filter((path) => !/where-to-buy/.test(path ?? '')).sort()).toEqual([
+        '/gateway/oauth2/me',
+        '/store/api/locates',
+        '/store/api/orders',
+      ]),
     );
     expect(await fake.secureStore.read('userId')).toBe('5f2b7c1e9a0d4e6f');
     expect(account.ordersList).toHaveLength(3);
@@ -283,7 +287,7 @@ describe('account record', () => {
   it("hands the record's country, unchanged, to the store region and asks for the online stores once", async () => {
     const account = await openShell(true);
     const store = registry.find(OnlineStoreManagementController);
-    await vi.waitFor(() => expect(store.onlineStores.map((s) => s.locateCode)).toEqual(['us', 'de', 'uk']));
+    await vi.waitFor(() => expect(store.onlineStores.map((s) => s.locateCode)).toEqual(['us', 'de', 'in', 'uk']));
     expect(store.accountCountry).toBe('United States');
     account.getAccountDetailsApi({ forceCallAPI: true });
     await vi.waitFor(() => expect(account.isAccountDetailsLoading).toBe(false));

@@ -52,8 +52,13 @@ function errorDialog(): ErrorResponseWidgetProps | null {
   return entry ? (entry.render() as ReactElement<ErrorResponseWidgetProps>).props : null;
 }
 
+/** The home shell's other tabs (store region, catalogue, orders, support) may still be asking for theirs. */
+const OTHER_TABS = /^\/(store\/api\/|web\/api\/|service\/api\/v2\/data\/operating-system$)/;
+
 async function requests(method?: string) {
-  return (await standIn.control.requests()).filter((r) => method === undefined || r.method === method);
+  return (await standIn.control.requests()).filter(
+    (r) => (method === undefined || r.method === method) && !OTHER_TABS.test(r.path),
+  );
 }
 
 const pathsOf = async (method: string) => (await requests(method)).map((r) => r.path);
@@ -88,7 +93,7 @@ async function openBook(
   const account = registry.find(AccountTabController);
   const store = registry.find(OnlineStoreManagementController);
   await vi.waitFor(() => expect(account.accountDetailsModel).not.toBeNull());
-  await vi.waitFor(() => expect(store.onlineStores).toHaveLength(3));
+  await vi.waitFor(() => expect(store.onlineStores.map((s) => s.locateCode)).toEqual(['us', 'de', 'in', 'uk']));
   await idle();
   await standIn.control.clearRequests();
   void Nav.toNamed('/addressManagementScreen');
@@ -236,7 +241,7 @@ describe('opening the form', () => {
     await idle();
     expect(book.getListRegion.map((r) => r.name)).toEqual(['California', 'New York', 'Texas', 'Washington']);
     expect(await pathsOf('GET')).toEqual([`${ADDRESS_BASE}/region/list?countryCode=US`]);
-    // Stores "us", "de", "uk": the cache has no "UK", so two countries, by name.
+    // Stores "us", "de", "in", "uk": the cache has no "IN" nor "UK", so two countries, by name.
     expect(book.getCountryList.map((c) => c.code)).toEqual(['DE', 'US']);
     expect(book.canChooseDefaults).toBe(true);
     expect(book.countryError).toBeNull();

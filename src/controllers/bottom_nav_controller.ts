@@ -104,6 +104,13 @@ export class BottomNavController extends BaseController implements BottomBar {
     }
   }
 
+  tabListener(item: BottomNavItems): NavigationChangeListener | null {
+    if (item === BottomNavItems.home) return registry.find(DeviceController);
+    if (item === BottomNavItems.support) return registry.find(SupportController);
+    if (item === BottomNavItems.cart) return registry.find(StoreController);
+    return null;
+  }
+
   // The bar's buttons, left to right.
 
   onBackButtonTap(): void {

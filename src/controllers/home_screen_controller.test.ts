@@ -147,12 +147,12 @@ describe('back presses above and inside the shell', () => {
   it('the system back key first closes an open drawer, resetting the store drawer', () => {
     const { home } = shell();
     const store = registry.find(StoreController);
-    store.drawerExpansionPath = ['12', '40'];
+    store.categoriesDrawerDropdownIndexes = [1, 0];
     home.onDrawerClick();
     expect(home.scaffoldKey.isDrawerOpen).toBe(true);
     systemBack();
     expect(home.scaffoldKey.isDrawerOpen).toBe(false);
-    expect(store.drawerExpansionPath).toEqual([]);
+    expect(store.categoriesDrawerDropdownIndexes).toEqual([]);
     expect(notices).toEqual([]);
   });
 });

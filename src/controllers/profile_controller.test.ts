@@ -77,6 +77,17 @@ async function openProfile(
   return profile;
 }
 
+/**
+ * The requests of the profile page: the home shell's other tabs (store region, catalogue, orders, support's
+ * operating-system list) may still be asking for theirs when the page opens, so theirs are left out.
+ */
+const OTHER_TABS = /^\/(store\/api\/|web\/api\/|service\/api\/v2\/data\/operating-system$)/;
+async function profileGets(): Promise<string[]> {
+  return (await standIn.control.requests())
+    .filter((r) => r.method === 'GET' && !OTHER_TABS.test(r.path))
+    .map((r) => r.path);
+}
+
 async function sentBodies(): Promise<string[]> {
   return (await standIn.control.requests())
     .filter((r) => r.method === 'PUT' && r.path === '/gateway/oauth2/me')
@@ -100,7 +111,7 @@ describe('start of the profile', () => {
     expect(profile.lastNameController.text).toBe('Lin');
     expect(profile.displayNameController.text).toBe('Alice');
     expect(profile.getVekoIDFromAccountDetailsModel).toBe('alice@example.com');
-    const gets = (await standIn.control.requests()).filter((r) => r.method === 'GET').map((r) => r.path);
+    const gets = await profileGets();
     expect(gets.sort()).toEqual(['/relay/v1.2/timezone_list', '/service/api/v2/data/country/en-us']);
     // The record's country is a key of the list: its name shows. The record's zone name appears twice: the last wins.
     expect(profile.selectedCountry?.apiKey).toBe('United States');
@@ -126,7 +137,9 @@ describe('start of the profile', () => {
       },
     );
     const profile = await openProfile('alice@example.com', { waitForLists: false });
-    await vi.waitFor(async () => expect((await standIn.control.requests()).length).toBe(2));
+    await vi.waitFor(async () =>
+      expect((await standIn.control.requests()).filter((r) => !OTHER_TABS.test(r.path))).toHaveLength(2),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([profile.countryNames, profile.timezoneNames, profile.selectedCountry]).toEqual([null, null, null]);
     expect(profile.selectedCountryText).toBe('United States');

@@ -1,22 +1,25 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Nav } from '../kit/nav';
+import { buildSettings } from '../network/build_settings';
 import { dialogHost } from '../test_support/dialog_host';
+import { privateStandIn } from '../test_support/private_stand_in';
 import { CustomDialogueBox } from './custom_dialogue_box';
 
+const standIn = privateStandIn();
 dialogHost();
 
 describe('CustomDialogueBox.showPrivacyPolicy', () => {
-  it('shows the page sandboxed with a loader until it loads; OK closes, a barrier tap does not', () => {
+  it('shows the page in the sandboxed web view with a loader; OK closes, a barrier tap does not', async () => {
+    const url = `${buildSettings.storeWebUrl}description/privacy`;
     act(() => {
-      void CustomDialogueBox.showPrivacyPolicy('https://www.example.com/en/privacy-notice/zid?mode=mobile-app');
+      void CustomDialogueBox.showPrivacyPolicy(url);
     });
-    const frame = screen.getByTestId('webPageDialogFrame') as HTMLIFrameElement;
-    expect(frame.getAttribute('src')).toBe('https://www.example.com/en/privacy-notice/zid?mode=mobile-app');
-    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
-    expect(screen.getByTestId('webPageDialogLoading')).toBeTruthy();
-    fireEvent.load(frame);
-    expect(screen.queryByTestId('webPageDialogLoading')).toBeNull();
+    expect(screen.getByTestId('storeProductDescriptionLoading').className).toContain('--center');
+    const frame = (await waitFor(() => screen.getByTestId('storeProductDescriptionFrame'))) as HTMLIFrameElement;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('srcdoc')).toContain('This page');
+    expect((await standIn.control.requests()).map((r) => r.path)).toEqual(['/store-web/description/privacy']);
 
     fireEvent.click(screen.getByTestId('overlayBarrier'));
     expect(screen.queryByTestId('webPageDialog')).not.toBeNull();
@@ -32,7 +35,7 @@ describe('CustomDialogueBox.showPrivacyPolicy', () => {
         void CustomDialogueBox.showPrivacyPolicy(url);
       });
       expect(screen.getByTestId('webPageDialog')).toBeTruthy();
-      expect(screen.queryByTestId('webPageDialogFrame')).toBeNull();
+      expect(screen.queryByTestId('storeProductDescriptionWebView')).toBeNull();
     },
   );
 });

@@ -1,53 +1,26 @@
-import { useState } from 'react';
-import loadIcon from '../assets/icons/load_icon.svg';
 import { SocialMediaButton } from '../custom_widgets/social_media_button';
+import { StoreProductDescriptionWebView } from '../custom_widgets/store_product_description_web_view';
 import { Nav } from '../kit/nav';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
+import { isWebAddress } from '../utils/store_texts';
 import './custom_dialogue_box.css';
 
 /** Only web pages are shown; anything else (javascript:, data:, file:) is refused. */
 export function isWebPageAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
-  } catch {
-    return false;
-  }
+  return isWebAddress(url);
 }
 
-/**
- * A web page inside the dialog card, with a centred loading picture until it has loaded. The page runs sandboxed:
- * it cannot reach the app or navigate it, and links that open a new window leave the app.
- */
-function WebPageView({ url }: { url: string }) {
-  const [loaded, setLoaded] = useState(false);
-  const allowed = isWebPageAddress(url);
-  return (
-    <div className="web-page-dialog__page">
-      {allowed ? (
-        <iframe
-          className="web-page-dialog__frame"
-          src={url}
-          title={url}
-          data-testid="webPageDialogFrame"
-          sandbox="allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox"
-          referrerPolicy="no-referrer"
-          onLoad={() => setLoaded(true)}
-        />
-      ) : null}
-      {allowed && !loaded ? (
-        <img className="web-page-dialog__loading" src={loadIcon} alt="" data-testid="webPageDialogLoading" />
-      ) : null}
-    </div>
-  );
-}
-
+/** A web page inside the dialog card: the in-app web view with a centred loader, scrolling inside the card. */
 function WebPageDialog({ url }: { url: string }) {
   useLocale();
   return (
     <div className="web-page-dialog" data-testid="webPageDialog">
-      <WebPageView url={url} />
+      <div className="web-page-dialog__page">
+        {isWebPageAddress(url) ? (
+          <StoreProductDescriptionWebView url={url} loaderAlignment="center" margin={{}} />
+        ) : null}
+      </div>
       <div className="web-page-dialog__ok">
         <SocialMediaButton text={tr('confirm')} testId="webPageDialogOk" onTap={() => Nav.back()} />
       </div>

@@ -3,4 +3,5 @@ import './app_language_preferences_dialog';
 import './confirm_dialog_widget';
 import './error_response_widget';
 import './online_store_management_dialog_widget';
+import './open_external_link_dialog_widget';
 import './progress_dialog_widget';

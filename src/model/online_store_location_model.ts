@@ -1,11 +1,12 @@
 import type { ModelType } from '../network/callback/z_api_callback';
 import { type JsonObject, optObjectList, optString } from './json';
-import { checkKeys, compact } from './json_checks';
 
 /** One of the maker's online stores. */
 export class OnlineStoreLocationResponse {
   constructor(
+    /** The store code, the store gateway's "locate". */
     readonly locateCode: string | null,
+    /** The flag picture's address (SVG). */
     readonly locateImage: string | null,
     readonly locateName: string | null,
   ) {}
@@ -17,13 +18,9 @@ export class OnlineStoreLocationResponse {
       optString(json, 'locate_name'),
     );
   }
-
-  toJson(): JsonObject {
-    return compact({ locate_code: this.locateCode, locate_image: this.locateImage, locate_name: this.locateName });
-  }
 }
 
-/** The store regions. */
+/** The maker's online stores. */
 export class OnlineStoreLocationModel {
   constructor(
     readonly message: string | null,
@@ -31,13 +28,9 @@ export class OnlineStoreLocationModel {
   ) {}
 
   static fromJson(json: JsonObject): OnlineStoreLocationModel {
-    checkKeys(json, { text: ['code'] });
+    optString(json, 'code');
     const message = optString(json, 'message');
     return new OnlineStoreLocationModel(message, optObjectList(json, 'data', OnlineStoreLocationResponse.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return compact({ message: this.message, data: this.data?.map((d) => d.toJson()) });
   }
 }
 

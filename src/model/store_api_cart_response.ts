@@ -1,11 +1,19 @@
 import type { ModelType } from '../network/callback/z_api_callback';
-import type { JsonObject } from './json';
-import { PlainAnswerModel } from './plain_answer_model';
+import { GetStoreCartProductsDataModel } from './get_store_cart_products_response_model';
+import { type JsonObject, optObject, optString } from './json';
 
-/** The answer of a cart change or removal. */
-export class StoreApiCartResponse extends PlainAnswerModel {
+/** The answer of a cart change or removal: the changed line. */
+export class StoreApiCartResponse {
+  constructor(
+    readonly message: string | null,
+    readonly data: GetStoreCartProductsDataModel | null,
+  ) {}
+
   static fromJson(json: JsonObject): StoreApiCartResponse {
-    return new StoreApiCartResponse(json);
+    optString(json, 'code');
+    const message = optString(json, 'message');
+    const data = optObject(json, 'data');
+    return new StoreApiCartResponse(message, data ? GetStoreCartProductsDataModel.fromJson(data) : null);
   }
 }
 

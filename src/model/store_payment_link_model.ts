@@ -1,11 +1,29 @@
 import type { ModelType } from '../network/callback/z_api_callback';
-import type { JsonObject } from './json';
-import { PlainAnswerModel } from './plain_answer_model';
+import { type JsonObject, optObject, optString } from './json';
 
-/** The cart's checkout link. */
-export class StorePaymentLinkModel extends PlainAnswerModel {
+export class PaymentLinkData {
+  constructor(
+    /** The checkout page address. */
+    readonly checkLink: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): PaymentLinkData {
+    return new PaymentLinkData(optString(json, 'check_link'));
+  }
+}
+
+/** The checkout link of the cart. */
+export class StorePaymentLinkModel {
+  constructor(
+    readonly message: string | null,
+    readonly data: PaymentLinkData | null,
+  ) {}
+
   static fromJson(json: JsonObject): StorePaymentLinkModel {
-    return new StorePaymentLinkModel(json);
+    optString(json, 'code');
+    const message = optString(json, 'message');
+    const data = optObject(json, 'data');
+    return new StorePaymentLinkModel(message, data ? PaymentLinkData.fromJson(data) : null);
   }
 }
 

@@ -1,12 +1,10 @@
-import { type JsonObject, JsonTypeError, optArray, optBool, optInt, optNumber, optObject, optString } from './json';
+import { specialOrPrice } from './iso_date_time';
+import { type JsonObject, JsonTypeError, optArray, optBool, optInt, optObject, optString } from './json';
+import { moneyText } from './store_money';
 
-/** A money value of the store gateway (a JSON number) as fixed-point text with two decimals; "0.00" when absent. */
-export function moneyText(json: JsonObject, key: string): string {
-  const value = optNumber(json, key);
-  return (value ?? 0).toFixed(2);
-}
+export { moneyText } from './store_money';
 
-/** A product's price range. */
+/** A catalogue product's price range. */
 export class ProductExtensionAttributes {
   constructor(
     readonly minPrice: string,
@@ -18,11 +16,9 @@ export class ProductExtensionAttributes {
   }
 }
 
-function inWindow(from: string | null, to: string | null, now: number): boolean {
-  if (from === null || to === null) return false;
-  const start = Date.parse(from);
-  const end = Date.parse(to);
-  return !Number.isNaN(start) && !Number.isNaN(end) && now >= start && now <= end;
+/** One element of "category_ids" as text: a text stays, any other value is written as JSON (12 gives "12"). */
+function idText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /** A catalogue product of the store gateway; also a recommended accessory of a device. */
@@ -47,10 +43,10 @@ export class StoreProductModel {
     const name = optString(json, 'name');
     const price = moneyText(json, 'price');
     const image = optString(json, 'image');
-    const categoryIds =
-      optArray(json, 'category_ids')?.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))) ?? null;
+    const categoryIds = optArray(json, 'category_ids')?.map(idText) ?? null;
     const shortDescription = optString(json, 'short_description');
     const attributes = optObject(json, 'extension_attributes');
+    const extensionAttributes = attributes ? ProductExtensionAttributes.fromJson(attributes) : null;
     const isInStock = optBool(json, 'is_in_stock') ?? false;
     return new StoreProductModel(
       sku,
@@ -59,7 +55,7 @@ export class StoreProductModel {
       image,
       categoryIds,
       shortDescription,
-      attributes ? ProductExtensionAttributes.fromJson(attributes) : null,
+      extensionAttributes,
       isInStock,
       moneyText(json, 'special_price'),
       optString(json, 'special_from_date'),
@@ -69,18 +65,20 @@ export class StoreProductModel {
 
   /** The special price while it is set and now lies within its two dates (both included), else the price. */
   getProductPrice(now: number = Date.now()): string {
-    if (this.specialPrice !== '0.00' && inWindow(this.specialFromDate, this.specialToDate, now)) {
-      return this.specialPrice;
-    }
-    return this.price;
+    return specialOrPrice(this.price, this.specialPrice, this.specialFromDate, this.specialToDate, now);
   }
 }
 
-/** Products in in-stock-first order, each group in answer order. */
+/** Products in in-stock-first order, each group in answer order (a stable partition). */
 export function sortProductOnStockStatus(items: readonly JsonObject[] | null): StoreProductModel[] | null {
   if (items === null) return null;
-  const products = items.map(StoreProductModel.fromJson);
-  return [...products.filter((p) => p.isInStock), ...products.filter((p) => !p.isInStock)];
+  const inStock: StoreProductModel[] = [];
+  const others: StoreProductModel[] = [];
+  for (const item of items) {
+    const product = StoreProductModel.fromJson(item);
+    (product.isInStock ? inStock : others).push(product);
+  }
+  return inStock.concat(others);
 }
 
 /** The objects of a list key, or null when absent; a non-object element fails. */

@@ -21,6 +21,8 @@ export interface BuildSettings {
   orderHistoryUrl: string;
   storeWebUrl: string;
   appStorePageUrl: string;
+  /** The maker's not-found page; empty: the public web site's "404". */
+  notFoundPageUrl: string;
   encryptionKey: string;
 }
 
@@ -44,6 +46,7 @@ export const BUILD_SETTING_VARIABLES: Record<keyof BuildSettings, string> = {
   orderHistoryUrl: 'VITE_ORDER_HISTORY_URL',
   storeWebUrl: 'VITE_STORE_WEB_URL',
   appStorePageUrl: 'VITE_APP_STORE_PAGE_URL',
+  notFoundPageUrl: 'VITE_NOT_FOUND_PAGE_URL',
   encryptionKey: 'VITE_ENCRYPTION_KEY',
 };
 
@@ -93,4 +96,9 @@ export const buildSettings: BuildSettings = read(viteVariables());
 /** Replaces settings, for tests that point the app at another stand-in. */
 export function overrideBuildSettings(changes: Partial<BuildSettings>): void {
   Object.assign(buildSettings, changes);
+}
+
+/** The address of the page the maker's web site delivers in place of a missing file. */
+export function notFoundPageUrl(): string {
+  return buildSettings.notFoundPageUrl || `${buildSettings.webUrl}404`;
 }

@@ -52,6 +52,10 @@ export function buildSettingsProblems(env: Record<string, string | undefined>, m
     const problem = value ? schemeProblem(value, mode) : null;
     if (problem) problems.push(`${name} ${problem}`);
   }
+  // Optional: without it the public web site's "404" page is taken.
+  const notFound = env.VITE_NOT_FOUND_PAGE_URL;
+  const notFoundProblem = notFound ? schemeProblem(notFound, mode) : null;
+  if (notFoundProblem) problems.push(`VITE_NOT_FOUND_PAGE_URL ${notFoundProblem}`);
   const key = env.VITE_ENCRYPTION_KEY;
   if (key && !/^[A-Za-z]{32}$/.test(key)) problems.push('VITE_ENCRYPTION_KEY must be 32 ASCII letters');
   return problems;

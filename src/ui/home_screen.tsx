@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { HomeScreenController } from '../controllers/home_screen_controller';
 import { BottomNavBarWidget } from '../custom_widgets/bottom_nav_bar_widget';
+import { StoreCategoriesDrawerWidget } from '../custom_widgets/store_screen/store_categories_drawer_widget';
 import { BottomNavItems } from '../enum/bottom_nav_items';
 import { useController } from '../kit/use_controller';
 import { AppImages } from '../theme/app_images';
 import { AccountTab } from './account_tab';
 import { installHomeShellTestHook } from './home_shell_test_hook';
-import { StoreScreen } from './store_screen';
+import { StoreScreen } from './store_screen/store_screen';
 import { SupportTab } from './support_tab';
 import { DeviceDetailsHomeTab } from './veko_home_tabs/device_details_home_tab';
 import './home_screen.css';
@@ -39,8 +40,9 @@ export function HomeScreen() {
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a touch target; the back key is the keyboard path */}
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
           <div className="home-screen__drawer-barrier" onClick={() => home.onDrawerBackClick()} />
-          {/* The store's category tree goes here when the store is built. */}
-          <aside className="home-screen__drawer" data-testid="storeDrawerWidget" />
+          <aside className="home-screen__drawer" data-testid="storeDrawerWidget">
+            <StoreCategoriesDrawerWidget />
+          </aside>
         </>
       ) : null}
     </div>

@@ -32,7 +32,7 @@ describe('CurrencyHandler.formattedCost', () => {
   it.each([
     ['us', '$'],
     ['in', '₹'],
-    ['IN', '$'],
+    ['IN', '₹'],
     ['tw', '$'],
     ['', '$'],
   ])('country %j uses the sign %j with en_US grouping', async (country, sign) => {

@@ -25,9 +25,12 @@ function parseAmount(cost: string): number {
 }
 
 export class CurrencyHandler {
-  /** "₹" for the store country "in", "$" for every other; throws "Country_Handler_Not_Initialized" before init. */
+  /**
+   * "₹" for the store country "in" in any letter case (stored codes may be "IN"), "$" for every other; throws
+   * "Country_Handler_Not_Initialized" before init.
+   */
   static get _getCurrency(): string {
-    return CountryHandler.instance.country === 'in' ? '₹' : '$';
+    return CountryHandler.instance.country.toLowerCase() === 'in' ? '₹' : '$';
   }
 
   static _formatNumberWithCommas(value: number): string {

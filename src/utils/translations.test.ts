@@ -369,6 +369,10 @@ const EXPECTED_KEYS = [
   'hidePassword',
   'nasCertificateChangedTitle',
   'nasTrustNewCertificate',
+  'storeCategories',
+  'storeSearchProducts',
+  'storeShowSubcategories',
+  'storeRegionSaveFailed',
 ];
 
 const english = new AppLocalization().keys.en_US!;

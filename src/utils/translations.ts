@@ -7,7 +7,8 @@
  *   deviceManagementMode, ipAddress, deviceScreen_28, deviceScreen_10, deviceScreen_61, shippingAddress,
  *   addNewAddress, next, errorResponseWidget_04, yourAccount, anyOtherSuggestions, paymentMethod,
  *   iAgreeToTermsAndConditions, billingAddress, payPalExpressCheckOut, whatIsPayPal, makePayment, undefined,
- *   errAttachFileSize, deviceScreen_143, errAddressTextSizeValidation, ifYouWantToView, store_17, rmaPaymentError
+ *   errAttachFileSize, deviceScreen_143, errAddressTextSizeValidation, ifYouWantToView, store_17, rmaPaymentError,
+ *   storeCategories, storeSearchProducts, storeShowSubcategories, storeRegionSaveFailed
  *
  * Short plain summaries standing in for the legal paragraphs, the company name and the web address:
  *   wwwVekoCom, vekoSystemIncAllRightsResolved, dataPrivacyNotice, vekoSystemsInc, protectingPersonalPrivacy,
@@ -406,6 +407,10 @@ const enUS: TextTable = Object.freeze({
   hidePassword: 'Hide password',
   nasCertificateChangedTitle: 'Certificate Changed',
   nasTrustNewCertificate: 'Trust the new certificate and log in again?',
+  storeCategories: 'Categories',
+  storeSearchProducts: 'Search products',
+  storeShowSubcategories: 'Show subcategories',
+  storeRegionSaveFailed: 'The store region could not be saved. Try again.',
 });
 
 const table: Readonly<Record<string, TextTable>> = Object.freeze({ en_US: enUS });

@@ -79,7 +79,7 @@ const CONTROL = '/__stand_in/nas';
 
 function loadFixtures(): NasFixture[] {
   const url = new URL('./nas_devices.json', import.meta.url);
-  // Under a browser-like test environment the module address is not the file's; the file is then found from the
+  // Under a browser-like test environment the module address is not the file's; the fixture is then found from the
   // project root.
   const file =
     url.protocol === 'file:' && existsSync(url) ? url : join(process.cwd(), 'stand_in', 'nas', 'nas_devices.json');

@@ -87,6 +87,9 @@ export const ALL_ROUTES: Route[] = [
   { base: 'web', method: 'GET', path: 'api/v1/where-to-buy', handle: web.whereToBuyCountries },
   { base: 'web', method: 'GET', path: rx('api/v1/where-to-buy/(?<code>[^/]*)'), handle: web.whereToBuyDistributors },
   { base: 'web', method: 'GET', path: rx('api/v1/lookup/product/(?<model>[^/]*)\\.png'), handle: web.productPicture },
+  { base: 'web', method: 'GET', path: '404', handle: web.notFoundPage },
+  { base: 'web', method: 'GET', path: rx('flags/(?<name>[^/]+)'), handle: web.flag },
+  { base: 'web', method: 'GET', path: rx('logos/(?<name>[^/]+)'), handle: web.storePicture },
   { base: 'web', method: 'GET', path: 'en/privacy-notice/zid', handle: web.htmlPage('Privacy notice') },
   {
     base: 'web',
@@ -103,5 +106,7 @@ export const ALL_ROUTES: Route[] = [
   { base: 'order-history', method: 'GET', path: 'receive_auth', handle: web.htmlPage('Your orders') },
   { base: 'store-web', method: 'GET', path: 'return_policy/', handle: web.returnPolicy },
   { base: 'store-web', method: 'GET', path: 'return_policy', handle: web.returnPolicy },
+  { base: 'store-web', method: 'GET', path: rx('media/(?<name>.+)'), handle: web.storePicture },
+  { base: 'store-web', method: 'GET', path: rx('description/(?<sku>.+)'), handle: web.descriptionPage },
   { base: 'app-store', method: 'GET', path: 'details', handle: web.htmlPage('MyVEKO') },
 ];

@@ -2,6 +2,7 @@ import { isObject, parseFormOrJson, parseJson, sendJson } from '../http_util';
 import type { RouteContext } from '../router';
 import type { Account, JsonRecord, StandInState } from '../state';
 import { requireAccount } from './auth';
+import { allProductsOf, catalogueOf, listed, locateOf, withOrigins } from './store_catalogue';
 
 /** The store gateway's envelope; its success code is the text "100000". */
 function ok(ctx: RouteContext, data: unknown, message = 'Success'): void {
@@ -16,12 +17,18 @@ function products(state: StandInState): JsonRecord[] {
   return (state.data.products ?? []) as JsonRecord[];
 }
 
-function bySku(state: StandInState, sku: string): JsonRecord | undefined {
-  return products(state).find((p) => String(p.sku).toLowerCase() === sku.toLowerCase());
+function bySku(state: StandInState, sku: string, locate = 'us'): JsonRecord | undefined {
+  const wanted = sku.toLowerCase();
+  const find = (list: JsonRecord[]) => list.find((p) => String(p.sku).toLowerCase() === wanted);
+  return find(allProductsOf(state, locate)) ?? find(products(state));
 }
 
+/** A search keyword holding this answers late, so flows can overtake one search with another. */
+const SLOW_KEYWORD = 'slow';
+const SLOW_SEARCH_MS = 1500;
+
 export function locates(ctx: RouteContext): void {
-  ok(ctx, ctx.state.data.locates ?? []);
+  ok(ctx, withOrigins(ctx, ctx.state.data.locates ?? []));
 }
 
 export function solutions(ctx: RouteContext): void {
@@ -29,36 +36,111 @@ export function solutions(ctx: RouteContext): void {
 }
 
 export function banners(ctx: RouteContext): void {
-  ok(ctx, ctx.state.data.banners ?? { slider_images: [] });
+  ok(ctx, withOrigins(ctx, catalogueOf(ctx.state, locateOf(ctx)).banners));
 }
 
 export function homeProducts(ctx: RouteContext): void {
-  ok(ctx, ctx.state.data.homeSections ?? []);
+  const sections = catalogueOf(ctx.state, locateOf(ctx)).homeSections.map((section) => ({
+    ...section,
+    ...(Array.isArray(section.products) ? { products: (section.products as JsonRecord[]).map(listed) } : {}),
+  }));
+  ok(ctx, withOrigins(ctx, sections));
 }
 
 export function categories(ctx: RouteContext): void {
-  ok(ctx, ctx.state.data.storeCategories ?? []);
+  ok(ctx, catalogueOf(ctx.state, locateOf(ctx)).storeCategories);
 }
 
 export function productsByCategory(ctx: RouteContext): void {
   const id = Number(ctx.params.id);
-  ok(
-    ctx,
-    products(ctx.state).filter((p) => (p.category_ids as number[]).includes(id)),
+  const found = allProductsOf(ctx.state, locateOf(ctx)).filter((p) =>
+    ((p.category_ids ?? []) as unknown[]).includes(id),
   );
+  ok(ctx, withOrigins(ctx, found.map(listed)));
 }
 
-export function searchProducts(ctx: RouteContext): void {
+export async function searchProducts(ctx: RouteContext): Promise<void> {
   const keyword = (ctx.req.query.get('keyword') ?? '').toLowerCase().trim();
-  ok(
-    ctx,
-    keyword === '' ? [] : products(ctx.state).filter((p) => `${p.name} ${p.sku}`.toLowerCase().includes(keyword)),
-  );
+  if (keyword.includes(SLOW_KEYWORD)) await new Promise((resolve) => setTimeout(resolve, SLOW_SEARCH_MS));
+  const words = keyword.split(/\s+/).filter((w) => w !== '' && w !== SLOW_KEYWORD);
+  const found =
+    keyword === ''
+      ? []
+      : catalogueOf(ctx.state, locateOf(ctx)).products.filter((p) => {
+          const text = `${String(p.name)} ${String(p.sku)}`.toLowerCase();
+          return words.every((word) => text.includes(word));
+        });
+  ok(ctx, withOrigins(ctx, found.map(listed)));
+}
+
+/** The gallery of a product: its picture, or the mix of every kind of entry. */
+function galleryOf(product: JsonRecord): JsonRecord[] {
+  const entry = (id: number, extra: JsonRecord): JsonRecord => ({
+    id,
+    media_type: 'image',
+    label: String(product.name),
+    position: id,
+    disabled: false,
+    types: ['image', 'small_image', 'thumbnail'],
+    file: product.image,
+    ...extra,
+  });
+  if (product._gallery !== 'mix') return [entry(1, {})];
+  const picture = (n: number) => `{origin}/store-web/media/catalog/product/gallery-${n}.svg`;
+  const { disabled: _d, ...withoutDisabled } = entry(3, { file: picture(3) });
+  return [
+    entry(1, { file: picture(1) }),
+    entry(2, { file: picture(2), disabled: true }),
+    withoutDisabled,
+    entry(4, {
+      media_type: 'external-video',
+      file: picture(4),
+      video_content: {
+        media_type: 'external-video',
+        video_provider: 'youtube',
+        video_url: 'https://video.example.com/v/1',
+        video_title: 'Tour',
+        video_description: '',
+        video_metadata: '',
+      },
+    }),
+    entry(5, { file: picture(5) }),
+    entry(6, { file: picture(6) }),
+    entry(7, { file: picture(7) }),
+  ];
 }
 
 function detailOf(product: JsonRecord): JsonRecord {
   const bundle = product.extension_attributes !== undefined;
   const now = '2024-01-01 00:00:00';
+  const stockItem = {
+    item_id: product.id,
+    product_id: product.id,
+    stock_id: 1,
+    qty: product.is_in_stock ? 25 : 0,
+    is_in_stock: product.is_in_stock === true,
+    is_qty_decimal: false,
+    show_default_notification_message: false,
+    use_config_min_qty: true,
+    min_qty: 0,
+    use_config_min_sale_qty: 1,
+    min_sale_qty: 1,
+    use_config_max_sale_qty: true,
+    max_sale_qty: 10,
+    use_config_backorders: true,
+    backorders: 0,
+    use_config_notify_stock_qty: true,
+    notify_stock_qty: 1,
+    use_config_qty_increments: true,
+    qty_increments: 0,
+    use_config_enable_qty_inc: true,
+    enable_qty_increments: false,
+    use_config_manage_stock: true,
+    manage_stock: true,
+    low_stock_date: null,
+    is_decimal_divided: false,
+    stock_status_changed_auto: 0,
+  };
   return {
     id: product.id,
     sku: product.sku,
@@ -71,16 +153,7 @@ function detailOf(product: JsonRecord): JsonRecord {
     created_at: now,
     updated_at: now,
     extension_attributes: {
-      stock_item: {
-        item_id: product.id,
-        product_id: product.id,
-        stock_id: 1,
-        qty: product.is_in_stock ? 25 : 0,
-        is_in_stock: product.is_in_stock === true,
-        is_qty_decimal: false,
-        min_sale_qty: 1,
-        max_sale_qty: 10,
-      },
+      ...(product._noStockItem === true ? {} : { stock_item: stockItem }),
       ...(bundle
         ? {
             bundle_product_options: [
@@ -126,42 +199,32 @@ function detailOf(product: JsonRecord): JsonRecord {
     },
     product_links: [],
     options: [],
-    media_gallery_entries: [
-      {
-        id: Number(product.id) * 10,
-        media_type: 'image',
-        label: String(product.name),
-        position: 1,
-        disabled: false,
-        types: ['image', 'small_image', 'thumbnail'],
-        file: product.image,
-      },
-    ],
+    media_gallery_entries: galleryOf(product),
     tier_prices: [],
     custom_attributes: [
       {
         attribute_code: 'description',
-        value: `https://store.example.com/description/${String(product.sku).toLowerCase()}`,
+        value: `{pages}/store-web/description/${encodeURIComponent(String(product.sku))}`,
       },
-      { attribute_code: 'category_ids', value: (product.category_ids as number[]).map(String) },
+      { attribute_code: 'category_ids', value: ((product.category_ids ?? []) as unknown[]).map(String) },
     ],
     ...(product.special_price !== undefined
       ? {
           special_price: product.special_price,
-          special_from_date: product.special_from_date,
-          special_to_date: product.special_to_date,
+          special_from_date: product.special_from_date ?? null,
+          special_to_date: product.special_to_date ?? null,
         }
       : {}),
   };
 }
 
 export function productDetail(ctx: RouteContext): void {
-  const product = bySku(ctx.state, ctx.params.id ?? '');
+  const product = bySku(ctx.state, ctx.params.id ?? '', locateOf(ctx));
   if (!product) {
     fail(ctx, '200404', 'Product not found.');
     return;
   }
-  ok(ctx, detailOf(product));
+  ok(ctx, withOrigins(ctx, detailOf(product)));
 }
 
 export function accessories(ctx: RouteContext): void {
@@ -169,7 +232,13 @@ export function accessories(ctx: RouteContext): void {
   const skus = map[(ctx.params.id ?? '').toUpperCase()] ?? [];
   ok(
     ctx,
-    skus.map((s) => bySku(ctx.state, s)).filter((p): p is JsonRecord => p !== undefined),
+    withOrigins(
+      ctx,
+      skus
+        .map((s) => bySku(ctx.state, s))
+        .filter((p): p is JsonRecord => p !== undefined)
+        .map(listed),
+    ),
   );
 }
 
@@ -195,7 +264,7 @@ function nextId(state: StandInState, name: string, start: number): number {
 export function getCart(ctx: RouteContext): void {
   const account = requireAccount(ctx);
   if (!account) return;
-  ok(ctx, cartOf(ctx, account));
+  ok(ctx, withOrigins(ctx, cartOf(ctx, account)));
 }
 
 export function addToCart(ctx: RouteContext): void {
@@ -251,7 +320,7 @@ export function changeCartLine(ctx: RouteContext): void {
   }
   if (body.qty === 0) cart.splice(cart.indexOf(line), 1);
   else line.qty = body.qty;
-  ok(ctx, { ...line, qty: body.qty }, 'Cart updated.');
+  ok(ctx, withOrigins(ctx, { ...line, qty: body.qty }), 'Cart updated.');
 }
 
 export function removeCartLine(ctx: RouteContext): void {
@@ -264,7 +333,7 @@ export function removeCartLine(ctx: RouteContext): void {
     return;
   }
   cart.splice(cart.indexOf(line), 1);
-  ok(ctx, line, 'Removed from cart.');
+  ok(ctx, withOrigins(ctx, line), 'Removed from cart.');
 }
 
 export function checkoutLink(ctx: RouteContext): void {

@@ -374,10 +374,7 @@ export class DeviceController extends BaseController implements NavigationChange
     return details.downloadUserGuideFile(this, address);
   }
 
-  /**
-   * An accessory card: the product page opens in the store tab, which hands the back presses back to this tab.
-   * Until the store tab has its product page, the tap only switches nothing and is logged.
-   */
+  /** An accessory card: the product page opens in the store tab, which hands the back presses back to this tab. */
   onAccessoriesProductClick(sku: string): void {
     details.onAccessoriesProductClick(this, sku);
   }

@@ -938,18 +938,11 @@ export const LaunchApp = {
 // -----------------------------------------------------------------------------------------------------------------
 // An accessory's product page, in the store tab.
 
-interface ProductPageOpener {
-  openProductDetailsPageFromDeviceDetails?: (sku: string) => void;
-}
-
 export function onAccessoriesProductClick(controller: DeviceController, sku: string): void {
   if (sku === '') return;
-  const store = registry.isRegistered(StoreController) ? registry.find(StoreController) : null;
-  const opener = store as (StoreController & ProductPageOpener) | null;
-  if (!opener || typeof opener.openProductDetailsPageFromDeviceDetails !== 'function') {
-    void Logger.logData(stack(), { details: `No product page to open for ${sku}` });
-    return;
-  }
-  controller.bottomNavController.setNavigationChangeListener(opener);
-  opener.openProductDetailsPageFromDeviceDetails(sku);
+  const store = registry.find(StoreController);
+  // The store tab takes the back presses until its back press hands them to this tab again.
+  controller.bottomNavController.setNavigationChangeListener(store);
+  controller.homeScreenController.navigationChangeListener = store;
+  store.openProductDetailsPageFromDeviceDetails(sku);
 }

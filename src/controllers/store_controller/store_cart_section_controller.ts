@@ -1,12 +1,16 @@
 import { registry } from '../../kit/registry';
 import { BaseController } from '../base_controller';
 import { OnlineStoreManagementController } from './online_store_management_controller';
-import { StoreController } from './store_controller';
+import { type StoreCartSeam, StoreController } from './store_controller';
 
-/** The store cart; its item count shows on the bar's store button. */
-export class StoreCartSectionController extends BaseController {
+/** The store cart; its item count shows on the bar's store button and on the store header. */
+export class StoreCartSectionController extends BaseController implements StoreCartSeam {
   /** Never below 0. */
   storeCartItemCount = 0;
+  /** The add-to-cart sheet with bundle options is shown; the store tab lays its barrier while it is. */
+  isAddToCartScreenOpen = false;
+  /** The cart sheet is shown; the store tab lays its barrier while it is. */
+  isCartScreenOpen = false;
 
   onlineStoreManagementController!: OnlineStoreManagementController;
   storeController!: StoreController;
@@ -14,6 +18,8 @@ export class StoreCartSectionController extends BaseController {
   override onInit(): void {
     this.onlineStoreManagementController = registry.find(OnlineStoreManagementController);
     this.storeController = registry.find(StoreController);
+    this.storeController.attachCart(this);
+    this.onlineStoreManagementController.addRegionChangeListener(() => this.resetStoreCartItemCount());
     super.onInit();
   }
 
@@ -28,4 +34,29 @@ export class StoreCartSectionController extends BaseController {
     this.storeCartItemCount = next;
     this.update();
   }
+
+  /** A confirmed region change: the badge starts again from 0 (the new store's cart is read with the cart itself). */
+  resetStoreCartItemCount(): void {
+    this.storeCartItemCount = 0;
+    this.update();
+  }
+
+  setCartScreenToClosed(): void {
+    this.isCartScreenOpen = false;
+  }
+
+  /**
+   * The store header's cart button. The cart read that opens the cart sheet comes with the cart; until then no
+   * sheet opens, so the store is told at once, as after a failed read, and keeps no back press it cannot give back.
+   */
+  onCartScreenClick(): void {
+    this.storeController.onCartScreenReadFailed();
+    this.update();
+  }
+
+  /** The one entry for adding a product (by its SKU, "" when it has none); filled in with the cart's requests. */
+  callAddToCartScreenProductDetailsApi(_sku: string): void {}
+
+  /** Closes the topmost of the add-to-cart and cart sheets; the sheets come with the cart. */
+  closeTopSheet(): void {}
 }
