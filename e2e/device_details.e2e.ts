@@ -113,6 +113,14 @@ test('the Device Info blocks fill; arrows wrap; cards by status; the RMA dialog 
   await page.getByTestId('errorResponseDialogOkButton').tap();
   await expect(page.getByTestId('deviceDetailsScreen')).toBeVisible();
 
+  // An accessory opens its product page in the store tab; back returns to the same details.
+  await page.getByTestId('deviceAccessoriesProductClickHDD-4TB').tap();
+  await expect(page.getByTestId('storeSelectedItemDetails')).toBeVisible();
+  await expect(page.getByTestId('storeSelectedItemDetails')).toContainText('4 TB NAS Hard Drive');
+  await page.evaluate(() => (window as unknown as TestWindow).__vekoTest.pressBack());
+  await expect(page.getByTestId('deviceDetailsScreen')).toBeVisible();
+  await expect(page.getByTestId('deviceDetailsName')).toHaveText('details-nas');
+
   // The arrows wrap around the three devices.
   await page.getByTestId('deviceListItemNextButtonWidget').tap();
   await expect(page.getByTestId('deviceDetailsName')).toHaveText('odd-serial');
