@@ -9,6 +9,8 @@ const NAS_METHODS = [
   'saveNasDevice',
   'localDevices',
   'reverseLocalDevices',
+  'deviceRows',
+  'insertDeviceRow',
 ] as const;
 
 type NasMethod = (typeof NAS_METHODS)[number];

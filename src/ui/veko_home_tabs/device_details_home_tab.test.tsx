@@ -51,6 +51,7 @@ const cloud = (serial: string, unread: (number | null)[] | null) =>
 function controllerWith(list: NasDeviceDetailsModel[], cloudList: GetDeviceListApiResponseModel[] = []) {
   const support = new SupportController();
   support.onInit = () => {};
+  support.onClose = () => {};
   registry.put(support);
   const controller = new DeviceController();
   controller.onInit = () => {};
