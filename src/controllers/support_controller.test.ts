@@ -376,7 +376,8 @@ describe('ticket list', () => {
     support.onSelectedSegment(2);
     await progressSettled();
     await settle();
-    expect(support.totalTicketPages).toBe(pages);
+    // Under load the answer may land after the dialog's close: wait for the count rather than a fixed pause.
+    await vi.waitFor(() => expect(support.totalTicketPages).toBe(pages));
   });
 
   it('25 tickets: three list GETs however the list is scrolled; drags to the top and at the end ask nothing', async () => {
