@@ -127,6 +127,8 @@ test('the import fills the list, the cards keep after a relaunch, and the Messag
   await unread.tap();
   await expect(page.getByTestId('selectedTicketChatScreen')).toBeVisible();
   await expect(page.getByTestId('bottomNavBarItemSupportButton')).toHaveAttribute('aria-current', 'page');
+  // The conversation loads its replies under the progress dialog, which refuses the back key meanwhile.
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
   await page.evaluate(() => (window as unknown as TestWindow).__vekoTest.pressBack());
   await expect(cards(page)).toHaveCount(2);
   await expect(page.getByTestId('bottomNavBarItemDeviceButton')).toHaveAttribute('aria-current', 'page');
@@ -134,6 +136,8 @@ test('the import fills the list, the cards keep after a relaunch, and the Messag
   // The device's second case is still unread, so the device still counts.
   await expect(badge(page)).toHaveText('1');
   await page.getByTestId('device0deviceNewMessage1').tap();
+  await expect(page.getByTestId('selectedTicketChatScreen')).toBeVisible();
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
   await page.getByTestId('bottomNavBarItemBackButton').tap();
   await expect(cards(page)).toHaveCount(2);
   await expect(badge(page)).toHaveCount(0);

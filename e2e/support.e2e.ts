@@ -158,6 +158,9 @@ test('ticket filters and the unread badge; the keyboard hides the segment switch
   await page.getByTestId('supportTicketListItem1').tap();
   await expect(page.getByTestId('selectedTicketChatScreen')).toHaveAttribute('data-case-no', '00123456');
   await expect(page.getByTestId('deviceDetailsSegmentationButtonOne')).toHaveCount(0);
+  // The conversation's progress dialog refuses the back key until its first page is in.
+  await expect(page.getByTestId('supportTicketListChat')).toBeVisible();
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
   await pressBack(page);
   await expect(list).toBeVisible();
   await expect(page.getByTestId('supportTicketUnreadRepliesCount')).toHaveText('1');

@@ -61,6 +61,11 @@ export class StandInControl {
     await this.call('POST', 'devices/unread', { serialNumber, caseNo, unreadCount, userId });
   }
 
+  /** An agent's reply added to a case, as support staff answering. */
+  async addAgentReply(caseNo: string, content: string): Promise<void> {
+    await this.call('POST', 'agent-reply', { caseNo, content });
+  }
+
   async expireTokens(): Promise<void> {
     await this.call('POST', 'tokens/expire');
   }

@@ -6,6 +6,7 @@ import { type NasFarm, startNasFarm } from './nas/nas_farm';
 import { matchRoute, PREFIXES } from './router';
 import { ALL_ROUTES } from './routes/all_routes';
 import { setUnreadCount } from './routes/devices';
+import { addAgentReply } from './routes/support';
 import { parseScript, type Script, ScriptBook } from './script_book';
 import { accountKey, createState, SCENARIOS, type StandInState } from './state';
 
@@ -209,6 +210,13 @@ class StandInServer {
         case 'POST devices/unread':
           sendJson(res, 200, { ok: true, case: setUnreadCount(this.state, body) });
           return;
+        case 'POST agent-reply': {
+          const { caseNo, content } = (body ?? {}) as { caseNo?: unknown; content?: unknown };
+          if (typeof caseNo !== 'string' || typeof content !== 'string')
+            throw new Error('needs "caseNo" and "content"');
+          sendJson(res, 200, addAgentReply(this.state, caseNo, content));
+          return;
+        }
         case 'POST tokens/expire':
           this.state.expireAccessTokens();
           sendJson(res, 200, { ok: true });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { seedConversations } from './conversation_fixtures';
 import { isObject } from './http_util';
 import { ORDER_SCENARIOS } from './orders_book';
 
@@ -393,6 +394,7 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   /** Alice's devices for the details page: cases and RMAs of every status, warranties, registration data, guides. */
   device_details: (s) => applyDeviceDetails(s),
   tickets_25: (s) => manyTickets(s, 25),
+  conversations: seedConversations,
   tickets_2000: (s) => manyTickets(s, 2000),
   empty_account: (s) => {
     for (const userId of s.addresses.keys()) s.addresses.set(userId, []);

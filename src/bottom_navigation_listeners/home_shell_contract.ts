@@ -67,8 +67,6 @@ export interface BottomBar {
   disableBack(): void;
   setNavigationChangeListener(listener: NavigationChangeListener): void;
   onSelectedBottomItem(item: BottomNavItems, options?: { args?: Readonly<Record<string, unknown>> | null }): void;
-  /** Redraws the bar. */
-  update(): void;
 }
 
 let homeShell: HomeShell | null = null;

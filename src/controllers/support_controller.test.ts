@@ -125,7 +125,6 @@ describe('the tab frame', () => {
     await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(6));
     const jumps: number[] = [];
     support.supportTicketScrollController.attach((o) => jumps.push(o), { pixels: 0, maxScrollExtent: 900 });
-    vi.useFakeTimers();
     support.onClickSupportTicket('00123456', 420);
     expect(support.getSelectedTicketIDStatus).toBe(true);
     expect(support.supportScreenTab).toBe(SupportScreenTab.ticketDetails);
@@ -133,6 +132,9 @@ describe('the tab frame', () => {
     const home = registry.find(HomeScreenController);
     expect(home.isBackDisabled).toBe(true);
 
+    // Fake timers only once the conversation's pages are in: the HTTP client keeps timers of its own.
+    await vi.waitFor(() => expect([support.listChatMsg.length, support.hasMoreReplies]).toEqual([4, false]));
+    vi.useFakeTimers();
     support.onBackPress();
     expect(support.caseNo).toBe('');
     expect(support.replyPage).toBe(0);

@@ -7,6 +7,13 @@ import {
   closeSupportIssueCategoryDialog,
   openCreateSupportTicketDialog,
 } from '../dialogs/support_dialogs';
+import {
+  closeCreateRmaTicketDialog,
+  closeUploadFileProgressDialog,
+  openCreateRmaTicketDialog,
+  openRmaDetailsDialog,
+  openUploadFileProgressDialog,
+} from '../dialogs/ticket_chat_dialogs';
 import { SupportScreenTab } from '../enum/support_screen_tab';
 import { SupportScreenType } from '../enum/support_screen_type';
 import { TechnicalSupportTabScreenTab } from '../enum/technical_support_tab_screen_tab';
@@ -17,9 +24,17 @@ import {
   AccountDetailsModelType,
   ResultAccountDetails,
 } from '../model/account_details_model';
+import { type AddressListModel, AddressListModelType, type AddressListResponse } from '../model/address_list_model';
 import { type AttachFilesModel, AttachFilesModelType } from '../model/attach_files_model';
 import { type ClientDeviceModel, ClientDeviceModelType, type ClientOSResponse } from '../model/client_device_model';
+import {
+  type CountryCodeListModel,
+  CountryCodeListModelType,
+  type CountryCodeListResponse,
+} from '../model/country_code_list_model';
 import { type CountryListModel, CountryListModelType, CountryListResponseModel } from '../model/country_list_model';
+import { type CreateRMAModel, CreateRMAModelType } from '../model/create_rma_model';
+import { CreateRmaRequestModel } from '../model/create_rma_request_model';
 import {
   type CreateSupportResponse,
   type CreateSupportTicketModel,
@@ -45,17 +60,31 @@ import {
   type KnowledgeBaseSearchResponseModel,
   KnowledgeBaseSearchResponseModelType,
 } from '../model/knowledge_base_search_response_model';
+import { type RegionListModel, RegionListModelType, type RegionListResponse } from '../model/region_list_model';
+import { type ReplyTicketModel, ReplyTicketModelType } from '../model/reply_ticket_model';
 import { ReqCreateTicketModel } from '../model/req_create_ticket_model';
+import { type RMADetailsModel, RMADetailsModelType, type RmaDetailsResponse } from '../model/rma_details_model';
 import type { Cases, SupportTicketListModel } from '../model/support_ticket_list_model';
 import { SupportTicketListModelType } from '../model/support_ticket_list_model';
+import {
+  AttachmentListModel,
+  compareMessages,
+  type ReplyListResponse,
+  ReplyRecordListModel,
+  type SupportTicketReplyListModel,
+  SupportTicketReplyListModelType,
+} from '../model/support_ticket_reply_list_model';
 import { ApiProvider } from '../network/api_provider';
 import type { ZApiCallback } from '../network/callback/z_api_callback';
+import { EndPoint } from '../network/end_point';
 import { ZError, ZErrorTypes } from '../network/z_error';
 import type { PickedFile } from '../platform/contracts';
 import { platform } from '../platform/current';
+import { CommonDataClass } from '../utils/common_data_class';
+import { FileSizeClass } from '../utils/file_size_class';
 import { FocusNode } from '../utils/focus_node';
 import { PathProvider } from '../utils/path_provider';
-import { PickFile } from '../utils/pick_file';
+import { PickFile, PickFileImagePicker } from '../utils/pick_file';
 import { ScrollController } from '../utils/scroll_controller';
 import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
 import { TextEditingController } from '../utils/text_editing_controller';
@@ -76,6 +105,31 @@ const LIST_OFFSET_RESTORE_MS = 50;
 /** An article page that reports neither its load nor an error still ends the progress after this. */
 export const ARTICLE_LOAD_LIMIT_MS = 30_000;
 const ISSUE_SEPARATOR = ' > ';
+/** Files above this size are refused when a reply is sent (35 × 1,048,576 bytes; exactly this size passes). */
+export const CHAT_FILE_LIMIT = 36_700_160;
+/** Older pages are asked for by scrolling only once more than this many messages are held. */
+const CHAT_PAGING_MIN = 10;
+const CHAT_PAGING_FRACTION = 0.6;
+const FIRST_BATCH_WAIT_MS = 200;
+/** What a GET abandoned on leaving reports. */
+const CLOSED_REQUEST_MESSAGE = 'Connection closed before full header was received';
+const CASE_NOT_FOUND = 'Case not found';
+const PAYMENT_OOW = 'Payment Required (OOW)';
+const PAYMENT_ARS = 'Payment Required (ARS)';
+const US = 'US';
+
+/** How far a message written here got: waiting its turn, on its way, refused, or acknowledged by the server. */
+export type OutgoingState = 'queued' | 'posting' | 'failed' | 'sent';
+
+/** A message written here, bound to its own case until its text and every file are delivered. */
+interface OutgoingReply {
+  readonly message: ReplyRecordListModel;
+  readonly caseNo: string;
+  /** Empty until a page of its case has named the case id. */
+  caseId: string;
+  state: OutgoingState;
+  uploadFailed: boolean;
+}
 
 /** The open article: its address and title, both texts. Empty while none is open. */
 export type KnowledgeArticle = Record<string, string>;
@@ -159,6 +213,33 @@ export class SupportController extends BaseController implements NavigationChang
   isAddIconVisible = false;
   isPickerIconsVisible = false;
   noOfFilesUploaded = 0;
+  listChatMsg: ReplyRecordListModel[] = [];
+  ticketReplyDetails: ReplyListResponse | null = null;
+  isRmaLinkInReply = false;
+
+  // RMA request.
+  rmaDetails: RmaDetailsResponse | null = null;
+  defaultRmaAddress: AddressListResponse | null = null;
+  rmaSelectedCountry: CountryCodeListResponse | null = null;
+  rmaSelectedRegion: RegionListResponse | null = null;
+  isDefaultRmaAddress = false;
+  readonly rmaContactNameController = new TextEditingController();
+  readonly rmaTelephoneController = new TextEditingController();
+  readonly rmaCompanyController = new TextEditingController();
+  readonly rmaAddressLineOneController = new TextEditingController();
+  readonly rmaAddressLineTwoController = new TextEditingController();
+  readonly rmaCityController = new TextEditingController();
+  readonly rmaPostalCodeController = new TextEditingController();
+  readonly rmaCommentsController = new TextEditingController();
+  rmaContactNameError: string | null = null;
+  rmaTelephoneError: string | null = null;
+  rmaAddressLineOneError: string | null = null;
+  rmaCityError: string | null = null;
+  rmaCountryError: string | null = null;
+  rmaPostalCodeError: string | null = null;
+  rmaRegionError: string | null = null;
+  private rmaCountriesAsked = false;
+  private rmaAddressAsked = false;
 
   // Attachments: what was picked for the next message or the new ticket, in pick order (local copies).
   listFiles: string[] = [];
@@ -218,6 +299,9 @@ export class SupportController extends BaseController implements NavigationChang
     for (const remove of this.removers.splice(0)) remove();
     if (this.offsetRestoreTimer !== null) clearTimeout(this.offsetRestoreTimer);
     this.clearArticleTimer();
+    this.clearFirstBatchTimer();
+    // Answers still on their way find nothing to change.
+    this.conversationGeneration++;
   }
 
   private get api(): ApiProvider {
@@ -285,14 +369,7 @@ export class SupportController extends BaseController implements NavigationChang
   /** One step back inside the support tab. */
   onBackPress(): void {
     if (this.caseNo !== '') {
-      this.chatTextController.clear();
-      this.caseNo = '';
-      this.hasMoreReplies = true;
-      this.isReplyLoading = false;
-      this.replyPage = 0;
-      this.supportScreenTab = SupportScreenTab.listSupportTicket;
-      this.api.apiClient.cancelPreviousRequest();
-      this.listFiles = [];
+      this.leaveConversation();
       if (this.offsetRestoreTimer !== null) clearTimeout(this.offsetRestoreTimer);
       this.offsetRestoreTimer = setTimeout(() => {
         this.offsetRestoreTimer = null;
@@ -634,9 +711,6 @@ export class SupportController extends BaseController implements NavigationChang
     );
   }
 
-  /** The conversation's paging listener; the conversation's own work attaches it. */
-  chatScreenScrollListener(): void {}
-
   /** The loaded tickets the filter shows, in loaded order. */
   get getListSupportTicket(): Cases[] {
     if (this.technicalTabScreenTab === TechnicalSupportTabScreenTab.dateCreated) return [...this.supportTicketList];
@@ -651,24 +725,6 @@ export class SupportController extends BaseController implements NavigationChang
   onTechnicalTabScreenTabClick(tab: TechnicalSupportTabScreenTab): void {
     if (tab === this.technicalTabScreenTab) return;
     this.technicalTabScreenTab = tab;
-    this.update();
-  }
-
-  /**
-   * Opens one case's conversation inside the support tab: its unread count is cleared in the loaded list, the list's
-   * offset is kept for the way back and back presses come to this tab. The conversation view loads its replies.
-   */
-  onClickSupportTicket(caseNo: string, offset: number): void {
-    this.supportScreenTab = SupportScreenTab.ticketDetails;
-    this.caseNo = caseNo;
-    const ticket = this.supportTicketList.find((t) => t.caseNo === caseNo);
-    if (ticket) ticket.unreadCount = 0;
-    this.replyPage = 1;
-    this.hasMoreReplies = true;
-    this.chatTextController.clear();
-    this.listFiles = [];
-    this.ticketListOffset = offset;
-    this.disableShellBack();
     this.update();
   }
 
@@ -1053,7 +1109,13 @@ export class SupportController extends BaseController implements NavigationChang
     const provider = PathProvider.shared;
     const files = platform().files;
     await files.createDirectory(await provider.pathProvider());
-    const target = await provider.copyTargetFor(file.name);
+    let target = await provider.copyTargetFor(file.name);
+    // A second pick of the same name gets its own copy (in a numbered folder, keeping the name it is sent under).
+    for (let n = 1; this.listFiles.includes(target); n++) {
+      const folder = `${await provider.pathProvider()}/${n}`;
+      await files.createDirectory(folder);
+      target = `${folder}/${target.split('/').pop() ?? 'file'}`;
+    }
     if (target !== file.path) await files.copy(file.path, target);
     return target;
   }
@@ -1112,5 +1174,832 @@ export class SupportController extends BaseController implements NavigationChang
       else this.reloadTicketListAfterCreation();
       this.update();
     });
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Ticket conversation.
+
+  /** Every opening and leaving of a conversation: page answers of an older one are dropped. */
+  private conversationGeneration = 0;
+  /** A page of the open conversation has arrived (its header and composer can show). */
+  hasConversationPage = false;
+  private hasFirstBatch = false;
+  private firstBatchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Messages written here that are not yet fully delivered, per case number, in send order. */
+  private readonly outgoing = new Map<string, OutgoingReply[]>();
+  private isSending = false;
+  /** Grows with every change of the messages or their delivery (not with scrolling), for views that redraw rows. */
+  chatVersion = 0;
+  /** The message whose files the upload dialog counts. */
+  private uploadDialogMessage: ReplyRecordListModel | null = null;
+  noOfFilesAttached = 0;
+
+  override update(): void {
+    this.chatVersion++;
+    super.update();
+  }
+
+  /** The open case's messages, oldest first in place, answered newest first. */
+  get getListChatMsg(): ReplyRecordListModel[] {
+    this.listChatMsg.sort(compareMessages);
+    return [...this.listChatMsg].reverse();
+  }
+
+  /** The listed case of the open conversation (device name and address of the header). */
+  get getSelectedTicketDetails(): Cases | null {
+    if (this.caseNo === '') return null;
+    return this.supportTicketList.find((ticket) => ticket.caseNo === this.caseNo) ?? null;
+  }
+
+  /** The case detail of the open conversation; none while the previous case's detail is still held. */
+  get openTicketReplyDetails(): ReplyListResponse | null {
+    const details = this.ticketReplyDetails;
+    return details !== null && this.hasConversationPage ? details : null;
+  }
+
+  private outgoingOf(caseNo: string): OutgoingReply[] {
+    let list = this.outgoing.get(caseNo);
+    if (!list) {
+      list = [];
+      this.outgoing.set(caseNo, list);
+    }
+    return list;
+  }
+
+  private outgoingFor(message: ReplyRecordListModel): OutgoingReply | undefined {
+    for (const list of this.outgoing.values()) {
+      const found = list.find((entry) => entry.message === message);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  /** How far a message written here got: none for the server's messages. */
+  sendingStateOf(message: ReplyRecordListModel): OutgoingState | null {
+    return this.outgoingFor(message)?.state ?? null;
+  }
+
+  /** Opens a case's conversation (from the ticket list, or the devices tab with offset 0). */
+  onClickSupportTicket(caseNo: string, offset: number): void {
+    this.supportScreenTab = SupportScreenTab.ticketDetails;
+    this.caseNo = caseNo;
+    const ticket = this.supportTicketList.find((t) => t.caseNo === caseNo);
+    if (ticket) ticket.unreadCount = 0;
+    this.listFiles = [];
+    this.listChatMsg = [];
+    this.conversationGeneration++;
+    this.hasConversationPage = false;
+    this.hasFirstBatch = false;
+    this.clearFirstBatchTimer();
+    // What was written here and not delivered yet stays on screen and goes on.
+    const pending = this.outgoing.get(caseNo) ?? [];
+    this.listChatMsg.push(...pending.map((entry) => entry.message));
+    for (const entry of pending) if (entry.state === 'failed') entry.state = 'queued';
+    this.showProgressDialog();
+    this.replyPage = 1;
+    this.hasMoreReplies = true;
+    this.isReplyLoading = false;
+    this.callSupportReplyList();
+    this.chatTextController.clear();
+    this.ticketListOffset = offset;
+    this.disableShellBack();
+    this.isAddIconVisible = false;
+    this.isPickerIconsVisible = false;
+    this.defaultRmaAddress = null;
+    this.rmaAddressAsked = false;
+    this.pumpReplies(caseNo);
+    this.update();
+  }
+
+  /** Asks for page `replyPage` of the open case. */
+  callSupportReplyList(): void {
+    const generation = this.conversationGeneration;
+    const caseNo = this.caseNo;
+    const page = this.replyPage;
+    const isCurrent = () => generation === this.conversationGeneration && caseNo === this.caseNo;
+    const callback: ZApiCallback<SupportTicketReplyListModel> = {
+      getType: SupportTicketReplyListModelType,
+      onSuccess: (model) => {
+        // The answer of a conversation left since belongs to nothing on screen.
+        if (!isCurrent() || model === null) return;
+        this.setSupportTicketReplies(model);
+      },
+      onFailure: (error) => {
+        this.logFailure(error);
+        if (!isCurrent() || error.errorMessage === CLOSED_REQUEST_MESSAGE) return;
+        if (page > 1) {
+          // The loading row goes; the next scroll asks for this page again.
+          this.isReplyLoading = false;
+          if (this.replyPage === page) this.replyPage = page - 1;
+        }
+        if (this.supportScreenTab === SupportScreenTab.ticketDetails) this.onAPIResponseError(error);
+        this.update();
+      },
+    };
+    void this.api.supportTicketReplyList(caseNo, String(page), callback);
+  }
+
+  /** One page of the open case arrived. */
+  setSupportTicketReplies(model: SupportTicketReplyListModel): void {
+    this.ticketReplyDetails = model.response;
+    this.hasConversationPage = true;
+    this.adoptCaseId(this.caseNo, model.response.caseId);
+    if (this.replyPage === 1) {
+      this.replyPage = 2;
+      this.callSupportReplyList();
+    }
+    this.isReplyLoading = false;
+    const known = new Set(this.listChatMsg.map((m) => m.replyRecordId).filter((id) => id !== null));
+    // A message written here stands for its own server copy (it may still carry local files).
+    const received = model.response.replyRecordList.filter(
+      (m) => m.replyRecordId === null || !known.has(m.replyRecordId),
+    );
+    if (model.response.replyRecordList.length === 0) {
+      this.hasMoreReplies = false;
+      // A case without any message still ends its progress.
+      if (!this.hasFirstBatch) ProgressDialog.hideProgressDialog();
+      this.update();
+      return;
+    }
+    const firstBatch = !this.hasFirstBatch;
+    this.hasFirstBatch = true;
+    this.listChatMsg.push(...received);
+    this.update();
+    if (!firstBatch) return;
+    const generation = this.conversationGeneration;
+    this.clearFirstBatchTimer();
+    this.firstBatchTimer = setTimeout(() => {
+      this.firstBatchTimer = null;
+      if (generation !== this.conversationGeneration) return;
+      if (this.supportScreenTab !== SupportScreenTab.ticketDetails) return;
+      if (this.chatScrollController.hasClients) this.chatScrollController.jumpTo(0);
+      ProgressDialog.hideProgressDialog();
+    }, FIRST_BATCH_WAIT_MS);
+  }
+
+  private clearFirstBatchTimer(): void {
+    if (this.firstBatchTimer === null) return;
+    clearTimeout(this.firstBatchTimer);
+    this.firstBatchTimer = null;
+  }
+
+  /** Older pages as the user scrolls toward them. */
+  chatScreenScrollListener(): void {
+    const scroll = this.chatScrollController;
+    this.removers.push(
+      scroll.addListener(() => {
+        if (
+          !this.isReplyLoading &&
+          this.hasMoreReplies &&
+          this.caseNo !== '' &&
+          this.listChatMsg.length > CHAT_PAGING_MIN &&
+          scroll.userScrollDirection === 'forward' &&
+          scroll.metrics.pixels > CHAT_PAGING_FRACTION * scroll.metrics.maxScrollExtent
+        ) {
+          this.isReplyLoading = true;
+          this.replyPage += 1;
+          this.callSupportReplyList();
+          this.update();
+          return;
+        }
+        // Scrolling changes no message: the notice leaves the rows' version as it is.
+        super.update();
+      }),
+    );
+  }
+
+  /** Leaves the open conversation; what is being sent goes on in the background. */
+  private leaveConversation(): void {
+    this.chatTextController.clear();
+    this.caseNo = '';
+    this.hasMoreReplies = true;
+    this.isReplyLoading = false;
+    this.replyPage = 0;
+    this.supportScreenTab = SupportScreenTab.listSupportTicket;
+    this.conversationGeneration++;
+    this.clearFirstBatchTimer();
+    this.api.apiClient.cancelPreviousRequest();
+    this.listFiles = [];
+  }
+
+  // Sending.
+
+  /** The composer's send button. */
+  async onChatSendButtonClick(): Promise<void> {
+    if (this.isSending) return;
+    this.noOfFilesUploaded = 0;
+    const text = this.chatTextController.text;
+    const files = this.getListFiles;
+    if (text.length === 0) {
+      ErrorResponseDialog.showErrorDialog({ errorString: tr('errChatText') });
+      return;
+    }
+    const caseNo = this.caseNo;
+    this.isSending = true;
+    const tooLarge: string[] = [];
+    try {
+      for (const path of files) {
+        let size: number;
+        try {
+          size = await FileSizeClass.shared.getFileSize(path);
+        } catch {
+          // A copy that is gone cannot be sent either.
+          size = Number.POSITIVE_INFINITY;
+        }
+        if (size > CHAT_FILE_LIMIT) tooLarge.push(path);
+      }
+    } finally {
+      this.isSending = false;
+    }
+    if (caseNo !== this.caseNo) return;
+    if (tooLarge.length > 0) {
+      // Nothing is sent; the text and the other files stay for the next try.
+      ErrorResponseDialog.showErrorDialog({ errorString: tr('deviceScreen_50', { fileSize: FILE_LIMIT_TEXT }) });
+      this.listFiles = this.listFiles.filter((path) => !tooLarge.includes(path));
+      if (this.listFiles.length === 0) {
+        this.isPickerIconsVisible = false;
+        this.isAddIconVisible = /\S/.test(this.chatTextController.text);
+      }
+      this.update();
+      return;
+    }
+    const attachments = files.map((path) => new AttachmentListModel(path.split('/').pop() ?? '', path));
+    const message = ReplyRecordListModel.tempModel(attachments, text);
+    this.listChatMsg.push(message);
+    const details = this.ticketReplyDetails;
+    const caseId = details !== null && this.hasConversationPage && details.caseNo === caseNo ? details.caseId : '';
+    this.outgoingOf(caseNo).push({ message, caseNo, caseId, state: 'queued', uploadFailed: false });
+    if (attachments.length > 0) {
+      this.uploadDialogMessage = message;
+      this.noOfFilesAttached = attachments.length;
+      openUploadFileProgressDialog();
+    }
+    this.pumpReplies(caseNo);
+    this.isAddIconVisible = false;
+    this.isPickerIconsVisible = false;
+    this.chatTextController.clear();
+    this.listFiles = [];
+    this.update();
+  }
+
+  /** The case id of a case's messages written before its first page arrived. */
+  private adoptCaseId(caseNo: string, caseId: string): void {
+    if (caseId === '') return;
+    const list = this.outgoing.get(caseNo);
+    if (!list) return;
+    for (const entry of list) if (entry.caseId === '') entry.caseId = caseId;
+    this.pumpReplies(caseNo);
+  }
+
+  /** Posts the case's next undelivered message, unless one is on its way or failed (later ones wait). */
+  private pumpReplies(caseNo: string): void {
+    const next = this.outgoing.get(caseNo)?.find((entry) => entry.message.replyRecordId === null);
+    if (next?.state !== 'queued' || next.caseId === '') return;
+    this.callCreateReplyAPI(next.message, next.caseId);
+  }
+
+  /** Posts one message to its case. */
+  callCreateReplyAPI(message: ReplyRecordListModel, caseId: string): void {
+    const entry = this.outgoingFor(message);
+    if (entry) entry.state = 'posting';
+    const callback: ZApiCallback<ReplyTicketModel> = {
+      getType: ReplyTicketModelType,
+      onSuccess: (model) => {
+        if (model === null) return;
+        message.replyRecordId = model.response.replyRecordId;
+        if (entry) entry.state = 'sent';
+        this.update();
+        if (entry) this.pumpReplies(entry.caseNo);
+        if (entry) this.uploadNextAttachment(entry);
+      },
+      onFailure: (error) => {
+        if (entry) entry.state = 'failed';
+        if (entry && this.isDialogChainOf(entry)) this.stopUploadDialog();
+        const open = entry ? entry.caseNo === this.caseNo : true;
+        if (open && this.supportScreenTab === SupportScreenTab.ticketDetails) this.onAPIResponseError(error);
+        else this.logFailure(error);
+        this.update();
+      },
+    };
+    void this.api.createReply(caseId, message.content, callback);
+  }
+
+  /** Whether the upload dialog waits for this message or one queued behind it in the same case. */
+  private isDialogChainOf(entry: OutgoingReply): boolean {
+    const shown = this.uploadDialogMessage;
+    if (shown === null) return false;
+    const list = this.outgoing.get(entry.caseNo) ?? [];
+    const at = list.indexOf(entry);
+    const shownAt = list.findIndex((e) => e.message === shown);
+    return at >= 0 && shownAt >= at;
+  }
+
+  private stopUploadDialog(): void {
+    this.uploadDialogMessage = null;
+    closeUploadFileProgressDialog();
+  }
+
+  /** The first attachment still on a local path; none when all are uploaded. */
+  getUnUploadedFiles(attachments: AttachmentListModel[]): AttachmentListModel | null {
+    return attachments.find((a) => a.attachmentLink === null || !a.attachmentLink.startsWith('http')) ?? null;
+  }
+
+  /** Uploads the message's next local file to its own case and reply record; the last one ends its delivery. */
+  private uploadNextAttachment(entry: OutgoingReply): void {
+    const message = entry.message;
+    const local = this.getUnUploadedFiles(message.attachmentList);
+    if (local === null) {
+      this.finishOutgoing(entry);
+      this.update();
+      return;
+    }
+    const fail = (error: ZError) => {
+      entry.uploadFailed = true;
+      if (this.uploadDialogMessage === message) this.stopUploadDialog();
+      if (entry.caseNo === this.caseNo && this.supportScreenTab === SupportScreenTab.ticketDetails) {
+        this.onAPIResponseError(error);
+      } else {
+        this.logFailure(error);
+      }
+      this.update();
+    };
+    const callback: ZApiCallback<AttachFilesModel> = {
+      getType: AttachFilesModelType,
+      onSuccess: (model) => {
+        const link = model?.response[0]?.attachmentLink;
+        if (link === undefined) {
+          // No link for the file: it stays local and the chain stops, rather than sending it again and again.
+          fail(ZError.commonError(ZErrorTypes.failToFetchData, EndPoint.getInstance().uploadFiles));
+          return;
+        }
+        void Logger.logData(currentStack(), { message: 'the files are uploaded successfully.....' });
+        if (this.uploadDialogMessage === message) this.noOfFilesUploaded += 1;
+        local.attachmentLink = link;
+        this.update();
+        this.uploadNextAttachment(entry);
+      },
+      onFailure: fail,
+    };
+    void this.api.uploadFiles(callback, entry.caseId, local.attachmentLink ?? '', message.replyRecordId ?? '');
+  }
+
+  private finishOutgoing(entry: OutgoingReply): void {
+    const list = this.outgoing.get(entry.caseNo);
+    if (!list) return;
+    const at = list.indexOf(entry);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) this.outgoing.delete(entry.caseNo);
+  }
+
+  /** A tap on a message that did not get through: its text is posted again, or its remaining files uploaded. */
+  retrySend(message: ReplyRecordListModel): void {
+    const entry = this.outgoingFor(message);
+    if (!entry) return;
+    if (message.replyRecordId === null) {
+      if (entry.state !== 'failed') return;
+      entry.state = 'queued';
+      this.pumpReplies(entry.caseNo);
+    } else {
+      if (!entry.uploadFailed) return;
+      entry.uploadFailed = false;
+      this.uploadDialogMessage = message;
+      this.noOfFilesAttached = message.attachmentList.length;
+      this.noOfFilesUploaded = message.attachmentList.filter((a) => this.getUnUploadedFiles([a]) === null).length;
+      openUploadFileProgressDialog();
+      this.uploadNextAttachment(entry);
+    }
+    this.update();
+  }
+
+  /** Whether a message written here stopped and waits for a tap. */
+  needsRetry(message: ReplyRecordListModel): boolean {
+    const entry = this.outgoingFor(message);
+    if (!entry) return false;
+    return message.replyRecordId === null ? entry.state === 'failed' : entry.uploadFailed;
+  }
+
+  /** The Close button of the upload dialog. */
+  closeUploadDialog(): void {
+    this.stopUploadDialog();
+    this.update();
+  }
+
+  // Attachments of the composer.
+
+  async pickFilesCamera(): Promise<void> {
+    try {
+      const photo = await PickFileImagePicker.shared.pickFilesCamera();
+      if (photo !== null) this.listFiles = [...this.listFiles, await this._getLocalFile(photo)];
+    } catch (error) {
+      void Logger.logData(currentStack(), { message: error instanceof Error ? error.message : String(error) });
+    } finally {
+      this.update();
+    }
+  }
+
+  async pickFilesGallery(): Promise<void> {
+    try {
+      const picture = await PickFileImagePicker.shared.pickGalleryFiles();
+      if (picture === null) throw new Error('No picture was chosen');
+      this.listFiles = [...this.listFiles, await this._getLocalFile(picture)];
+    } catch (error) {
+      void Logger.logData(currentStack(), { message: error instanceof Error ? error.message : String(error) });
+    } finally {
+      this.update();
+    }
+  }
+
+  /** Every change of and tap in the composer: the attach icons show only while it holds text. */
+  showAddIcon(text: string): void {
+    const hasText = /\S/.test(text);
+    if (!hasText || this.listFiles.length === 0) {
+      this.isPickerIconsVisible = false;
+      this.listFiles = [];
+    }
+    this.isAddIconVisible = hasText && !this.isPickerIconsVisible;
+    this.update();
+  }
+
+  onClickAddIcon(): void {
+    this.isAddIconVisible = !this.isAddIconVisible;
+    this.isPickerIconsVisible = true;
+    this.update();
+  }
+
+  // Message content.
+
+  /** Whether the text holds any tag. */
+  checkHtmlData(text: string): boolean {
+    return /<[^>]*>/.test(text);
+  }
+
+  /** The open case's RMA page address. */
+  get rmaLinkOfOpenCase(): string {
+    return `${EndPoint.getInstance().rmaUrl}${this.caseNo}`;
+  }
+
+  /** Whether the content holds the open case's RMA page link. */
+  isRmaLinkIn(content: string): boolean {
+    return this.caseNo !== '' && content.includes(this.rmaLinkOfOpenCase);
+  }
+
+  /** Bare paragraphs become line breaks; tagless content is returned as it is. */
+  convertHtmlToString(content: string): string {
+    if (!this.checkHtmlData(content)) return content;
+    const converted = content.replace(/<p>(.*?)<\/p>/g, '<br>$1<br>');
+    this.isRmaLinkInReply = this.isRmaLinkIn(content);
+    return converted;
+  }
+
+  /** A link of a message: RMA page links are left to the RMA button; only web addresses are opened. */
+  async onClickUrl(link: string): Promise<void> {
+    if (link.includes(EndPoint.getInstance().rmaUrl)) return;
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      throw new Error(`Could not launch ${link}`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Could not launch ${link}`);
+    const launcher = platform().launcher;
+    if (!(await launcher.canOpenUrl(url.href))) throw new Error(`Could not launch ${link}`);
+    await launcher.openUrl(url.href);
+  }
+
+  /** The attach icon of an attachment: saves it in the download folder. */
+  onClickDownloadAttachment(attachment: AttachmentListModel): void {
+    const link = attachment.attachmentLink ?? '';
+    const name = attachment.attachmentName ?? '';
+    if (link === '' || name === '') return;
+    void this.downloadFileFromUrl(link, name);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // RMA request.
+
+  /** The RMA request button under an agent's reply. */
+  onClickRMAForm(): void {
+    this.showProgressDialog();
+    this.callApiRMADetails();
+  }
+
+  callApiRMADetails(): void {
+    const caseNo = this.caseNo;
+    const callback: ZApiCallback<RMADetailsModel> = {
+      getType: RMADetailsModelType,
+      onSuccess: (model) => {
+        if (caseNo !== this.caseNo) {
+          ProgressDialog.hideProgressDialog();
+          return;
+        }
+        if (model?.message === CASE_NOT_FOUND) {
+          ProgressDialog.hideProgressDialog();
+          ErrorResponseDialog.showErrorDialog({
+            title: tr('errorResponseWidget_01'),
+            errorString: tr('caseNotFoundError'),
+          });
+          return;
+        }
+        this.rmaDetails = model?.response ?? null;
+        this.openRmaDialog();
+        this.update();
+      },
+      onFailure: (error) => this.onAPIResponseError(error),
+    };
+    void this.api.getRmaDetails(caseNo, callback);
+  }
+
+  /** What the RMA button leads to: the applied RMA, or the form once its lists and default address are in. */
+  openRmaDialog(): void {
+    const rmaNo = this.rmaDetails?.rmaNo;
+    if (rmaNo !== null && rmaNo !== undefined) {
+      ProgressDialog.hideProgressDialog();
+      openRmaDetailsDialog();
+      return;
+    }
+    const countries = CommonDataClass.getInstance().countryCodeList;
+    // An empty answer counts as loaded: the form opens with an empty choice instead of asking for ever.
+    if (countries === null || (countries.length === 0 && !this.rmaCountriesAsked)) {
+      this.callCountryListWithCodeAPI();
+      return;
+    }
+    if (this.defaultRmaAddress === null && !this.rmaAddressAsked) {
+      this.callAddressAPI();
+      return;
+    }
+    if (this.setRmaAddressDetails()) return;
+    ProgressDialog.hideProgressDialog();
+    openCreateRmaTicketDialog();
+  }
+
+  callCountryListWithCodeAPI(): void {
+    this.rmaCountriesAsked = true;
+    const callback: ZApiCallback<CountryCodeListModel> = {
+      getType: CountryCodeListModelType,
+      onSuccess: (model) => {
+        CommonDataClass.getInstance().countryCodeList = model?.response ?? [];
+        this.update();
+        this.callHideLoaderFunction();
+        this.openRmaDialog();
+      },
+      onFailure: (error) => {
+        this.rmaCountriesAsked = false;
+        this.onAPIResponseError(error);
+      },
+    };
+    void this.api.getCountryListAndCountryCode(callback);
+  }
+
+  callAddressAPI(): void {
+    this.showProgressDialog();
+    this.rmaAddressAsked = true;
+    const callback: ZApiCallback<AddressListModel> = {
+      getType: AddressListModelType,
+      onSuccess: (model) => {
+        const found = (model?.response ?? []).find((a) => a.id !== '' && a.defaultMyrma === true) ?? null;
+        this.defaultRmaAddress = found;
+        if (found === null) {
+          ProgressDialog.hideProgressDialog();
+          openCreateRmaTicketDialog();
+          return;
+        }
+        if (this.setRmaAddressDetails(true)) return;
+      },
+      onFailure: (error) => {
+        // The form still opens, only without a prefill; the next tap asks again.
+        this.rmaAddressAsked = false;
+        this.logFailure(error);
+        ProgressDialog.hideProgressDialog();
+        openCreateRmaTicketDialog();
+      },
+    };
+    void this.api.getListAddress(callback);
+  }
+
+  callRegionListApi(countryCode: string, isUsCountrySelected = false): void {
+    const country = this.rmaSelectedCountry;
+    const callback: ZApiCallback<RegionListModel> = {
+      getType: RegionListModelType,
+      onSuccess: (model) => {
+        if (country !== null) country.regionList = model?.response ?? [];
+        if (isUsCountrySelected) ProgressDialog.hideProgressDialog();
+        else this.setRmaAddressDetails(true);
+        this.update();
+      },
+      onFailure: (error) => this.onAPIResponseError(error),
+    };
+    void this.api.getCountryRegion(countryCode, callback);
+  }
+
+  /**
+   * Fills the form from the default RMA address. Answers true when it waits for the regions of "US" (their answer
+   * finishes the prefill and opens the form).
+   */
+  setRmaAddressDetails(callHideLoader = false): boolean {
+    const address = this.defaultRmaAddress;
+    if (address !== null) {
+      this.rmaContactNameController.text = `${address.firstname ?? ''} ${address.lastname ?? ''}`;
+      this.rmaTelephoneController.text = address.telephone ?? '';
+      this.rmaCityController.text = address.city ?? '';
+      this.rmaAddressLineOneController.text = address.addressLine1 ?? '';
+      this.rmaAddressLineTwoController.text = address.addressLine2 ?? '';
+      this.rmaSelectedCountry =
+        CommonDataClass.getInstance().countryCodeList?.find((c) => c.code === address.countryCode) ?? null;
+      this.rmaCompanyController.text = address.company ?? '';
+      this.rmaPostalCodeController.text = address.postcode ?? '';
+      this.isDefaultRmaAddress = address.defaultMyrma ?? false;
+      this.update();
+      const country = this.rmaSelectedCountry;
+      // Asked once: an empty answer is kept as the list, so it is not asked again.
+      if (country?.code === US && country.regionList === null) {
+        this.callRegionListApi(US);
+        return true;
+      }
+      this.rmaSelectedRegion = country?.regionList?.find((r) => r.code === address.regionCode) ?? null;
+    }
+    if (callHideLoader) {
+      this.callHideLoaderFunction();
+      this.openRmaDialog();
+    }
+    return false;
+  }
+
+  /** Closes the progress once the country list and the default address are both in. */
+  callHideLoaderFunction(): void {
+    if (CommonDataClass.getInstance().countryCodeList !== null && this.defaultRmaAddress !== null) {
+      ProgressDialog.hideProgressDialog();
+    }
+  }
+
+  /** The cached countries, sorted in place by name. */
+  get getCountryAndCountryCodeList(): CountryCodeListResponse[] {
+    const list = CommonDataClass.getInstance().countryCodeList;
+    if (list === null) return [];
+    list.sort((a, b) => {
+      const x = a.name ?? '';
+      const y = b.name ?? '';
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+    return list;
+  }
+
+  get getRegionList(): RegionListResponse[] {
+    return this.rmaSelectedCountry?.regionList ?? [];
+  }
+
+  getSelectedCountryWithCountryCode(country: CountryCodeListResponse): void {
+    this.rmaSelectedCountry = country;
+    this.rmaSelectedRegion = null;
+    if (country.code === US && (country.regionList === null || country.regionList.length === 0)) {
+      if (country.regionList === null) {
+        this.showProgressDialog();
+        this.callRegionListApi(US, true);
+      }
+    }
+    this.validateRMAPostalCode(this.rmaPostalCodeController.text);
+    this.update();
+  }
+
+  onChangedRMARegion(region: RegionListResponse): void {
+    this.rmaSelectedRegion = region;
+    this.update();
+  }
+
+  onSwitchDefaultRMA(value: boolean): void {
+    this.isDefaultRmaAddress = value;
+    this.update();
+  }
+
+  validateRMAContactName(text: string): void {
+    this.rmaContactNameError = Validators.requiredFieldValidation(text);
+    this.update();
+  }
+
+  validateRMATelephoneNumber(text: string): void {
+    this.rmaTelephoneError = Validators.phNumberValidation(text);
+    this.update();
+  }
+
+  validateRMAAddressLineOne(text: string): void {
+    this.rmaAddressLineOneError = Validators.requiredFieldValidation(text);
+    this.update();
+  }
+
+  validateRMACity(text: string): void {
+    this.rmaCityError = Validators.requiredFieldValidation(text);
+    this.update();
+  }
+
+  validateRMACountry(text: string): void {
+    this.rmaCountryError = Validators.requiredFieldValidation(text);
+    this.update();
+  }
+
+  validateRMAPostalCode(text: string): void {
+    this.rmaPostalCodeError = Validators.zipCodeValidate(this.rmaSelectedCountry?.code ?? '', text);
+    this.update();
+  }
+
+  validateRmaRegion(text: string): void {
+    if (this.rmaSelectedCountry?.code === US) {
+      this.rmaRegionError = Validators.requiredFieldValidation(text);
+      this.update();
+    } else {
+      this.rmaRegionError = null;
+    }
+  }
+
+  /** OK of the form: every check again, then the request. */
+  onClickConfirmRMA(): void {
+    this.validateRMAContactName(this.rmaContactNameController.text);
+    this.validateRMATelephoneNumber(this.rmaTelephoneController.text);
+    this.validateRMAAddressLineOne(this.rmaAddressLineOneController.text);
+    this.validateRMACity(this.rmaCityController.text);
+    this.validateRMACountry(this.rmaSelectedCountry?.name ?? '');
+    this.validateRMAPostalCode(this.rmaPostalCodeController.text);
+    this.validateRmaRegion(this.rmaSelectedRegion?.name ?? '');
+    const errors = [
+      this.rmaContactNameError,
+      this.rmaTelephoneError,
+      this.rmaAddressLineOneError,
+      this.rmaCityError,
+      this.rmaCountryError,
+      this.rmaPostalCodeError,
+      this.rmaRegionError,
+    ];
+    this.update();
+    if (errors.some((e) => e !== null)) return;
+    this.showProgressDialog();
+    this.callApiCreateRma();
+  }
+
+  callApiCreateRma(): void {
+    const body = new CreateRmaRequestModel(
+      this.caseNo,
+      this.rmaSelectedCountry?.code ?? '',
+      this.rmaPostalCodeController.text,
+      this.rmaSelectedRegion?.code ?? '',
+      this.rmaCityController.text,
+      this.rmaAddressLineOneController.text,
+      this.rmaAddressLineTwoController.text,
+      this.rmaCompanyController.text,
+      this.rmaContactNameController.text,
+      this.rmaTelephoneController.text,
+      this.rmaCommentsController.text,
+      this.isDefaultRmaAddress,
+    );
+    const caseNo = this.ticketReplyDetails?.caseNo ?? this.caseNo;
+    const callback: ZApiCallback<CreateRMAModel> = {
+      getType: CreateRMAModelType,
+      onSuccess: (model) => this.onRmaApplied(model, caseNo),
+      onFailure: (error) => this.onAPIResponseError(error),
+    };
+    void this.api.createRmaTicket(callback, body.toJson());
+  }
+
+  /** The apply answer: the form closes; a payment the service asks for is shown, and OK opens the RMA page. */
+  private onRmaApplied(model: CreateRMAModel | null, caseNo: string): void {
+    this.onCloseRMAButton();
+    ProgressDialog.hideProgressDialog();
+    const message = model?.message ?? null;
+    const key = message === PAYMENT_OOW ? 'rmaOOWPaymentError' : message === PAYMENT_ARS ? 'rmaARSPaymentError' : null;
+    if (key === null) return;
+    // A payment request without a payment in the record still needs the page, where the price is shown.
+    const payment = this.rmaDetails?.payments?.[0];
+    const text = tr(key, { price: payment?.amount ?? '', currency: payment?.currency ?? '' });
+    ErrorResponseDialog.showErrorDialog({
+      title: tr('errorDialog_01'),
+      errorString: text,
+      url: `${EndPoint.getInstance().rmaUrl}${encodeURIComponent(caseNo)}`,
+    });
+  }
+
+  /** Cancel and the close icon of the form: everything typed goes; the default address and record stay. */
+  onCloseRMAButton(): void {
+    for (const field of [
+      this.rmaContactNameController,
+      this.rmaTelephoneController,
+      this.rmaCompanyController,
+      this.rmaAddressLineOneController,
+      this.rmaAddressLineTwoController,
+      this.rmaCityController,
+      this.rmaPostalCodeController,
+      this.rmaCommentsController,
+    ]) {
+      field.text = '';
+    }
+    this.rmaContactNameError = null;
+    this.rmaTelephoneError = null;
+    this.rmaAddressLineOneError = null;
+    this.rmaCityError = null;
+    this.rmaCountryError = null;
+    this.rmaPostalCodeError = null;
+    this.rmaRegionError = null;
+    this.rmaSelectedCountry = null;
+    this.isDefaultRmaAddress = false;
+    this.rmaSelectedRegion = null;
+    if (ProgressDialog.isProgressDialogOpen) ProgressDialog.hideProgressDialog();
+    closeCreateRmaTicketDialog();
+    this.update();
   }
 }

@@ -1,11 +1,28 @@
 import type { ModelType } from '../network/callback/z_api_callback';
-import type { JsonObject } from './json';
-import { PlainAnswerModel } from './plain_answer_model';
+import { type JsonObject, reqObject, reqString } from './json';
 
-/** The answer of a reply to a support case. */
-export class ReplyTicketModel extends PlainAnswerModel {
+export class ReplyTicketResponse {
+  constructor(readonly replyRecordId: string) {}
+
+  static fromJson(json: JsonObject): ReplyTicketResponse {
+    return new ReplyTicketResponse(reqString(json, 'replyRecordId'));
+  }
+}
+
+/** The answer of a reply to a support case; every key is required. */
+export class ReplyTicketModel {
+  constructor(
+    readonly result: string,
+    readonly message: string,
+    readonly response: ReplyTicketResponse,
+  ) {}
+
   static fromJson(json: JsonObject): ReplyTicketModel {
-    return new ReplyTicketModel(json);
+    return new ReplyTicketModel(
+      reqString(json, 'result'),
+      reqString(json, 'message'),
+      ReplyTicketResponse.fromJson(reqObject(json, 'response')),
+    );
   }
 }
 

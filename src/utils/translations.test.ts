@@ -373,6 +373,20 @@ const EXPECTED_KEYS = [
   'storeSearchProducts',
   'storeShowSubcategories',
   'storeRegionSaveFailed',
+  'chatSend',
+  'chatMessage',
+  'chatAddFiles',
+  'chatGallery',
+  'chatCamera',
+  'chatFiles',
+  'chatRemoveFile',
+  'chatShowMore',
+  'chatSending',
+  'chatSent',
+  'chatRetry',
+  'chatDownload',
+  'chatMessages',
+  'close',
 ];
 
 const english = new AppLocalization().keys.en_US!;
@@ -465,6 +479,8 @@ describe('AppLocalization', () => {
       'youAreCurrentlyLoggedIn',
       'knowledgeBase_03',
       'codeBoxLabel',
+      'chatRemoveFile',
+      'chatDownload',
     ]);
     // An at sign followed by a letter would be taken for a placeholder by a future caller.
     const stray = Object.entries(english).filter(([key, text]) => !parameterised.has(key) && /@[A-Za-z]/.test(text));

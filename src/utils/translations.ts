@@ -8,7 +8,9 @@
  *   addNewAddress, next, errorResponseWidget_04, yourAccount, anyOtherSuggestions, paymentMethod,
  *   iAgreeToTermsAndConditions, billingAddress, payPalExpressCheckOut, whatIsPayPal, makePayment, undefined,
  *   errAttachFileSize, deviceScreen_143, errAddressTextSizeValidation, ifYouWantToView, store_17, rmaPaymentError,
- *   storeCategories, storeSearchProducts, storeShowSubcategories, storeRegionSaveFailed
+ *   storeCategories, storeSearchProducts, storeShowSubcategories, storeRegionSaveFailed,
+ *   chatSend, chatMessage, chatAddFiles, chatGallery, chatCamera, chatFiles, chatRemoveFile, chatShowMore,
+ *   chatSending, chatSent, chatRetry, chatDownload, chatMessages, close
  *
  * Short plain summaries standing in for the legal paragraphs, the company name and the web address:
  *   wwwVekoCom, vekoSystemIncAllRightsResolved, dataPrivacyNotice, vekoSystemsInc, protectingPersonalPrivacy,
@@ -411,6 +413,20 @@ const enUS: TextTable = Object.freeze({
   storeSearchProducts: 'Search products',
   storeShowSubcategories: 'Show subcategories',
   storeRegionSaveFailed: 'The store region could not be saved. Try again.',
+  chatSend: 'Send',
+  chatMessage: 'Message',
+  chatAddFiles: 'Attach files',
+  chatGallery: 'Picture from the gallery',
+  chatCamera: 'Take a photo',
+  chatFiles: 'Choose files',
+  chatRemoveFile: 'Remove file @index',
+  chatShowMore: 'Show more',
+  chatSending: 'Sending',
+  chatSent: 'Sent',
+  chatRetry: 'Not sent. Tap to send again.',
+  chatDownload: 'Download @fileName',
+  chatMessages: 'Messages',
+  close: 'Close',
 });
 
 const table: Readonly<Record<string, TextTable>> = Object.freeze({ en_US: enUS });

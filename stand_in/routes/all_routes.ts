@@ -40,6 +40,7 @@ export const ALL_ROUTES: Route[] = [
   { base: 'gateway', method: 'GET', path: 'service/api/v2/knowledge/search', handle: support.knowledgeSearch },
   // Support service site
   { base: 'service', method: 'POST', path: 'api/v2/casefile/upload', handle: support.uploadCaseFile },
+  { base: 'service', method: 'GET', path: rx(`files/${ID}`), handle: support.caseFile },
   {
     base: 'service',
     method: 'GET',
@@ -82,6 +83,7 @@ export const ALL_ROUTES: Route[] = [
   // Cloud relay service
   { base: 'relay', method: 'GET', path: 'v1.2/timezone_list', handle: support.timezoneList },
   // Public web site
+  { base: 'web', method: 'GET', path: rx(`pictures/${ID}`), handle: support.otherSitePicture },
   { base: 'web', method: 'GET', path: 'api/v1/download/files', handle: web.userGuides },
   { base: 'web', method: 'GET', path: rx('kb/article/(?<id>[^/]+)'), handle: support.knowledgeArticlePage },
   { base: 'web', method: 'GET', path: 'api/v1/where-to-buy', handle: web.whereToBuyCountries },

@@ -86,7 +86,11 @@ describe('stand-in support cases', () => {
     const ok = await upload({ caseId: second.caseId, replyRecordId: second.replyRecordId, mode: 'ticket' }, 'B.png');
     expect(ok.status).toBe(200);
     expect((await ok.json()).response).toEqual([
-      expect.objectContaining({ attachmentName: 'B.png', attachmentLink: expect.stringMatching(/^https:\/\//) }),
+      // The link is the stored file on the stand-in's own support site.
+      expect.objectContaining({
+        attachmentName: 'B.png',
+        attachmentLink: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/service\/files\/att-\d+$/),
+      }),
     ]);
   });
 });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { PDF_TEXT, PNG_BASE64, withAddresses } from '../conversation_fixtures';
 import { isObject, parseFormOrJson, parseJson, send, sendJson } from '../http_util';
 import type { RouteContext } from '../router';
 import type { JsonRecord, StandInState } from '../state';
@@ -75,9 +77,25 @@ export function caseDetail(ctx: RouteContext): void {
       country: found.country ?? 'Taiwan',
       contactName: `${account.record.first_name ?? ''} ${account.record.last_name ?? ''}`.trim(),
       contactEmail: (account.loginNames.find((n) => n.includes('@')) ?? '') as string,
-      replyRecordList: replies,
+      replyRecordList: replies.map((reply) => placed(ctx, reply)),
     },
   });
+}
+
+/** A stored message with the stand-in's own addresses put into its text and links. */
+function placed(ctx: RouteContext, reply: JsonRecord): JsonRecord {
+  const host = ctx.req.headers.host ?? '127.0.0.1';
+  const text = (value: unknown) => (typeof value === 'string' ? withAddresses(value, host) : value);
+  const attachments = Array.isArray(reply.attachmentList)
+    ? (reply.attachmentList as JsonRecord[])
+    : reply.attachmentList;
+  return {
+    ...reply,
+    content: text(reply.content),
+    attachmentList: Array.isArray(attachments)
+      ? attachments.map(({ size: _size, digest: _digest, ...a }) => ({ ...a, attachmentLink: text(a.attachmentLink) }))
+      : attachments,
+  };
 }
 
 export function createReply(ctx: RouteContext): void {
@@ -192,8 +210,10 @@ function readMultipart(contentType: string, body: Buffer): { fields: Record<stri
     const name = /name="([^"]*)"/i.exec(head)?.[1];
     if (!name) continue;
     const filename = /filename="([^"]*)"/i.exec(head)?.[1];
-    if (filename !== undefined) files.push({ field: name, filename, size: Buffer.byteLength(content, 'latin1') });
-    else fields[name] = Buffer.from(content, 'latin1').toString('utf8');
+    if (filename !== undefined) {
+      const bytes = Buffer.from(content, 'latin1');
+      files.push({ field: name, filename, size: bytes.length, bytes });
+    } else fields[name] = Buffer.from(content, 'latin1').toString('utf8');
   }
   return { fields, files };
 }
@@ -211,16 +231,59 @@ export function uploadCaseFile(ctx: RouteContext): void {
     sendJson(ctx.res, 422, { code: 422, message: 'Payload validate fail.' });
     return;
   }
+  const stored = ctx.state.collection<JsonRecord>('files');
   const response = files.map((f) => {
     const attachmentId = `att-${counter(ctx.state, 'attachment', 1001)}`;
+    const bytes = f.bytes as Buffer;
+    stored[attachmentId] = { name: String(f.filename), base64: bytes.toString('base64') };
     return {
       attachmentName: String(f.filename),
-      attachmentLink: `https://support.example.com/files/${attachmentId}`,
+      attachmentLink: `{service}files/${attachmentId}`,
       attachmentId,
+      digest: createHash('sha256').update(bytes).digest('hex'),
+      size: bytes.length,
     };
   });
-  (record.attachmentList as JsonRecord[]).push(...response.map((r, i) => ({ ...r, size: files[i]?.size })));
-  sendJson(ctx.res, 200, { result: 'success', message: 'File uploaded.', response });
+  (record.attachmentList as JsonRecord[]).push(...response);
+  const answer = response.map(({ digest: _digest, size: _size, ...r }) => ({
+    ...r,
+    attachmentLink: withAddresses(r.attachmentLink, ctx.req.headers.host ?? '127.0.0.1'),
+  }));
+  // A service that answers without links (set through the control API).
+  sendJson(ctx.res, 200, {
+    result: 'success',
+    message: 'File uploaded.',
+    response: ctx.state.data.uploadEmptyResponse === true ? [] : answer,
+  });
+}
+
+const BUILT_IN_FILES: Record<string, { type: string; body: () => Buffer }> = {
+  f1: { type: 'image/jpeg', body: () => Buffer.from(PNG_BASE64, 'base64') },
+  f2: { type: 'application/pdf', body: () => Buffer.from(PDF_TEXT, 'latin1') },
+};
+
+/** Attachment contents on the support site: only with the account's token. */
+export function caseFile(ctx: RouteContext): void {
+  if (!requireAccount(ctx)) return;
+  const id = ctx.params.id ?? '';
+  const builtIn = BUILT_IN_FILES[id];
+  if (builtIn) {
+    send(ctx.res, 200, builtIn.body(), builtIn.type);
+    return;
+  }
+  const file = ctx.state.collection<JsonRecord>('files')[id];
+  if (!file) {
+    sendJson(ctx.res, 404, { code: 404, message: 'No such file' });
+    return;
+  }
+  const name = String(file.name).toLowerCase();
+  const type = /\.(png)$/.test(name) ? 'image/png' : /\.jpe?g$/.test(name) ? 'image/jpeg' : 'application/octet-stream';
+  send(ctx.res, 200, Buffer.from(String(file.base64), 'base64'), type);
+}
+
+/** A picture on another site: served to anyone (the request log shows which headers came with it). */
+export function otherSitePicture(ctx: RouteContext): void {
+  send(ctx.res, 200, Buffer.from(PNG_BASE64, 'base64'), 'image/png');
 }
 
 export function supportCountryList(ctx: RouteContext): void {
@@ -344,7 +407,8 @@ export function applyRma(ctx: RouteContext): void {
     statusCode: '1',
     statusDisplay: 'Applied',
   };
-  sendJson(ctx.res, 200, { result: 'success', message: 'RMA applied.', response: { rmaNo } });
+  const message = typeof rmas[caseNo]?.applyMessage === 'string' ? rmas[caseNo]?.applyMessage : 'RMA applied.';
+  sendJson(ctx.res, 200, { result: 'success', message, response: { rmaNo } });
 }
 
 export function rmaDetail(ctx: RouteContext): void {
@@ -355,7 +419,23 @@ export function rmaDetail(ctx: RouteContext): void {
     sendJson(ctx.res, 200, { result: 'fail', message: 'Case not found' });
     return;
   }
-  sendJson(ctx.res, 200, { result: 'success', message: 'Success', response: rma });
+  const { applyMessage: _applyMessage, ...record } = rma;
+  sendJson(ctx.res, 200, { result: 'success', message: 'Success', response: record });
+}
+
+/** Adds an agent's reply to a case, as support staff answering while the conversation is open. */
+export function addAgentReply(state: StandInState, caseNo: string, content: string): JsonRecord {
+  const replyRecordId = `a0R${String(counter(state, 'reply', 90001)).padStart(5, '0')}`;
+  const reply = {
+    replyRecordId,
+    replyRole: 'Agent',
+    recordOwner: 'Kevin Wu',
+    createdDate: new Date().toISOString(),
+    content,
+    attachmentList: [],
+  };
+  repliesOf(state, caseNo).push(reply);
+  return reply;
 }
 
 export function timezoneList(ctx: RouteContext): void {

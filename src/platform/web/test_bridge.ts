@@ -38,6 +38,8 @@ export interface VekoTestBridge {
   toasts(): string[];
   exited(): number | null;
   logFiles(): Promise<{ name: string; content: string }[]>;
+  /** The files saved in the phone's download folder: name, size and the first bytes as text. */
+  downloadedFiles(): Promise<{ name: string; size: number; head: string }[]>;
   setAppVersion(version: string, buildNumber: string): void;
   setConnectivity(online: boolean | ConnectionKind): void;
   firePaymentReturn(): void;
@@ -146,6 +148,18 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
         const path = `${dir}/${name}`;
         if (await platform.files.isDirectory(path)) continue;
         out.push({ name, content: await platform.files.readText(path) });
+      }
+      return out;
+    },
+    async downloadedFiles() {
+      const dir = await platform.files.downloadDirectory();
+      if (dir === null || !(await platform.files.isDirectory(dir))) return [];
+      const out: { name: string; size: number; head: string }[] = [];
+      for (const name of await platform.files.list(dir)) {
+        const path = `${dir}/${name}`;
+        if (await platform.files.isDirectory(path)) continue;
+        const bytes = await platform.files.readBytes(path);
+        out.push({ name, size: bytes.length, head: new TextDecoder('latin1').decode(bytes.slice(0, 16)) });
       }
       return out;
     },
