@@ -255,7 +255,9 @@ export class AppLaunch {
     await this.launchWith({ ...(await signedInValues(this.standIn)), ...extra });
     await this.pages.homeShell.expectShown();
     await expect(this.pages.homeShell.tab('accountTab')).toBeVisible();
-    // The account record's progress dialog refuses the back key: wait until it is gone.
+    // The account record's progress dialog refuses the back key: wait until the record has arrived (its dialog may
+    // open only after the tab shows) and the dialog is gone.
+    await expect(this.page.getByTestId('accountDisplayName')).not.toBeEmpty();
     await expect(this.page.getByTestId('progressDialog')).toHaveCount(0);
   }
 }
