@@ -144,7 +144,7 @@ test('the import fills the list, the cards keep after a relaunch, and the Messag
 
   // A card of the Messages view opens that device and leaves the view.
   await page.getByTestId('deviceListItemWidget1').getByRole('button', { name: 'NAS326' }).tap();
-  await expect(page.getByTestId('deviceDetailsHeader')).toHaveText('NAS326');
+  await expect(page.getByTestId('deviceDetailsName')).toHaveText('NAS326');
   await expect(page.getByTestId('deviceDetailsSegmentationButtonOne')).toHaveAttribute('aria-selected', 'true');
   await page.evaluate(() => (window as unknown as TestWindow).__vekoTest.pressBack());
   await expect(cards(page)).toHaveCount(4);

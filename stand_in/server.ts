@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { startGuideServer } from './guide_server';
 import { flatHeaders, parseJson, readBody, type StandInRequest, send, sendJson } from './http_util';
 import { type NasFarm, startNasFarm } from './nas/nas_farm';
 import { matchRoute, PREFIXES } from './router';
@@ -283,10 +284,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     });
   });
   const { port } = http.address() as AddressInfo;
+  let guides: { close(): Promise<void> } | null = null;
   try {
     server.nas = await startNasFarm(host);
+    guides = await startGuideServer(host);
   } catch (error) {
     http.close();
+    await server.nas?.close();
     throw error;
   }
   return {
@@ -295,7 +299,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       new Promise<void>((resolve) => {
         // Hanging scripted answers keep sockets open; end them so close() returns.
         for (const socket of sockets) socket.destroy();
-        const nasClosed = server.nas?.close() ?? Promise.resolve();
+        const nasClosed = Promise.all([server.nas?.close(), guides?.close()]);
         http.close(() => {
           nasClosed.then(() => resolve());
         });

@@ -287,6 +287,29 @@ function manyDevice(i: number): JsonRecord {
   };
 }
 
+const DAY_MS = 86_400_000;
+
+function isoDaysAgo(days: number): string {
+  return new Date(Date.now() - days * DAY_MS).toISOString().slice(0, 10);
+}
+
+function applyDeviceDetails(s: StandInState): void {
+  const fx = fixture<JsonRecord>('device_details');
+  s.collection<JsonRecord[]>('devices')[ALICE] = fx.devices as JsonRecord[];
+  Object.assign(s.collection<JsonRecord>('deviceDetails'), fx.deviceDetails);
+  Object.assign(s.collection<JsonRecord>('warranties'), fx.warranties);
+  Object.assign(s.collection<JsonRecord>('rmas'), fx.rmas);
+  Object.assign(s.collection<JsonRecord>('userGuides'), fx.userGuides);
+  s.data.solutions = fx.solutions;
+  // Registration data per serial, dated from today: registered 100 days ago (the offer shows), open with a
+  // receipt needed, and one whose flag is absent and whose only date is a delivery 271 days ago.
+  Object.assign(s.collection<JsonRecord>('registrationData'), {
+    DD100001: { PURCHASE_DATE: isoDaysAgo(100), NEED_RECEIPT: false, ENABLE_SUBMIT: false, DELIVERY_DATE: '' },
+    'DD 200&2/b': { PURCHASE_DATE: '', NEED_RECEIPT: true, ENABLE_SUBMIT: true, DELIVERY_DATE: isoDaysAgo(271) },
+    DD300003: { PURCHASE_DATE: '', NEED_RECEIPT: false, DELIVERY_DATE: isoDaysAgo(271) },
+  });
+}
+
 /** `count` tickets for the first account, newest first, on the serials of its local devices. */
 function manyTickets(state: StandInState, count: number): void {
   const userId = String(state.accounts[0]?.record.user_id ?? '');
@@ -371,6 +394,8 @@ export const SCENARIOS: Record<string, (state: StandInState) => void> = {
   many_devices: (s) => {
     s.collection<JsonRecord[]>('devices')[ALICE] = Array.from({ length: 1000 }, (_, i) => manyDevice(i));
   },
+  /** Alice's devices for the details page: cases and RMAs of every status, warranties, registration data, guides. */
+  device_details: (s) => applyDeviceDetails(s),
   tickets_25: (s) => manyTickets(s, 25),
   conversations: seedConversations,
   tickets_2000: (s) => manyTickets(s, 2000),

@@ -47,7 +47,8 @@ export function deviceDetail(ctx: RouteContext): void {
       iconUrl: device.iconUrl,
       wanIps: device.wanIps ?? [],
       lanIps: device.lanIps ?? [],
-      cases,
+      // The detail's own cases when it has them (they may differ from the list's).
+      cases: extra.cases ?? cases,
       myrmas: extra.myrmas ?? [],
     },
   });

@@ -254,6 +254,11 @@ export function warrantyData(ctx: RouteContext): void {
   const sn = ctx.params.id ?? '';
   const registered = ((ctx.state.data.registeredWarranties ?? {}) as Record<string, JsonRecord>)[sn];
   const purchase = ctx.req.query.get('purchase_date') ?? '';
+  const given = ((ctx.state.data.registrationData ?? {}) as Record<string, JsonRecord>)[sn];
+  if (given && !registered) {
+    ok(ctx, { ...given, SHIP_TO_COUNTRY: (ctx.req.query.get('user_ship_to_country_code') ?? '').toUpperCase() });
+    return;
+  }
   ok(ctx, {
     MODEL_NO: sn.startsWith('S19') ? 'NAS326' : 'NAS542',
     PRODUCT_FAMILY: 'NAS',
@@ -278,6 +283,24 @@ export function registerWarranty(ctx: RouteContext): void {
   const sn = ctx.params.id ?? '';
   const text = ctx.req.body.toString('latin1');
   const purchase = /name="purchase_date"\r\n\r\n([^\r]*)/.exec(text)?.[1] ?? '';
+  const field = (name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(text)?.[1] ?? null;
+  const file = /name="receipt_file"; filename="([^"]*)"\r\n(?:[^\r]*\r\n)*\r\n/.exec(text);
+  const fileStart = file ? (file.index ?? 0) + file[0].length : -1;
+  const fileEnd = file ? text.indexOf('\r\n--', fileStart) : -1;
+  // Every registration is kept with its parts, so tests can read what the app sent.
+  ctx.state.listIn<JsonRecord>('warrantyRegistrations', 'all').push({
+    sn,
+    purchase_date: field('purchase_date'),
+    user_ship_to_country_code: field('user_ship_to_country_code'),
+    note: field('note'),
+    receipt_file: file ? { name: file[1], size: fileEnd - fileStart } : null,
+    accept: ctx.req.headers.accept ?? null,
+    contentType: ctx.req.headers['content-type'] ?? null,
+  });
+  if (purchase !== '' && purchase < '2010-01-01') {
+    fail(ctx, '1030004', 'The purchase date is before the product was released.');
+    return;
+  }
   const registered = ctx.state.collection<JsonRecord>('registeredWarranties');
   registered[sn] = { purchase_date: purchase || null };
   ok(ctx, { alert: 'Your product has been registered.', error_description: '', redirect: '' }, 'Registered.');

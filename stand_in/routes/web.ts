@@ -3,14 +3,25 @@ import type { RouteContext } from '../router';
 import type { JsonRecord } from '../state';
 import { PAGES_HOST, withOrigins } from './store_catalogue';
 
+let guideOrigin = '//guides.stand-in';
+
+/** Where the guide download site listens (scheme-relative, "//host:port"). */
+export function setGuideOrigin(origin: string): void {
+  guideOrigin = origin;
+}
+
 export function userGuides(ctx: RouteContext): void {
   const model = (ctx.req.query.get('model') ?? '').toUpperCase();
   const guides = ((ctx.state.data.userGuides ?? {}) as Record<string, JsonRecord>)[model];
-  sendJson(
-    ctx.res,
-    200,
-    guides ?? { success: true, model_name: model, model_id: 0, downloads: { documents: {} }, system: 'NAS' },
-  );
+  const answer = guides ?? {
+    success: true,
+    model_name: model,
+    model_id: 0,
+    downloads: { documents: {} },
+    system: 'NAS',
+  };
+  // Guide links of the fixtures name the download site by a placeholder host.
+  sendJson(ctx.res, 200, JSON.parse(JSON.stringify(answer).split('//guides.stand-in/').join(`${guideOrigin}/`)));
 }
 
 /** Where-to-buy answers are read as raw text by the app; the content type is the site's usual JSON one. */

@@ -17,6 +17,7 @@ import {
 } from '../../model/get_device_list_api_model';
 import type { GetSoftwareStoreDetailsListDataModel } from '../../model/get_software_store_details_model';
 import { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
+import type { RmaDetailsResponse } from '../../model/rma_details_model';
 import { ApiClient } from '../../network/api_client';
 import { ApiProvider } from '../../network/api_provider';
 import type { ModelType, ZApiCallback } from '../../network/callback/z_api_callback';
@@ -29,6 +30,8 @@ import { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseController } from '../base_controller';
 import { OnlineStoreManagementController } from '../store_controller/online_store_management_controller';
 import { SupportController } from '../support_controller';
+// biome-ignore lint/suspicious/noImportCycles: the flows take the controller as a parameter and only call it at run time
+import * as details from './device_details_flows';
 
 /** The three screens of the devices tab; compared by identity only. */
 export enum DeviceScreenTypes {
@@ -219,12 +222,167 @@ export class DeviceController extends BaseController implements NavigationChange
 
   /**
    * The detail requests of an opened device (warranty list, warranty information, accessories, cloud detail, NAS
-   * status, user guides), each once per record. The details page brings them; until then the page shows its frame.
+   * status, user guides), each once per record.
    */
-  protected requestDeviceDetails(_device: NasDeviceDetailsModel): void {}
+  protected requestDeviceDetails(_device: NasDeviceDetailsModel): void {
+    details.requestAll(this);
+  }
 
-  /** The software-store links, once per controller; brought with the details page's resources. */
-  protected requestSoftwareStoreLinks(): void {}
+  /** The software-store links, once per controller. */
+  protected requestSoftwareStoreLinks(): void {
+    details.callGetSoftwareStoreLinksAPI(this);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Device details: the detail requests, the NAS status, warranties and registration, RMA details, resources.
+  // The flows live in device_details_flows.ts; these members are the names the views and callbacks use.
+
+  /** Whether the chosen store region has an online store (false before the region is known). */
+  get isOnlineStoreRegion(): boolean {
+    return this._onlineStoreManagementController?.isOnlineStore === true;
+  }
+
+  /** The device the details page shows. */
+  get shownDevice(): NasDeviceDetailsModel | null {
+    return this.getListOfDevicesFromDB[this.selectedDeviceIndex] ?? null;
+  }
+
+  callGetWarrantyListAPI(): void {
+    details.callGetWarrantyListAPI(this);
+  }
+
+  callGetWarrantyInfoAPI(): void {
+    details.callGetWarrantyInfoAPI(this);
+  }
+
+  callGetDeviceAccessoriesDetails(): void {
+    details.callGetDeviceAccessoriesDetails(this);
+  }
+
+  callGetDeviceDetailAPI(): void {
+    details.callGetDeviceDetailAPI(this);
+  }
+
+  callGetDeviceUserGuidesAPI(): void {
+    details.callGetDeviceUserGuidesAPI(this);
+  }
+
+  callGetSoftwareStoreLinksAPI(): void {
+    details.callGetSoftwareStoreLinksAPI(this);
+  }
+
+  checkDeviceStatus(): void {
+    details.checkDeviceStatus(this);
+  }
+
+  onAccessoriesAddToCartClick(sku: string): void {
+    void details.onAccessoriesAddToCartClick(this, sku);
+  }
+
+  getSupportTicketProgressIndex(status: string): number {
+    return details.getSupportTicketProgressIndex(status);
+  }
+
+  getRMATicketProgressIndex(status: string): number {
+    return details.getRMATicketProgressIndex(status);
+  }
+
+  convertToStandardDateFormatForCaseList(text: string): string {
+    return details.convertToStandardDateFormatForCaseList(text);
+  }
+
+  getWarrantyType(type: number | null | undefined): string {
+    return details.getWarrantyType(type);
+  }
+
+  getWarrantyExpirationDate(startDate: string, dateType: string, duration: number): string {
+    return details.getWarrantyExpirationDate(startDate, dateType, duration);
+  }
+
+  get getShowExtendWarrantyButton(): boolean {
+    return details.getShowExtendWarrantyButton(this.shownDevice);
+  }
+
+  callWarrantyPurchaseClick(): void {
+    void details.callWarrantyPurchaseClick(this);
+  }
+
+  startRegistrationDialogOpeningFlow(): void {
+    details.startRegistrationDialogOpeningFlow(this);
+  }
+
+  openWarrantyRegistrationDialog(): void {
+    details.openWarrantyRegistrationDialog(this);
+  }
+
+  onTapDatePicker(): Promise<void> {
+    return details.onTapDatePicker(this);
+  }
+
+  onSelectedCountry(country: GetApiGatewayCountryListData): void {
+    this.selectedCountry = country;
+    this.countryErrorText = null;
+    this.update();
+  }
+
+  pickFiles(): Promise<void> {
+    return details.pickFiles(this);
+  }
+
+  deleteFile(): Promise<void> {
+    this.proofOfPurchaseFile = null;
+    return details.validateFile(this);
+  }
+
+  validatePurchaseDate(): void {
+    details.validatePurchaseDate(this);
+  }
+
+  validateCountry(): void {
+    details.validateCountry(this);
+  }
+
+  onConfirmProductRegistration(): Promise<void> {
+    return details.onConfirmProductRegistration(this);
+  }
+
+  onCloseProductRegistration(): void {
+    details.onCloseProductRegistration(this);
+  }
+
+  openRMADetailsDialogFromDeviceDetailScreen(caseNo: string): void {
+    details.openRMADetailsDialogFromDeviceDetailScreen(this, caseNo);
+  }
+
+  callGetRMADetailsAPI(caseNo: string): void {
+    details.callGetRMADetailsAPI(this, caseNo);
+  }
+
+  openRMADetailsDialog(response: RmaDetailsResponse | null): Promise<void> {
+    return details.openRMADetailsDialog(this, response);
+  }
+
+  getSoftwareStoreIcon(title: string): string {
+    return details.getSoftwareStoreIcon(title);
+  }
+
+  onSoftwareStoreItemClick(address: string): Promise<void> {
+    return details.onSoftwareStoreItemClick(address);
+  }
+
+  downloadUserGuideFile(address: string): Promise<void> {
+    return details.downloadUserGuideFile(this, address);
+  }
+
+  /** An accessory card: the product page opens in the store tab, which hands the back presses back to this tab. */
+  onAccessoriesProductClick(sku: string): void {
+    details.onAccessoriesProductClick(this, sku);
+  }
+
+  /** The record that now stands for a device an answer was asked for; none when it left the list. */
+  currentRecordOf(device: NasDeviceDetailsModel): NasDeviceDetailsModel | null {
+    return details.currentRecordOf(this, device);
+  }
 
   onNextDeviceIconClick(): void {
     const next = this.selectedDeviceIndex + 1;

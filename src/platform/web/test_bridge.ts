@@ -1,4 +1,4 @@
-import type { ConnectionKind, SqlRow, SqlValue } from '../contracts';
+import type { ConnectionKind, PermissionName, PermissionState, SqlRow, SqlValue } from '../contracts';
 import type { WebPlatform } from './web_platform';
 
 // The e2e build's handle on what a phone would do: browser flows press the back key, set the biometric answer,
@@ -49,6 +49,13 @@ export interface VekoTestBridge {
   deviceId(): Promise<string>;
   /** Plays the on-screen keyboard coming up (true) or going away (false); null follows the viewport again. */
   setKeyboardVisible(visible: boolean | null): void;
+  /** Files written into the phone's shared download folders (outside the app's own folders). */
+  downloads(): Promise<{ path: string; size: number; content: string }[]>;
+  /** The answer of a permission request from now on; `requested` lists the permissions asked for. */
+  setPermission(name: PermissionName, state: PermissionState): void;
+  requestedPermissions(): PermissionName[];
+  /** The Android release text the phone reports, such as "8.1.0". */
+  setAndroidRelease(text: string): void;
 }
 
 declare global {
@@ -172,6 +179,29 @@ export function installTestBridge(platform: WebPlatform): VekoTestBridge {
     },
     deviceId: () => platform.device.deviceIdentifier(),
     setKeyboardVisible: (visible) => platform.keyboard.setOverride(visible),
+    async downloads() {
+      const out: { path: string; size: number; content: string }[] = [];
+      const walk = async (dir: string): Promise<void> => {
+        if (!(await platform.files.isDirectory(dir))) return;
+        for (const name of await platform.files.list(dir)) {
+          const path = `${dir}/${name}`;
+          if (await platform.files.isDirectory(path)) await walk(path);
+          else {
+            const bytes = await platform.files.readBytes(path);
+            out.push({ path, size: bytes.length, content: new TextDecoder().decode(bytes.slice(0, 4096)) });
+          }
+        }
+      };
+      await walk('/storage');
+      return out;
+    },
+    setPermission(name, state) {
+      platform.permissions.states.set(name, state);
+    },
+    requestedPermissions: () => [...platform.permissions.requested],
+    setAndroidRelease(text) {
+      platform.device.release = text;
+    },
   };
   window.__vekoTest = bridge;
   return bridge;

@@ -37,6 +37,7 @@ export interface WebPlatform extends Platform {
   appInfo: WebAppInfo;
   connectivity: WebConnectivity;
   device: WebDevice;
+  permissions: WebPermissions;
   biometric: WebBiometric;
   launcher: WebLauncher;
   filePicker: WebFilePicker;

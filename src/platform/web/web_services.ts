@@ -150,8 +150,13 @@ export class WebDevice implements DeviceInfo {
 
   constructor(private readonly idb: IdbStore) {}
 
+  /** The Android release text a phone would report; the e2e bridge sets it. */
+  release = '14';
+
   async androidRelease(): Promise<number> {
-    return 14;
+    // The major version: the number before the first point ("8.1.0" gives 8).
+    const major = Number.parseInt(this.release.split('.', 1)[0] ?? '', 10);
+    return Number.isNaN(major) ? 0 : major;
   }
 
   deviceIdentifier(): Promise<string> {
@@ -177,11 +182,16 @@ export class WebDevice implements DeviceInfo {
 }
 
 export class WebPermissions implements Permissions {
-  async status(_name: PermissionName): Promise<PermissionState> {
-    return 'granted';
+  /** Answers per permission (granted when not set); the e2e bridge sets them. Requests are recorded in order. */
+  readonly states = new Map<PermissionName, PermissionState>();
+  readonly requested: PermissionName[] = [];
+
+  async status(name: PermissionName): Promise<PermissionState> {
+    return this.states.get(name) ?? 'granted';
   }
-  async request(_name: PermissionName): Promise<PermissionState> {
-    return 'granted';
+  async request(name: PermissionName): Promise<PermissionState> {
+    this.requested.push(name);
+    return this.states.get(name) ?? 'granted';
   }
 }
 

@@ -140,7 +140,7 @@ describe('the list page', () => {
     const controller = controllerWith([device('A')]);
     controller.selectedDeviceScreen = DeviceScreenTypes.details;
     const { rerender } = render(<DeviceDetailsHomeTab />);
-    expect(screen.getByTestId('deviceDetailsHeader').textContent).toBe('nas-A');
+    expect(screen.getByTestId('deviceDetailsName').textContent).toBe('nas-A');
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Device Info', 'Resources']);
     controller.selectedDeviceScreen = DeviceScreenTypes.supportTicket;
     act(() => controller.update());

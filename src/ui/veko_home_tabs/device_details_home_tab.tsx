@@ -3,24 +3,37 @@ import {
   DeviceDetailsTypes,
   DeviceScreenTypes,
 } from '../../controllers/device_screen_controllers/device_controller';
-import { deviceTitle } from '../../custom_widgets/device_screen/device_list_item_widget';
+import { DeviceDetailsHeader, DeviceDetailsTab } from '../../custom_widgets/device_screen/device_details_widgets';
+import { ResourceWidget } from '../../custom_widgets/device_screen/resource_widget';
 import { SegmentButtonWidget } from '../../custom_widgets/segment_button_widget';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
 import { SelectedTicketChatScreen } from '../support_tabs/selected_ticket_chat_screen';
 import { DeviceInfoTab } from './device_info_tab';
+// The details page's dialogs (RMA record, product registration, date picker) register themselves when this module loads.
+import '../../dialogs/device_details_dialog_views';
 import '../../custom_widgets/device_screen/device_screen.css';
 
-/** The details of the shown device: for now the frame (header line, segment content area and the switch). */
+/** The details of the shown device: header, the selected segment's content and the segment switch. */
 function DeviceDetailsFrame({ controller }: { controller: DeviceController }) {
   const device = controller.getListOfDevicesFromDB[controller.selectedDeviceIndex];
   const resources = controller.selectedDeviceDetailsType === DeviceDetailsTypes.resources;
   return (
     <div className="device-details" data-testid="deviceDetailsScreen">
       <div className="device-details__header" data-testid="deviceDetailsHeader">
-        {device ? deviceTitle(device) : ''}
+        {device ? <DeviceDetailsHeader controller={controller} device={device} /> : null}
       </div>
-      <div className="device-details__content" data-testid={resources ? 'resourceWidget' : 'deviceDetailsTab'} />
+      <div className="device-details__content">
+        {device ? (
+          resources ? (
+            <ResourceWidget controller={controller} device={device} />
+          ) : (
+            <DeviceDetailsTab controller={controller} device={device} />
+          )
+        ) : (
+          <div data-testid={resources ? 'resourceWidget' : 'deviceDetailsTab'} />
+        )}
+      </div>
       <SegmentButtonWidget
         firstLabel={tr('deviceInfo')}
         secondLabel={tr('resource')}
