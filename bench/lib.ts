@@ -278,3 +278,23 @@ export async function waitForValue(page: Page, expression: string, timeoutMs: nu
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** The stored state of a signed-in account with the token set the stand-in issued (valid well beyond a run). */
+export function signedInState(token: { access_token: string; refresh_token: string }, email: string) {
+  return {
+    isLoggedIn: 'true',
+    email,
+    accessToken: token.access_token,
+    refreshToken: token.refresh_token,
+    expiry: String(Date.now() + 3_600_000),
+  };
+}
+
+/** Opens the app, puts these values into its phone store through the e2e bridge (after clearing it) and restarts it. */
+export async function openWithStored(page: Page, url: string, values: Record<string, string>): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await waitForValue(page, 'Boolean(window.__vekoTest && window.__vekoTest.secureStore)', 30_000);
+  await page.evaluate(`(async () => { const store = window.__vekoTest.secureStore; await store.clear();
+    for (const [key, value] of Object.entries(${JSON.stringify(values)})) await store.set(key, value); })()`);
+  await page.reload({ waitUntil: 'load' });
+}

@@ -4,7 +4,7 @@
 // the same height the same way, runs alternating.
 import type { Browser, Page } from 'playwright-core';
 import type { StandInControl } from '../stand_in/control_client';
-import { median, phoneContext, waitForValue } from './lib';
+import { median, openWithStored, phoneContext, signedInState } from './lib';
 
 const RUNS = 5;
 const ORDERS = 2000;
@@ -89,12 +89,8 @@ async function myOrdersRun(
   await control.reset('orders_2000');
   const token = await control.issueTokens(ACCOUNT);
   const values = {
-    isLoggedIn: 'true',
-    accessToken: token.access_token,
-    refreshToken: token.refresh_token,
-    expiry: String(Date.now() + 3_600_000),
+    ...signedInState(token, ACCOUNT),
     tokenData: JSON.stringify(token),
-    email: ACCOUNT,
     isOnlineStore: 'true',
     onlineStore: 'United States',
     countryCode: 'us',
@@ -103,11 +99,7 @@ async function myOrdersRun(
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'load' });
-    await waitForValue(page, 'Boolean(window.__vekoTest && window.__vekoTest.secureStore)', 30_000);
-    await page.evaluate(`(async () => { const store = window.__vekoTest.secureStore; await store.clear();
-      for (const [key, value] of Object.entries(${JSON.stringify(values)})) await store.set(key, value); })()`);
-    await page.reload({ waitUntil: 'load' });
+    await openWithStored(page, url, values);
     await page.waitForSelector('[data-testid="myOrdersButtonKey"]', { timeout: 30_000 });
     // The start's own list request has answered (its cards stand on the tab) before the tap is timed.
     await page.waitForSelector('[data-testid="accountTab"] [data-testid="orderStatusListWidget"]', { timeout: 30_000 });

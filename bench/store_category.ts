@@ -7,7 +7,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { StandInControl } from '../stand_in/control_client';
-import { DIST, launchChromium, median, phoneContext, serveStatic, standInForBuild } from './lib';
+import {
+  DIST,
+  launchChromium,
+  median,
+  openWithStored,
+  phoneContext,
+  serveStatic,
+  signedInState,
+  standInForBuild,
+} from './lib';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -93,11 +102,7 @@ document.getElementById('open').onclick = async () => {
 async function signedInStore(control: StandInControl): Promise<Record<string, string>> {
   const token = await control.issueTokens(ACCOUNT);
   return {
-    isLoggedIn: 'true',
-    accessToken: token.access_token,
-    refreshToken: token.refresh_token,
-    expiry: String(Date.now() + 3_600_000),
-    email: ACCOUNT,
+    ...signedInState(token, ACCOUNT),
     isOnlineStore: 'true',
     onlineStore: 'United States',
     countryCode: 'us',
@@ -145,19 +150,7 @@ async function appRun(browser: Browser, url: string, control: StandInControl): P
     page.on('request', (request) => {
       if (request.url().includes(BULK_PICTURE)) pictures.push(request.url());
     });
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore');
-    const values = await signedInStore(control);
-    await page.evaluate(async (stored) => {
-      const store = (
-        window as unknown as {
-          __vekoTest: { secureStore: { clear(): Promise<void>; set(k: string, v: string): Promise<void> } };
-        }
-      ).__vekoTest.secureStore;
-      await store.clear();
-      for (const [key, value] of Object.entries(stored)) await store.set(key, value);
-    }, values);
-    await page.reload();
+    await openWithStored(page, url, await signedInStore(control));
     await page.getByTestId('/accountScreen').waitFor({ timeout: 20_000 });
     await closedOverlays(page);
     await page.getByTestId('bottomNavBarItemStoreButton').tap({ timeout: 20_000 });

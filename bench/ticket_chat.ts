@@ -4,7 +4,16 @@
 // time, as the same wheel steps scroll it up), measured alternately, each run in a fresh browser context.
 import type { Browser, Page } from 'playwright-core';
 import { StandInControl } from '../stand_in/control_client';
-import { DIST, launchChromium, median, phoneContext, serveStatic, standInForBuild } from './lib';
+import {
+  DIST,
+  launchChromium,
+  median,
+  openWithStored,
+  phoneContext,
+  serveStatic,
+  signedInState,
+  standInForBuild,
+} from './lib';
 
 const RUNS = 2;
 const CPU_SLOWDOWN = 4;
@@ -85,27 +94,7 @@ async function measureApp(browser: Browser, appUrl: string, control: StandInCont
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(appUrl, { waitUntil: 'load' });
-    await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore');
-    await page.evaluate(
-      async (values) => {
-        const store = (
-          window as unknown as {
-            __vekoTest: { secureStore: { clear(): Promise<void>; set(k: string, v: string): Promise<void> } };
-          }
-        ).__vekoTest.secureStore;
-        await store.clear();
-        for (const [key, value] of Object.entries(values)) await store.set(key, value);
-      },
-      {
-        isLoggedIn: 'true',
-        email: ACCOUNT,
-        accessToken: token.access_token,
-        refreshToken: token.refresh_token,
-        expiry: String(Date.now() + 3_600_000),
-      },
-    );
-    await page.reload();
+    await openWithStored(page, appUrl, signedInState(token, ACCOUNT));
     await page.getByTestId('bottomNavBarItemSupportButton').tap({ timeout: 30_000 });
     await page.getByTestId('deviceDetailsSegmentationButtonTwo').tap();
     const item = page.getByTestId('supportTicketList').getByRole('button', { name: new RegExp(`^${CASE_NO} `) });
