@@ -75,3 +75,50 @@ test.describe('the guard of every flow', () => {
     });
   });
 });
+
+test.describe('inline handlers: an inert parse of server HTML passes, the live page fails', () => {
+  test.use({ failOnPolicyViolation: false });
+
+  test('hostile HTML parsed and sanitised reports nothing; a handler put into the live page is reported', async ({
+    page,
+    policyViolations,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('/splash')).toBeVisible();
+    const hostile = '<img src="x" onerror="window.__hacked = 1"><p onclick="window.__hacked = 2">text</p>';
+    await page.evaluate((html) => {
+      // What a sanitiser does with server HTML: parse it into documents and elements that never join the page.
+      new DOMParser().parseFromString(html, 'text/html');
+      const detached = document.createElement('div');
+      detached.innerHTML = html;
+    }, hostile);
+    // Reports arrive as tasks in order: a refused request after the parse is a marker that the parse's reports, had
+    // there been any, came in before it.
+    await page.evaluate(() => fetch(`http://localhost:${location.port}/config.json`).catch(() => undefined));
+    await expect.poll(() => policyViolations.map((v) => v.directive)).toContain('connect-src');
+    expect(policyViolations.map((v) => v.directive)).toEqual(['connect-src']);
+    policyViolations.length = 0;
+
+    await page.evaluate((html) => {
+      const live = document.createElement('div');
+      live.innerHTML = html;
+      document.body.append(live);
+    }, hostile);
+    await expect
+      .poll(() => [...new Set(policyViolations.map((v) => v.directive))].sort())
+      .toEqual(['inline-handler', 'script-src-attr']);
+    expect(policyViolations.filter((v) => v.directive === 'inline-handler').map((v) => v.sample)).toEqual([
+      '<img onerror="window.__hacked = 1">',
+      '<p onclick="window.__hacked = 2">',
+    ]);
+  });
+
+  test('a handler set on an element already in the page is reported', async ({ page, policyViolations }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('/splash')).toBeVisible();
+    await page.evaluate(() => document.body.setAttribute('onclick', 'void 0'));
+    await expect
+      .poll(() => policyViolations.map((v) => v.directive).sort())
+      .toEqual(['inline-handler', 'script-src-attr']);
+  });
+});

@@ -4,6 +4,7 @@
 // every step ran and passed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import { findChromium } from './chromium_path.mjs';
 import { e2eEnvironment, e2ePorts } from './e2e_ports.mjs';
 import { playwrightCounts, stepTally, vitestCounts } from './test_summary.mjs';
 
@@ -64,6 +65,15 @@ steps.push(
     whyNot: e2eWhyNot,
   }),
 );
+
+// A failure that comes with a browser update can then be tied to it.
+function chromiumVersion() {
+  const path = findChromium();
+  if (!path) return 'no Chromium found';
+  const r = spawnSync(path, ['--version'], { encoding: 'utf8' });
+  return (r.stdout ?? '').trim() || `${path} (no version printed)`;
+}
+if (chromiumOk) console.log(`\ne2e ran with ${chromiumVersion()}`);
 
 let passed = 0;
 let failed = 0;
