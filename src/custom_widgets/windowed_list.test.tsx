@@ -1,0 +1,62 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WindowedList, type WindowedRowProps } from './windowed_list';
+
+afterEach(cleanup);
+
+interface Item {
+  id: string;
+  text: string;
+}
+
+const rendered: string[] = [];
+function Row({ item }: WindowedRowProps<Item>) {
+  rendered.push(item.id);
+  return <div data-testid={`row-${item.id}`}>{item.text}</div>;
+}
+
+const many = (n: number, from = 0): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ id: String(from + i), text: `item ${from + i}` }));
+
+describe('WindowedList', () => {
+  it('draws a screenful of a thousand rows, not all of them', () => {
+    render(<WindowedList items={many(1000)} itemKey={(item) => item.id} Row={Row} estimateSize={80} testId="list" />);
+    const rows = screen.getByTestId('list').querySelectorAll('[data-testid^="row-"]');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(30);
+    expect(screen.getByTestId('row-0').textContent).toBe('item 0');
+    expect(screen.queryByTestId('row-999')).toBeNull();
+  });
+
+  it('renders again only the rows whose item changed, and asks for the next page once per arrival', () => {
+    const onEnd = vi.fn();
+    const items = many(3);
+    const { rerender } = render(
+      <WindowedList items={items} itemKey={(item) => item.id} Row={Row} estimateSize={80} onEndReached={onEnd} />,
+    );
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    rendered.length = 0;
+    const next = [items[0] as Item, { id: '1', text: 'changed' }, items[2] as Item];
+    act(() => {
+      rerender(
+        <WindowedList items={next} itemKey={(item) => item.id} Row={Row} estimateSize={80} onEndReached={onEnd} />,
+      );
+    });
+    expect(rendered).toEqual(['1']);
+    expect(screen.getByTestId('row-1').textContent).toBe('changed');
+    // The same count is the same arrival; a longer list at its end is a new one.
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    act(() => {
+      rerender(
+        <WindowedList
+          items={[...next, ...many(2, 3)]}
+          itemKey={(item) => item.id}
+          Row={Row}
+          estimateSize={80}
+          onEndReached={onEnd}
+        />,
+      );
+    });
+    expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+});

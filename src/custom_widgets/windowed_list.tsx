@@ -1,0 +1,259 @@
+import {
+  measureElement,
+  observeElementRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  type ComponentType,
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import styles from './windowed_list.module.css';
+
+/** What a row component receives: its item and index, and the list's shared, stable extra props. */
+export interface WindowedRowProps<T, P = undefined> {
+  item: T;
+  index: number;
+  extra: P;
+}
+
+/** The few things a screen may ask of its list from outside. */
+export interface WindowedListHandle {
+  scrollToIndex(index: number, align?: 'start' | 'center' | 'end' | 'auto'): void;
+  scrollToEnd(): void;
+  /** The index of the row under a point of the scroll box's main axis (in px from its visible start), or -1. */
+  indexAtOffset(offsetInView: number): number;
+  /** The scroll box itself, for a screen that drives its position (edge scroll while dragging). */
+  scrollElement(): HTMLElement | null;
+}
+
+export interface WindowedListProps<T, P = undefined> {
+  items: readonly T[];
+  /** A stable key per item: rows are kept and measured by it, so an item's key never changes. */
+  itemKey: (item: T, index: number) => string | number;
+  /**
+   * Draws one row. Rows render again only when their item, index or `extra` change, so pass a component (not an
+   * inline function) and keep `extra` stable (memoised).
+   */
+  Row: ComponentType<WindowedRowProps<T, P>>;
+  extra?: P;
+  /** Height (width when horizontal) a row is expected to take before it is measured. */
+  estimateSize: number | ((index: number) => number);
+  /** Rows of fixed size are not measured (the pager's pages). */
+  fixedSize?: boolean;
+  horizontal?: boolean;
+  /** Keep the position of the rows in view when rows are added at the start (a chat's older messages). */
+  anchorToEnd?: boolean;
+  /** Stay at the end when rows are added there while the list is at its end (a chat's new messages). */
+  followOnAppend?: boolean;
+  /** Start at the last row (a chat opens at its newest message). */
+  startAtEnd?: boolean;
+  gap?: number;
+  paddingStart?: number;
+  paddingEnd?: number;
+  overscan?: number;
+  /** Told once per arrival at the last rows (`threshold` rows before the end), for the next page. */
+  onEndReached?: () => void;
+  /** Told once per arrival at the first rows, for the page before (older messages). */
+  onStartReached?: () => void;
+  threshold?: number;
+  /** Drawn after the rows inside the scroll box (a spinner or retry row). */
+  footer?: ReactNode;
+  /** Drawn before the rows inside the scroll box. */
+  header?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  role?: string;
+  label?: string;
+  onScroll?: (element: HTMLElement) => void;
+  handle?: Ref<WindowedListHandle>;
+}
+
+// A box without a layout (hidden under another page, or a test's DOM) still draws a screenful, so its rows exist
+// and a page shown again has its rows at once.
+const SCREENFUL: Rect = { width: 390, height: 844 };
+const observeRect: typeof observeElementRect = (instance, callback) =>
+  observeElementRect(instance, (rect) => callback(rect.width === 0 && rect.height === 0 ? SCREENFUL : rect));
+
+// A row without a layout measures 0: it keeps its estimate, or a hidden list would take every row for visible.
+const measureRow: typeof measureElement = (element, entry, instance) => {
+  const size = measureElement(element, entry, instance);
+  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+};
+
+const RowSlot = memo(function RowSlot<T, P>({
+  Row,
+  item,
+  index,
+  extra,
+}: WindowedRowProps<T, P> & { Row: ComponentType<WindowedRowProps<T, P>> }) {
+  return <Row item={item} index={index} extra={extra} />;
+}) as <T, P>(props: WindowedRowProps<T, P> & { Row: ComponentType<WindowedRowProps<T, P>> }) => ReactNode;
+
+/**
+ * A scrolling list that keeps in the DOM only the rows near the visible part, so thousands of rows cost what a
+ * screenful costs. A scroll moves the window (a render of this list and of the rows that enter); rows whose data
+ * did not change do not render again. Rows outside the window are not in the DOM: tests scroll to reach them.
+ */
+export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
+  const {
+    items,
+    itemKey,
+    Row,
+    extra,
+    estimateSize,
+    fixedSize = false,
+    horizontal = false,
+    anchorToEnd = false,
+    followOnAppend = false,
+    startAtEnd = false,
+    gap = 0,
+    paddingStart = 0,
+    paddingEnd = 0,
+    overscan = 4,
+    onEndReached,
+    onStartReached,
+    threshold = 3,
+    footer,
+    header,
+    className,
+    style,
+    testId,
+    role,
+    label,
+    onScroll,
+    handle,
+  } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const keyRef = useRef(itemKey);
+  keyRef.current = itemKey;
+  const estimate = typeof estimateSize === 'number' ? () => estimateSize : estimateSize;
+  // Rows are placed after the header: the virtualiser counts its size as the list's margin in the scroll box.
+  const [headerSize, setHeaderSize] = useState(0);
+  const hasHeader = header !== undefined && header !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the header's presence decides whether there is an element to observe
+  useLayoutEffect(() => {
+    const element = headerRef.current;
+    if (!element) {
+      setHeaderSize(0);
+      return;
+    }
+    const read = () => setHeaderSize(horizontal ? element.offsetWidth : element.offsetHeight);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [horizontal, hasHeader]);
+
+  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: estimate,
+    getItemKey: (index) => {
+      const item = itemsRef.current[index];
+      return item === undefined ? index : keyRef.current(item, index);
+    },
+    horizontal,
+    gap,
+    paddingStart,
+    paddingEnd,
+    overscan,
+    scrollMargin: headerSize,
+    anchorTo: anchorToEnd ? 'end' : 'start',
+    followOnAppend,
+    initialOffset: startAtEnd ? () => Number.MAX_SAFE_INTEGER : undefined,
+    initialRect: SCREENFUL,
+    observeElementRect: observeRect,
+    measureElement: measureRow,
+  });
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToIndex: (index, align = 'auto') => virtualizer.scrollToIndex(index, { align }),
+      scrollToEnd: () => {
+        if (itemsRef.current.length > 0) virtualizer.scrollToIndex(itemsRef.current.length - 1, { align: 'end' });
+      },
+      indexAtOffset: (offsetInView) => {
+        const hit = virtualizer.getVirtualItemForOffset((virtualizer.scrollOffset ?? 0) + offsetInView);
+        return hit ? hit.index : -1;
+      },
+      scrollElement: () => scrollRef.current,
+    }),
+    [virtualizer],
+  );
+
+  const virtualItems = virtualizer.getVirtualItems();
+  const first = virtualItems[0]?.index ?? -1;
+  const last = virtualItems[virtualItems.length - 1]?.index ?? -1;
+
+  // One call per arrival at an edge: the edge reached is remembered by the item count it was reached at.
+  const endSeen = useRef(-1);
+  const startSeen = useRef<string | number | null>(null);
+  useEffect(() => {
+    if (!onEndReached || last < 0) return;
+    if (last >= items.length - 1 - threshold && endSeen.current !== items.length) {
+      endSeen.current = items.length;
+      onEndReached();
+    }
+  }, [last, items.length, threshold, onEndReached]);
+  useEffect(() => {
+    if (!onStartReached || first < 0 || items.length === 0) return;
+    const firstKey = itemKey(items[0] as T, 0);
+    if (first <= threshold && startSeen.current !== firstKey) {
+      startSeen.current = firstKey;
+      onStartReached();
+    }
+  }, [first, items, threshold, onStartReached, itemKey]);
+
+  const total = virtualizer.getTotalSize();
+  const innerStyle: CSSProperties = horizontal ? { width: total, height: '100%' } : { height: total };
+  return (
+    <div
+      ref={scrollRef}
+      className={`${styles.scroll} ${horizontal ? styles.horizontal : styles.vertical} ${className ?? ''}`}
+      style={style}
+      data-testid={testId}
+      {...(label ? { role: role ?? 'region', 'aria-label': label } : { role })}
+      onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
+    >
+      {header ? <div ref={headerRef}>{header}</div> : null}
+      <div className={styles.inner} style={innerStyle}>
+        {virtualItems.map((virtualItem) => {
+          const item = items[virtualItem.index];
+          if (item === undefined) return null;
+          const offset = virtualItem.start - headerSize;
+          const slotStyle: CSSProperties = horizontal
+            ? { transform: `translateX(${offset}px)`, width: fixedSize ? virtualItem.size : undefined, height: '100%' }
+            : { transform: `translateY(${offset}px)`, height: fixedSize ? virtualItem.size : undefined };
+          return (
+            <div
+              key={virtualItem.key}
+              data-index={virtualItem.index}
+              ref={fixedSize ? undefined : virtualizer.measureElement}
+              className={horizontal ? styles.slotHorizontal : styles.slot}
+              style={slotStyle}
+            >
+              <RowSlot Row={Row} item={item} index={virtualItem.index} extra={extra as P} />
+            </div>
+          );
+        })}
+      </div>
+      {footer}
+    </div>
+  );
+}
