@@ -8,6 +8,9 @@ import { DataConverter, deliverAnswer, KNOWN_MODEL_TYPES } from './data_converte
 import { type HttpAnswer, makeHttpAnswer } from './http_answer';
 import type { ZError } from './z_error';
 
+// One fixed seed: a failure found here shows again on the next run and on every machine.
+fc.configureGlobal({ seed: 20_251_227 });
+
 // Classified answers are logged; the logger needs a platform.
 installFakePlatform();
 
