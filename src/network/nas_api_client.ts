@@ -5,9 +5,10 @@
 
 import { logFailure } from '../logger_file/log_failure';
 import { platform } from '../platform/current';
+import { NAS_MAX_BODY_BYTES } from '../platform/http_limits';
 import { NasCertificateChangedError } from '../platform/http_transport_error';
 import type { ZApiCallback } from './callback/z_api_callback';
-import { decodeXmlBytes } from './charset';
+import { decodeXmlBytes, withNasCharset } from './charset';
 import { DataConverter } from './data_converter';
 import type { HttpAnswer } from './http_answer';
 import { originOf } from './url_query';
@@ -30,11 +31,19 @@ export type NasTransport = (url: string, signal: AbortSignal) => Promise<HttpAns
 /**
  * The one place a NAS request leaves the app: a GET without any header through the platform's NAS transport
  * (fetch in the browser, which checks the NAS's certificate itself; on Android our own HTTP, which pins a NAS's
- * certificate on first use), ended by the signal. The client keeps the time limits itself. Rejects on a transport
- * failure (unreachable, refused, reset, TLS, a changed certificate).
+ * certificate on first use), ended by the signal. The client keeps the time limits itself; no answer is read past
+ * 1 MB. Rejects on a transport failure (unreachable, refused, reset, TLS, a changed certificate, a body past the cap).
  */
 export async function nasHttpGet(url: string, signal: AbortSignal): Promise<HttpAnswer> {
-  const response = await platform().nasHttp.send({ method: 'GET', url, headers: {}, signal, redirect: 'follow' });
+  const response = await platform().nasHttp.send({
+    method: 'GET',
+    url,
+    headers: {},
+    signal,
+    redirect: 'follow',
+    // Reading stops past the cap and the call fails as any unreadable answer does.
+    maxBodyBytes: NAS_MAX_BODY_BYTES,
+  });
   return {
     statusCode: response.status,
     headers: response.headers,
@@ -159,7 +168,8 @@ export class NasApiClient {
   }
 
   /** Classifies the answer (a ZError is reported at once), then builds the model; any throw rejects. */
-  private async deliver<T>(callback: ZApiCallback<T>, answer: HttpAnswer, url: string): Promise<void> {
+  private async deliver<T>(callback: ZApiCallback<T>, received: HttpAnswer, url: string): Promise<void> {
+    const answer = withNasCharset(received);
     const error = ZError.fromNasResponse(answer, url);
     if (error) {
       reportFailure(callback as ZApiCallback<unknown>, error);
@@ -170,7 +180,7 @@ export class NasApiClient {
       value = answerJson(answer);
     } else {
       await loadXmlParser();
-      value = xmlToJson(decodeXmlBytes(answer.bodyBytes));
+      value = xmlToJson(decodeXmlBytes(answer.bodyBytes, true));
     }
     DataConverter.convert(callback, value);
   }

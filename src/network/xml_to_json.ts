@@ -21,6 +21,24 @@ const CDATA = '#cdata';
 // handful. The parser's own guard lets one level more through, so the conversion below counts for itself.
 export const MAX_XML_DEPTH = 100;
 
+// Documents with more elements than this are refused before they are parsed: real answers hold a few dozen, and
+// the parse of a hostile flood of small elements would hold up the screen for as long as it runs. Counting is a
+// plain scan, so the parse that follows is bounded by the count and the size cap of the answer.
+export const MAX_XML_ELEMENTS = 10_000;
+
+/** Whether the text opens more than `limit` elements (a "<" followed by a name's first letter). */
+function opensMoreElementsThan(text: string, limit: number): boolean {
+  let count = 0;
+  for (let at = text.indexOf('<'); at >= 0; at = text.indexOf('<', at + 1)) {
+    const next = text.charCodeAt(at + 1);
+    // Letters, "_" and ":" start a name; "/", "!" and "?" start closing tags, comments, sections and declarations.
+    const opensName =
+      (next >= 65 && next <= 90) || (next >= 97 && next <= 122) || next === 95 || next === 58 || next > 127;
+    if (opensName && ++count > limit) return true;
+  }
+  return false;
+}
+
 export class XmlParserNotLoadedError extends Error {
   constructor() {
     super('The XML parser is not loaded yet: await loadXmlParser() first');
@@ -128,6 +146,7 @@ export function xmlToJson(xml: string): JsonObject {
   const text = prepareXmlText(xml);
   if (text === '') throw new XmlFormatError('empty');
   if (!xmlModule) throw new XmlParserNotLoadedError();
+  if (opensMoreElementsThan(text, MAX_XML_ELEMENTS)) throw new XmlFormatError(`more than ${MAX_XML_ELEMENTS} elements`);
   const { validator, parser } = xmlModule;
   const valid = validator.validate(text);
   if (valid !== true) throw new XmlFormatError(valid.err.msg);
