@@ -12,7 +12,7 @@ import { decodeXmlBytes, withNasCharset } from './charset';
 import { DataConverter } from './data_converter';
 import type { HttpAnswer } from './http_answer';
 import { originOf } from './url_query';
-import { loadXmlParser, xmlToJson } from './xml_to_json';
+import { xmlToJsonOffThread } from './xml_off_thread';
 import { answerJson, ZError, type ZErrorType, ZErrorTypes } from './z_error';
 
 export const NAS_GET_TIME_LIMIT_MS = 20_000;
@@ -179,8 +179,8 @@ export class NasApiClient {
     if (isNasJsonAnswer(answer)) {
       value = answerJson(answer);
     } else {
-      await loadXmlParser();
-      value = xmlToJson(decodeXmlBytes(answer.bodyBytes, true));
+      // Away from the page's thread: an answer at the size limits takes a while to parse.
+      value = await xmlToJsonOffThread(decodeXmlBytes(answer.bodyBytes, true));
     }
     DataConverter.convert(callback, value);
   }
