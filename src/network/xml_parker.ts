@@ -116,9 +116,10 @@ export function prepareXmlText(xml: string): string {
  * nests too deep or holds too many elements.
  */
 export function parkerJson(xml: string, { validator, parser }: LoadedXmlParser): JsonObject {
+  // Counted first, before any other pass over a text that may be a flood.
+  if (opensMoreElementsThan(xml, MAX_XML_ELEMENTS)) throw new XmlFormatError(`more than ${MAX_XML_ELEMENTS} elements`);
   const text = prepareXmlText(xml);
   if (text === '') throw new XmlFormatError('empty');
-  if (opensMoreElementsThan(text, MAX_XML_ELEMENTS)) throw new XmlFormatError(`more than ${MAX_XML_ELEMENTS} elements`);
   const valid = validator.validate(text);
   if (valid !== true) throw new XmlFormatError(valid.err.msg);
   let nodes: unknown;

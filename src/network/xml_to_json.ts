@@ -2,7 +2,7 @@
 // needs it, apart from the first screen's code.
 
 import type { JsonObject } from '../model/json';
-import { type LoadedXmlParser, parkerJson, prepareXmlText, XML_PARSER_OPTIONS, XmlFormatError } from './xml_parker';
+import { type LoadedXmlParser, parkerJson, XML_PARSER_OPTIONS, XmlFormatError } from './xml_parker';
 
 export { MAX_XML_DEPTH, MAX_XML_ELEMENTS, prepareXmlText, XmlFormatError } from './xml_parker';
 
@@ -46,7 +46,7 @@ export function isXmlParserLoaded(): boolean {
  * and XmlParserNotLoadedError before loadXmlParser() has resolved.
  */
 export function xmlToJson(xml: string): JsonObject {
-  if (prepareXmlText(xml) === '') throw new XmlFormatError('empty');
+  if (xml.trim() === '') throw new XmlFormatError('empty');
   if (!xmlModule) throw new XmlParserNotLoadedError();
   return parkerJson(xml, xmlModule);
 }
