@@ -64,10 +64,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-function log(details: string): void {
-  logFailure(null, { details });
-}
-
 function later(action: () => void): void {
   setTimeout(action, NAS_FAILURE_DELAY_MS);
 }
@@ -149,12 +145,12 @@ export class NasApiClient {
     const cb = callback as ZApiCallback<unknown>;
     const fail = (error: unknown) =>
       later(() => {
-        log(`NasApiClient get error: ${errorText(error)}`);
+        logFailure(null, { details: `NasApiClient get error: ${errorText(error)}` });
         reportKind(cb, ZErrorTypes.failToFetchData, url, error);
       });
     const request = new TimedRequest(this.transport, NAS_GET_TIME_LIMIT_MS, () =>
       later(() => {
-        log('NasApiClient get timeout');
+        logFailure(null, { details: 'NasApiClient get timeout' });
         reportKind(cb, ZErrorTypes.requestTimeout, url);
       }),
     );
@@ -204,7 +200,7 @@ export class NasApiClient {
     const httpsLeg = () => {
       const timedOut = () =>
         later(() => {
-          log('NasApiClient _httpsReq timeout');
+          logFailure(null, { details: 'NasApiClient _httpsReq timeout' });
           reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.requestTimeout, httpsUrl);
         });
       new TimedRequest(this.transport, NAS_PROBE_TIME_LIMIT_MS, timedOut).send(
@@ -212,14 +208,14 @@ export class NasApiClient {
         (answer) => succeed(answer, true),
         (error) =>
           later(() => {
-            log(`NasApiClient _httpsReq error: ${errorText(error)}`);
+            logFailure(null, { details: `NasApiClient _httpsReq error: ${errorText(error)}` });
             reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.requestTimeout, httpsUrl, error);
           }),
       );
     };
     const httpTimedOut = () =>
       later(() => {
-        log('NasApiClient _httpReq timeout');
+        logFailure(null, { details: 'NasApiClient _httpReq timeout' });
         httpsLeg();
       });
     new TimedRequest(this.transport, NAS_PROBE_TIME_LIMIT_MS, httpTimedOut).send(
@@ -227,7 +223,7 @@ export class NasApiClient {
       (answer) => succeed(answer, false),
       (error) =>
         later(() => {
-          log(`NasApiClient _httpReq error: ${errorText(error)}`);
+          logFailure(null, { details: `NasApiClient _httpReq error: ${errorText(error)}` });
           httpsLeg();
         }),
     );
