@@ -292,6 +292,47 @@ describe('money beyond the range of a double', () => {
   });
 });
 
+describe('store records with random money values', () => {
+  // Written as JSON text, so a number beyond a double's range (1e400) reaches the records as it would from the wire.
+  const money = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((v) => JSON.stringify(v)),
+    fc.constantFrom('1e400', '-1e400', '1e308', '"12.00"', 'null', 'true', '[]'),
+  );
+  const product = fc
+    .record({ price: money, special_price: money, min_price: money, max_price: money })
+    .map(
+      (m) =>
+        `{"sku":"S","price":${m.price},"special_price":${m.special_price},` +
+        `"extension_attributes":{"min_price":${m.min_price},"max_price":${m.max_price}}}`,
+    );
+  const cartLine = money.map((price) => `{"item_id":1,"qty":2,"price":${price}}`);
+  const cases = fc.oneof(
+    fc.array(product, { maxLength: 3 }).map((items) => [StoreProductResponseModelType, `{"data":[${items}]}`] as const),
+    fc
+      .array(cartLine, { maxLength: 3 })
+      .map((items) => [GetStoreCartProductsResponseModelType, `{"data":[${items}]}`] as const),
+    product.map((item) => [GetStoreProductDetailResponseModelType, `{"data":${item}}`] as const),
+  );
+
+  it('build a record with two-decimal texts or refuse a field by name, never anything else', () => {
+    fc.assert(
+      fc.property(cases, ([type, text]) => {
+        let record: unknown;
+        try {
+          record = (type as ModelType<unknown>).fromJson(parseJson(text) as JsonObject);
+        } catch (error) {
+          expect(error).toBeInstanceOf(JsonTypeError);
+          return;
+        }
+        for (const price of JSON.stringify(record).match(/"(?:price|specialPrice|minPrice|maxPrice)":"[^"]*"/g) ?? []) {
+          expect(price).toMatch(/:"-?\d+\.\d{2}"$/);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
 describe('special price window', () => {
   const product = (from: string | null, to: string | null, special = 80) =>
     StoreProductModel.fromJson({ price: 100, special_price: special, special_from_date: from, special_to_date: to });

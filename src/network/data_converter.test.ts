@@ -125,6 +125,8 @@ describe('bad input through the answer path', () => {
     deep(10000, '{"a":', '1', '}'),
     deep(10000, '<a>', 'x', '</a>'),
     `<r>${deep(10000, '<a>', '', '</a>')}</r>`,
+    // A flood of small elements, past the element limit.
+    `<r>${'<a>1</a>'.repeat(10_001)}</r>`,
   );
   const jsonBody = fc.json({ maxDepth: 6 }).filter((text) => {
     const v = JSON.parse(text) as unknown;
