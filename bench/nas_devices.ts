@@ -3,10 +3,13 @@
 // stall of the event loop and the memory taken, each run in a fresh process), and, in Chromium on the e2e build,
 // 1,000 device rows read with their credentials deciphered and renumbered in one transaction (against bare reads and
 // writes of the same rows, measured alternately).
-// `node node_modules/tsx/dist/cli.mjs bench/nas_devices.ts` prints the NAS figures that need no browser.
+// `node bench/start.mjs bench/nas_devices.ts` builds the e2e app and prints the NAS figures, with the XML worker's in
+// Chromium (the heaviest XML the caps let through, parsed in the worker against the same parse in the page).
 import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import tls from 'node:tls';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +22,7 @@ import { setPlatform } from '../src/platform/current';
 import { createFakePlatform } from '../src/platform/testing/fake_platform';
 import { NasControl } from '../stand_in/nas/nas_control';
 import { startStandIn } from '../stand_in/server';
-import { median, phoneContext, waitForValue } from './lib';
+import { DIST, launchChromium, median, phoneContext, serveStatic, waitForValue } from './lib';
 
 const RUNS = 7;
 const PROBES = 20;
@@ -203,6 +206,85 @@ export function benchHostileNasAnswer(): string[] {
   return lines;
 }
 
+// In the page: the heaviest XML the NAS caps let through (1 MB, 9,990 elements) parsed by the app's XML worker, and
+// the same worker script run in the page itself (the floor: the parse in place), alternating, at a 4x CPU slowdown.
+// Each reports the time to the result and the longest gap of a 4 ms timer on the page's thread.
+const XML_IN_PAGE = `async ({ src, mode }) => {
+  const xml = '<ZDocRoot>' + ('<a>' + '1'.repeat(97) + '</a>').repeat(9990) + '</ZDocRoot>';
+  let longest = 0;
+  let last = performance.now();
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 4);
+  const start = performance.now();
+  if (mode === 'worker') {
+    const worker = window.__benchXmlWorker ??= new Worker(src);
+    await new Promise((resolve) => {
+      worker.onmessage = resolve;
+      worker.postMessage({ id: 1, xml });
+    });
+  } else {
+    if (!window.__benchInPlace) {
+      const own = window.postMessage;
+      await new Promise((resolve, reject) => {
+        const script = document.createElement('script');
+        script.src = src;
+        script.onload = resolve;
+        script.onerror = reject;
+        document.head.append(script);
+      });
+      const handler = window.onmessage;
+      window.onmessage = null;
+      window.__benchInPlace = (message) => {
+        let reply;
+        window.postMessage = (data) => { reply = data; };
+        try { handler({ data: message }); } finally { window.postMessage = own; }
+        return reply;
+      };
+    }
+    window.__benchInPlace({ id: 1, xml });
+  }
+  const ms = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  clearInterval(ticker);
+  return { ms, longest: Math.max(longest, performance.now() - last) };
+}`;
+
+export async function benchXmlWorker(browser: Browser, url: string): Promise<string[]> {
+  const worker = readdirSync(join(DIST, 'assets')).find((name) => /^xml_worker-.*\.js$/.test(name));
+  if (worker === undefined) return ['XML worker: no xml_worker asset in dist/ (build first)'];
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const src = `/assets/${worker}`;
+    const series = {
+      worker: [] as { ms: number; longest: number }[],
+      inPlace: [] as { ms: number; longest: number }[],
+    };
+    for (let i = 0; i < RUNS; i++) {
+      series.worker.push(await page.evaluate(`(${XML_IN_PAGE})(${JSON.stringify({ src, mode: 'worker' })})`));
+      series.inPlace.push(await page.evaluate(`(${XML_IN_PAGE})(${JSON.stringify({ src, mode: 'inPlace' })})`));
+    }
+    const line = (label: string, runs: { ms: number; longest: number }[]) =>
+      `${label} (median of ${RUNS}): ${Math.round(median(runs.map((r) => r.ms)))} ms to the result, longest stall of ` +
+      `the page's thread ${Math.round(median(runs.map((r) => r.longest)))} ms`;
+    return [
+      line(
+        "the heaviest NAS XML the caps let through, parsed in the app's worker, Chromium at 4x CPU slowdown",
+        series.worker,
+      ),
+      line('  for reference, the same parse in the page itself, runs alternating with the above', series.inPlace),
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 // Plain script text: functions compiled by the TypeScript loader may reference helpers the page lacks.
 const SEED = `(async () => {
   const bridge = window.__vekoTest;
@@ -280,8 +362,17 @@ if (hostileFlag !== undefined) {
   );
 } else if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
   benchNasProbes()
-    .then((lines) => {
+    .then(async (lines) => {
       for (const line of [...lines, ...benchHostileNasAnswer()]) console.log(line);
+      // The page part needs the e2e build in dist/ (node bench/start.mjs bench/nas_devices.ts makes it).
+      const app = await serveStatic(DIST);
+      const browser = await launchChromium();
+      try {
+        for (const line of await benchXmlWorker(browser, app.url)) console.log(line);
+      } finally {
+        await browser.close();
+        await app.close();
+      }
     })
     .catch((error: Error) => {
       console.error(`benchmark failed: ${error.message}`);
