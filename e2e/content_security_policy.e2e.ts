@@ -3,7 +3,9 @@ import { expect, test } from './fixtures';
 
 test('the served page carries its policy, and the app starts without breaking it', async ({ page, request }) => {
   const html = await (await request.get('/')).text();
-  expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="script-src 'self'[^"]*object-src 'none'/);
+  expect(html).toMatch(
+    /<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self'[^"]*object-src 'none'[^"]*form-action 'none'/,
+  );
   await page.goto('/');
   // The start-up loads its chunks, the texts, the release document and the next page under the policy.
   await expect(page.getByTestId('/welcomeScreen')).toBeVisible({ timeout: 15_000 });
@@ -12,7 +14,7 @@ test('the served page carries its policy, and the app starts without breaking it
 test.describe('what the policy refuses', () => {
   test.use({ failOnPolicyViolation: false });
 
-  test('inline script, eval, plug-ins, foreign frames and requests, each reported', async ({
+  test('inline script, eval, plug-ins, foreign frames and requests, forms, fonts and media, each reported', async ({
     page,
     policyViolations,
   }) => {
@@ -49,6 +51,14 @@ test.describe('what the policy refuses', () => {
       } catch {
         fetched = false;
       }
+      // A form the browser would send, a font and a sound of another origin: none of them is anything the app loads.
+      const form = document.createElement('form');
+      form.action = '/form-target';
+      form.target = '_blank';
+      document.body.append(form);
+      form.submit();
+      await new FontFace('probe', `url(http://localhost:${location.port}/probe.woff2)`).load().catch(() => undefined);
+      new Audio('/probe.mp3').load();
       const flags = window as { __inlineRan?: boolean; __evalRan?: boolean };
       return { inlineRan: flags.__inlineRan === true, evalRan: flags.__evalRan, fetched };
     });
@@ -57,7 +67,16 @@ test.describe('what the policy refuses', () => {
     const directives = (list: PolicyViolation[]) => [...new Set(list.map((v) => v.directive))].sort();
     await expect
       .poll(() => directives(policyViolations))
-      .toEqual(['connect-src', 'frame-src', 'object-src', 'script-src', 'script-src-elem']);
+      .toEqual([
+        'connect-src',
+        'font-src',
+        'form-action',
+        'frame-src',
+        'media-src',
+        'object-src',
+        'script-src',
+        'script-src-elem',
+      ]);
   });
 });
 

@@ -59,7 +59,10 @@ describe('the e2e build', () => {
 
   it('carries the policy right after the character set, before any script', () => {
     const policy =
-      `script-src 'self' 'wasm-unsafe-eval' ${DESCRIPTION_FRAME_SCRIPT_SOURCE}; object-src 'none'; base-uri 'none'; ` +
+      `default-src 'none'; script-src 'self' 'wasm-unsafe-eval' ${DESCRIPTION_FRAME_SCRIPT_SOURCE}; ` +
+      "worker-src 'self'; style-src 'self' 'unsafe-inline'; " +
+      "img-src 'self' data: blob: http://127.0.0.1:45678 http://127.0.0.1:* http://localhost:* " +
+      "http://pages.veko-store.test:* https:; font-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; " +
       'frame-src http://127.0.0.1:45678; ' +
       "connect-src 'self' http://127.0.0.1:45678 http://127.0.0.1:* https://127.0.0.1:* http://pages.veko-store.test:*";
     const head =
@@ -119,14 +122,18 @@ describe('contentSecurityPolicy', () => {
   it.each([
     [
       'production',
-      `script-src 'self' ${DESCRIPTION_FRAME_SCRIPT_SOURCE}; object-src 'none'; base-uri 'none'; ` +
+      `default-src 'none'; script-src 'self' ${DESCRIPTION_FRAME_SCRIPT_SOURCE}; worker-src 'self'; ` +
+        "style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; font-src 'self'; " +
+        "object-src 'none'; base-uri 'none'; form-action 'none'; " +
         'frame-src https://www.example https://store.example https://store-api.example:8443; ' +
         "connect-src 'self' https://api.cloud.example https://store-api.example:8443 https://www.example " +
         'https://files.example https://store.example',
     ],
     [
       'development',
-      `script-src 'self' 'wasm-unsafe-eval' ${DESCRIPTION_FRAME_SCRIPT_SOURCE}; object-src 'none'; base-uri 'none'; ` +
+      `default-src 'none'; script-src 'self' 'wasm-unsafe-eval' ${DESCRIPTION_FRAME_SCRIPT_SOURCE}; worker-src 'self'; ` +
+        "style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; font-src 'self'; " +
+        "object-src 'none'; base-uri 'none'; form-action 'none'; " +
         'frame-src https://www.example https://store.example https://store-api.example:8443; ' +
         "connect-src 'self' https://api.cloud.example https://store-api.example:8443 https://www.example " +
         'https://files.example https://store.example http: https:',
@@ -138,6 +145,13 @@ describe('contentSecurityPolicy', () => {
   it("lets the e2e build read the stand-in's description pages, and the phone's policy no such host", () => {
     expect(contentSecurityPolicy('e2e', env)).toMatch(/connect-src [^;]*http:\/\/pages\.veko-store\.test:\*/);
     expect(contentSecurityPolicy('production', env)).not.toContain('pages.veko-store.test');
+  });
+
+  it('lets the e2e build show pictures of the stand-in under either name, and the phone only https pictures', () => {
+    expect(contentSecurityPolicy('e2e', env)).toMatch(
+      /img-src 'self' data: blob: [^;]*http:\/\/127\.0\.0\.1:\* http:\/\/localhost:\* [^;]*https:;/,
+    );
+    expect(contentSecurityPolicy('production', env)).not.toMatch(/img-src [^;]*http:[^/]/);
   });
 
   it('frames nothing when no framed site is set', () => {

@@ -77,6 +77,23 @@ function nasSources(mode: string): string[] {
   return ['http:', 'https:'];
 }
 
+/**
+ * Where pictures may come from besides the app itself, its inlined pictures (data:) and the user's own files shown
+ * before an upload (blob:). Catalogue and banner pictures, device pictures and the pictures of a product's
+ * description page (shown in a frame that inherits this policy) sit on hosts the store and the cloud name in their
+ * answers, so any https host is allowed; a development build also any http one. The e2e and test builds add the
+ * stand-in on this machine, which serves pictures over plain http.
+ */
+function pictureSources(mode: string, env: Env): string[] {
+  const named = origins(env, CLOUD_CONNECT_VARIABLES);
+  if (mode === 'production') return ['https:'];
+  if (mode === 'e2e' || mode === 'test') {
+    // The stand-in under either of this machine's names (a ticket's picture on "another host" is it as localhost).
+    return [...named, 'http://127.0.0.1:*', 'http://localhost:*', ...descriptionPageSources(mode), 'https:'];
+  }
+  return ['http:', 'https:'];
+}
+
 export function contentSecurityPolicy(mode: string, env: Env): string {
   // The browser builds keep the device database in sql.js, which compiles WebAssembly; that is no script eval.
   const scripts =
@@ -85,9 +102,22 @@ export function contentSecurityPolicy(mode: string, env: Env): string {
       : ["'self'", "'wasm-unsafe-eval'", DESCRIPTION_FRAME_SCRIPT_SOURCE];
   const frames = origins(env, FRAMED_VARIABLES);
   const directives: [string, string[]][] = [
+    // Whatever is not named below is refused (media, manifests, plug-ins, and anything a later engine adds).
+    ['default-src', ["'none'"]],
     ['script-src', scripts],
+    // The XML parser's worker, a script of the app's own.
+    ['worker-src', ["'self'"]],
+    // The app's stylesheets are files of its own. React writes style attributes, the page's first frame has one
+    // small style element, and a product's description page (in its frame) brings style elements of its own, which
+    // no hash can name in advance.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...pictureSources(mode, env)]],
+    // The app's own font files; nothing else draws text.
+    ['font-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
+    // No form of the app is ever sent by the browser (the search box is handled in the page).
+    ['form-action', ["'none'"]],
     ['frame-src', frames.length ? frames : ["'none'"]],
     [
       'connect-src',

@@ -98,7 +98,7 @@ export class FileDownloader {
   /** GET of the whole body; the cloud headers (an empty token when none is stored) go to cloud addresses only. */
   private async fetchWhole(url: string): Promise<{ status: number; bytes: Uint8Array }> {
     const headers = await withCloudHeaders(url, {}, '');
-    const { response } = await sendCloudRequest({ method: 'GET', url, headers });
+    const { response } = await sendCloudRequest({ method: 'GET', url, headers, download: true });
     return { status: response.status, bytes: response.bodyBytes };
   }
 

@@ -19,6 +19,9 @@ import { GetSoftwareStoreDetailsModelType } from './get_software_store_details_m
 import { type JsonObject, JsonTypeError } from './json';
 import { PostRegisterDeviceResponseModelType } from './post_register_device_response_model';
 
+// One fixed seed: a failure found here shows again on the next run and on every machine.
+fc.configureGlobal({ seed: 20_251_227 });
+
 beforeAll(() => setLocale('en_US'));
 
 function answer(value: unknown): HttpAnswer {

@@ -19,6 +19,9 @@ import {
   NasSendOnlineVerificationCodeModelType,
 } from './nas_send_online_verification_code_model';
 
+// One fixed seed: a failure found here shows again on the next run and on every machine.
+fc.configureGlobal({ seed: 20_251_227 });
+
 beforeAll(async () => {
   await loadXmlParser();
   installFakePlatform();

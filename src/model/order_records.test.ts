@@ -15,6 +15,9 @@ import { OrderCancelReasonsModel, OrderCancelReasonsModelType } from './order_ca
 import { OrderDetailModel, OrderDetailModelType } from './order_detail_model';
 import { OrdersListModel, OrdersListModelType } from './orders_list_model';
 
+// One fixed seed: a failure found here shows again on the next run and on every machine.
+fc.configureGlobal({ seed: 20_251_227 });
+
 const standIn = privateStandIn();
 
 beforeAll(() => {
@@ -265,7 +268,7 @@ describe('the three records with random bodies', () => {
     fc.constant(null),
     fc.boolean(),
     fc.integer(),
-    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.double({ noNaN: true }),
     fc.string({ maxLength: 6 }),
     fc.constantFrom('100000', 'processing', 'N/A', 'US'),
   );

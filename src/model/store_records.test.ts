@@ -16,13 +16,17 @@ import {
   GetStoreProductDetailResponseModelType,
 } from './get_store_product_detail_response_model';
 import { parseIsoDateTime } from './iso_date_time';
-import type { JsonObject } from './json';
+import { type JsonObject, JsonTypeError, parseJson } from './json';
 import { OnlineStoreLocationModelType } from './online_store_location_model';
+import { OrderDetailModelType } from './order_detail_model';
 import { StoreApiCartResponseType } from './store_api_cart_response';
 import { fixedTwo } from './store_money';
 import { StorePaymentLinkModelType } from './store_payment_link_model';
 import { StoreProductModel } from './store_product_model';
 import { StoreProductResponseModelType } from './store_product_response_model';
+
+// One fixed seed: a failure found here shows again on the next run and on every machine.
+fc.configureGlobal({ seed: 20_251_227 });
 
 const standIn = privateStandIn();
 
@@ -222,13 +226,110 @@ describe('catalogue product', () => {
 
   it('writes money as fixed two-decimal text for every JSON number', () => {
     fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
+      fc.property(fc.double({ noNaN: true }), (value) => {
         const text = fixedTwo(value);
         expect(text).toMatch(/^-?\d+\.\d{2}$/);
         if (Math.abs(value) < 1e15) expect(Math.abs(Number(text) - value)).toBeLessThanOrEqual(0.005 + 1e-9);
       }),
     );
     expect([1299, 19.999, 0].map(fixedTwo)).toEqual(['1299.00', '20.00', '0.00']);
+  });
+});
+
+describe('money beyond the range of a double', () => {
+  // 1e400 is a JSON number, but it decodes as Infinity, which has no two-decimal text.
+  const huge = '1e400';
+  it.each<[string, ModelType<unknown>, string, string]>([
+    ['a product price', StoreProductResponseModelType, `{"data":[{"sku":"A"},{"sku":"B","price":${huge}}]}`, 'price'],
+    ['a special price', StoreProductResponseModelType, `{"data":[{"special_price":-${huge}}]}`, 'special_price'],
+    [
+      'a range end',
+      StoreProductResponseModelType,
+      `{"data":[{"extension_attributes":{"max_price":${huge}}}]}`,
+      'max_price',
+    ],
+    ['a detail price', GetStoreProductDetailResponseModelType, `{"data":{"price":${huge}}}`, 'price'],
+    [
+      'a bundle choice price',
+      GetStoreProductDetailResponseModelType,
+      `{"data":{"extension_attributes":{"bundle_product_options":[{"product_links":[{"price":${huge}}]}]}}}`,
+      'price',
+    ],
+    ['a cart line price', GetStoreCartProductsResponseModelType, `{"data":[{"item_id":1,"price":${huge}}]}`, 'price'],
+    ['a changed cart line price', StoreApiCartResponseType, `{"data":{"price":${huge}}}`, 'price'],
+    ['an order item price', OrderDetailModelType, `{"data":{"items":[{"price":${huge}}]}}`, 'price'],
+  ])('%s is refused as that field, not by a stray throw', (_case, type, text, key) => {
+    let thrown: unknown = null;
+    try {
+      type.fromJson(parseJson(text) as JsonObject);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(JsonTypeError);
+    expect((thrown as Error).message).toContain(`"${key}"`);
+  });
+
+  it('fails the answer over HTTP with 112 like any other wrong value', async () => {
+    await standIn.control.script({
+      method: 'GET',
+      path: '/store/api/locates',
+      status: 200,
+      body: `{"code":"100000","message":"","data":[{"sku":"A","price":${huge}}]}`,
+    });
+    const outcome = await new Promise<unknown>((resolve) => {
+      void ApiProvider.getInstance().getOnlineStoreUrl({
+        getType: StoreProductResponseModelType,
+        onSuccess: resolve,
+        onFailure: resolve,
+      } as ZApiCallback);
+    });
+    expect((outcome as ZError).errorCode).toBe(112);
+  });
+
+  it('an amount that overflowed writes as 0.00 instead of throwing', () => {
+    expect([Infinity, -Infinity, Number.NaN].map(fixedTwo)).toEqual(['0.00', '0.00', '0.00']);
+    expect(fixedTwo(1e21)).toBe('1000000000000000000000.00');
+  });
+});
+
+describe('store records with random money values', () => {
+  // Written as JSON text, so a number beyond a double's range (1e400) reaches the records as it would from the wire.
+  const money = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((v) => JSON.stringify(v)),
+    fc.constantFrom('1e400', '-1e400', '1e308', '"12.00"', 'null', 'true', '[]'),
+  );
+  const product = fc
+    .record({ price: money, special_price: money, min_price: money, max_price: money })
+    .map(
+      (m) =>
+        `{"sku":"S","price":${m.price},"special_price":${m.special_price},` +
+        `"extension_attributes":{"min_price":${m.min_price},"max_price":${m.max_price}}}`,
+    );
+  const cartLine = money.map((price) => `{"item_id":1,"qty":2,"price":${price}}`);
+  const cases = fc.oneof(
+    fc.array(product, { maxLength: 3 }).map((items) => [StoreProductResponseModelType, `{"data":[${items}]}`] as const),
+    fc
+      .array(cartLine, { maxLength: 3 })
+      .map((items) => [GetStoreCartProductsResponseModelType, `{"data":[${items}]}`] as const),
+    product.map((item) => [GetStoreProductDetailResponseModelType, `{"data":${item}}`] as const),
+  );
+
+  it('build a record with two-decimal texts or refuse a field by name, never anything else', () => {
+    fc.assert(
+      fc.property(cases, ([type, text]) => {
+        let record: unknown;
+        try {
+          record = (type as ModelType<unknown>).fromJson(parseJson(text) as JsonObject);
+        } catch (error) {
+          expect(error).toBeInstanceOf(JsonTypeError);
+          return;
+        }
+        for (const price of JSON.stringify(record).match(/"(?:price|specialPrice|minPrice|maxPrice)":"[^"]*"/g) ?? []) {
+          expect(price).toMatch(/:"-?\d+\.\d{2}"$/);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

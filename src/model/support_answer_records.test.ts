@@ -15,6 +15,9 @@ import { KnowledgeBaseSearchResponseModelType } from './knowledge_base_search_re
 import { ReqCreateTicketModel } from './req_create_ticket_model';
 import { SupportTicketListModel, SupportTicketListModelType } from './support_ticket_list_model';
 
+// One fixed seed: a failure found here shows again on the next run and on every machine.
+fc.configureGlobal({ seed: 20_251_227 });
+
 // Classified answers are logged; the logger needs a platform.
 installFakePlatform();
 
@@ -235,7 +238,7 @@ describe('the support decoders on random JSON give a model or 112, never a throw
       fc.constant(null),
       fc.boolean(),
       fc.integer(),
-      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ noNaN: true }),
       fc.string(),
       fc.array(tie('value'), { maxLength: 4 }),
       fc.dictionary(keys, tie('value'), { maxKeys: 6 }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charsetFor, decodeBody, decodeXmlBytes } from './charset';
+import { charsetFor, decodeBody, decodeXmlBytes, withNasCharset } from './charset';
 import { makeHttpAnswer } from './http_answer';
 
 describe('charsetFor', () => {
@@ -73,5 +73,33 @@ describe('decodeXmlBytes', () => {
 
   it('refuses bytes that are not of the encoding found', () => {
     expect(() => decodeXmlBytes(new Uint8Array([0x3c, 0x61, 0x3e, 0xc3]))).toThrow(/not valid utf-8/);
+  });
+
+  it('for a NAS without a mark or a declaration, keeps valid UTF-8 and reads anything else as Latin-1', () => {
+    expect(decodeXmlBytes(new TextEncoder().encode('<a>Grüße ☁</a>'), true)).toBe('<a>Grüße ☁</a>');
+    expect(decodeXmlBytes(latin1('<a>Grüße</a>'), true)).toBe('<a>Grüße</a>');
+    expect(decodeXmlBytes(new Uint8Array([0x3c, 0x61, 0x3e, 0xc3]), true)).toBe('<a>Ã');
+  });
+
+  it('for a NAS too, refuses bytes that do not fit a declaration or a byte-order mark', () => {
+    const declared = latin1('<?xml version="1.0" encoding="UTF-8"?><a>é</a>');
+    expect(() => decodeXmlBytes(declared, true)).toThrow(/not valid utf-8/);
+    const marked = new Uint8Array([0xef, 0xbb, 0xbf, 0x3c, 0x61, 0x3e, 0xc3]);
+    expect(() => decodeXmlBytes(marked, true)).toThrow(/not valid utf-8/);
+  });
+});
+
+describe('withNasCharset', () => {
+  const latin1 = new Uint8Array(Buffer.from('{"name":"Büro"}', 'latin1'));
+  const utf8 = new TextEncoder().encode('{"name":"Büro ☁"}');
+  it.each<[string, Uint8Array, string, string | null]>([
+    ['undeclared UTF-8 stays UTF-8', utf8, 'application/json', '{"name":"Büro ☁"}'],
+    ['undeclared Latin-1 falls back to Latin-1', latin1, 'application/json', '{"name":"Büro"}'],
+    ['a declared Latin-1 is honoured', utf8, 'application/json; charset=ISO-8859-1', '{"name":"BÃ¼ro â\u0098\u0081"}'],
+    ['a declared UTF-8 is honoured, and bytes that do not fit fail', latin1, 'application/json; charset=utf-8', null],
+  ])('%s', (_name, bytes, contentType, expected) => {
+    const answer = withNasCharset(makeHttpAnswer(200, bytes, { 'content-type': contentType }));
+    if (expected === null) expect(() => decodeBody(answer)).toThrow();
+    else expect(decodeBody(answer)).toBe(expected);
   });
 });

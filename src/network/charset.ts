@@ -60,6 +60,25 @@ export function decodeBytes(bytes: Uint8Array, charset: BodyCharset): string {
   return out;
 }
 
+/** Whether the bytes are well-formed UTF-8. */
+export function isUtf8(bytes: Uint8Array): boolean {
+  try {
+    utf8.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A NAS answer as it is decoded: by the charset its content type declares; without one, as UTF-8 where the bytes are
+ * valid UTF-8 (what NAS firmware writes) and as Latin-1 otherwise (older firmware writes Latin-1 undeclared).
+ */
+export function withNasCharset(answer: HttpAnswer): HttpAnswer {
+  if (answer.bodyCharset !== undefined || charsetParameter(answer.headers['content-type']) !== null) return answer;
+  return { ...answer, bodyCharset: isUtf8(answer.bodyBytes) ? 'utf-8' : 'iso-8859-1' };
+}
+
 /** The answer's body text; throws CharsetDecodeError when the bytes do not fit the charset. */
 export function decodeBody(answer: HttpAnswer): string {
   const charset = answer.bodyCharset ? charsetFor(`text/plain; charset=${answer.bodyCharset}`) : null;
@@ -92,10 +111,14 @@ function declaredEncoding(bytes: Uint8Array): string | null {
 
 /**
  * An XML body as text, whatever the answer's charset parameter says: by its byte-order mark, else by the encoding
- * its XML declaration names, else as UTF-8. Throws XmlEncodingError when the bytes do not fit.
+ * its XML declaration names, else as UTF-8. A NAS answer (`latin1Fallback`) that names no encoding and is no valid
+ * UTF-8 is read as Latin-1, which older NAS firmware writes undeclared. Throws XmlEncodingError when the bytes do not
+ * fit the encoding found.
  */
-export function decodeXmlBytes(bytes: Uint8Array): string {
-  let encoding = byteOrderMark(bytes) ?? declaredEncoding(bytes) ?? 'utf-8';
+export function decodeXmlBytes(bytes: Uint8Array, latin1Fallback = false): string {
+  const named = byteOrderMark(bytes) ?? declaredEncoding(bytes);
+  if (named === null && latin1Fallback && !isUtf8(bytes)) return decodeBytes(bytes, 'latin-1');
+  let encoding = named ?? 'utf-8';
   // A declaration read as ASCII cannot be of a UTF-16 document (that needs its byte-order mark).
   if (encoding.startsWith('utf-16') && byteOrderMark(bytes) === null) encoding = 'utf-8';
   let decoder: TextDecoder;

@@ -1,5 +1,5 @@
 import '../dialogs/dialog_views';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseController } from '../controllers/base_controller';
@@ -48,6 +48,40 @@ let other: Server;
 let otherUrl: string;
 const otherSeen: { method: string; url: string; headers: IncomingMessage['headers']; body: string }[] = [];
 
+/** Bytes the flood wrote, and a promise of its connection's end. */
+let flooded = 0;
+let floodClosed: Promise<void> = Promise.resolve();
+
+/** An answer of up to 96 MB, written only as fast as the reader takes it. */
+function flood(res: ServerResponse): void {
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  flooded = 0;
+  floodClosed = new Promise((resolve) => res.on('close', () => resolve()));
+  res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
+  const pump = () => {
+    while (flooded < 96 * 1024 * 1024 && !res.destroyed) {
+      flooded += chunk.length;
+      if (!res.write(chunk)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    res.end();
+  };
+  pump();
+}
+
+/** One blank every 29 s, for ever: never idle for 30 s, never done. */
+function trickle(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
+  const drip = () => {
+    if (res.destroyed) return;
+    res.write(' ');
+    setTimeout(drip, 29_000);
+  };
+  drip();
+}
+
 beforeAll(async () => {
   setTranslationTable(new AppLocalization().keys);
   setLocale('en_US');
@@ -61,6 +95,8 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks).toString(),
       });
+      if (req.url === '/flood') return flood(res);
+      if (req.url === '/trickle') return trickle(res);
       res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
       res.end('{"message":"other host"}');
     });
@@ -220,14 +256,24 @@ describe('no cache and time limits on every request', () => {
     await client.getRawData(recorder(DefaultReturnModelType).callback, url);
     await FileDownloader.getInstance().downloadFileFromUrl(url, 'v.json');
     await vi.waitFor(() => expect(fake.http.sent).toHaveLength(7));
-    expect(fake.http.sent.map((r) => [r.method, r.timeouts?.connectMs, r.timeouts?.idleMs])).toEqual([
-      ['GET', 15_000, 30_000],
-      ['POST', 15_000, 30_000],
-      ['PUT', 15_000, 30_000],
-      ['DELETE', 15_000, 30_000],
-      ['POST', 15_000, 30_000],
-      ['GET', 15_000, 30_000],
-      ['GET', 15_000, 30_000],
+    const MB = 1024 * 1024;
+    expect(
+      fake.http.sent.map((r) => [
+        r.method,
+        r.timeouts?.connectMs,
+        r.timeouts?.idleMs,
+        r.timeouts?.totalMs,
+        (r.maxBodyBytes ?? 0) / MB,
+      ]),
+    ).toEqual([
+      ['GET', 15_000, 30_000, 60_000, 32],
+      ['POST', 15_000, 30_000, 60_000, 32],
+      ['PUT', 15_000, 30_000, 60_000, 32],
+      ['DELETE', 15_000, 30_000, 60_000, 32],
+      ['POST', 15_000, 30_000, 60_000, 32],
+      ['GET', 15_000, 30_000, 60_000, 32],
+      // The download: ten minutes and a cap of its own.
+      ['GET', 15_000, 30_000, 600_000, 512],
     ]);
     // Requests with the account's headers never let the transport follow a redirect by itself.
     expect(fake.http.sent.map((r) => r.redirect)).toEqual([
@@ -239,6 +285,27 @@ describe('no cache and time limits on every request', () => {
       'follow',
       'manual',
     ]);
+  });
+});
+
+describe('answers that never end or never stop', () => {
+  it('an answer larger than 32 MB ends as 112, and reading stops soon after the cap', async () => {
+    const r = recorder();
+    await ApiClient.getInstance().get(r.callback, `${otherUrl}/flood`);
+    expect(r.calls).toEqual([FAIL_112]);
+    await floodClosed;
+    expect(flooded).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it('a GET whose answer trickles one byte every 29 s ends as 112 one minute after it was sent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const r = recorder();
+    void ApiClient.getInstance().get(r.callback, `${otherUrl}/trickle`);
+    await vi.waitFor(() => expect(otherSeen.some((seen) => seen.url === '/trickle')).toBe(true));
+    for (let at = 0; at < 59_000; at += 1_000) await vi.advanceTimersByTimeAsync(1_000);
+    expect(r.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.waitFor(() => expect(r.calls).toEqual([FAIL_112]));
   });
 });
 

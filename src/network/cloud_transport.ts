@@ -3,12 +3,12 @@ import { platform } from '../platform/current';
 import { carriesCloudHeaders, headersForUrl } from './cloud_headers';
 import { cloudBaseOf } from './cloud_url';
 import type { HttpAnswer, HttpRequestInfo } from './http_answer';
-import { CLOUD_TIMEOUTS } from './http_time_limits';
+import { CLOUD_ANSWER_MAX_BYTES, CLOUD_TIMEOUTS, DOWNLOAD_MAX_BYTES, DOWNLOAD_TIMEOUTS } from './http_time_limits';
 
 // The road of every cloud request and download: the platform's transport, no cache, the time limits, and the
 // redirect rule. A request that carries the cloud headers or a body follows a redirect only within the base it was
 // sent to (at most five hops, the headers checked again at each), never anywhere else; other requests follow
-// redirects as the transport does. Failures throw (HttpTransportError, RedirectRefusedError); callers report them.
+// redirects as the transport does. Every request has the time limits and a size cap (downloads their own). Failures throw (HttpTransportError, RedirectRefusedError); callers report them.
 
 export const MAX_REDIRECTS = 5;
 
@@ -35,6 +35,8 @@ export interface CloudRequest {
   headers: Record<string, string>;
   body?: HttpBody | null;
   signal?: AbortSignal;
+  /** A file download: the longer total time limit and the larger size cap of downloads. */
+  download?: boolean;
 }
 
 export interface CloudExchange {
@@ -66,6 +68,8 @@ export async function sendCloudRequest(request: CloudRequest): Promise<CloudExch
   let headers = headersForUrl(request.headers, url);
   let body = request.body ?? null;
   const guarded = carriesCloudHeaders(headers) || body !== null;
+  const timeouts = request.download ? DOWNLOAD_TIMEOUTS : CLOUD_TIMEOUTS;
+  const maxBodyBytes = request.download ? DOWNLOAD_MAX_BYTES : CLOUD_ANSWER_MAX_BYTES;
   if (!guarded) {
     const response = await transport.send({
       method,
@@ -73,7 +77,8 @@ export async function sendCloudRequest(request: CloudRequest): Promise<CloudExch
       headers,
       body,
       signal: request.signal,
-      timeouts: CLOUD_TIMEOUTS,
+      timeouts,
+      maxBodyBytes,
       redirect: 'follow',
     });
     return { response, request: { method, url, headers } };
@@ -86,7 +91,8 @@ export async function sendCloudRequest(request: CloudRequest): Promise<CloudExch
       headers,
       body,
       signal: request.signal,
-      timeouts: CLOUD_TIMEOUTS,
+      timeouts,
+      maxBodyBytes,
       redirect: 'manual',
     });
     const location = response.headers.location;

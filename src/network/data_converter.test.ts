@@ -8,6 +8,9 @@ import { DataConverter, deliverAnswer, KNOWN_MODEL_TYPES } from './data_converte
 import { type HttpAnswer, makeHttpAnswer } from './http_answer';
 import type { ZError } from './z_error';
 
+// One fixed seed: a failure found here shows again on the next run and on every machine.
+fc.configureGlobal({ seed: 20_251_227 });
+
 // Classified answers are logged; the logger needs a platform.
 installFakePlatform();
 
@@ -122,6 +125,8 @@ describe('bad input through the answer path', () => {
     deep(10000, '{"a":', '1', '}'),
     deep(10000, '<a>', 'x', '</a>'),
     `<r>${deep(10000, '<a>', '', '</a>')}</r>`,
+    // A flood of small elements, past the element limit.
+    `<r>${'<a>1</a>'.repeat(10_001)}</r>`,
   );
   const jsonBody = fc.json({ maxDepth: 6 }).filter((text) => {
     const v = JSON.parse(text) as unknown;

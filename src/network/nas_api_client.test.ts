@@ -1,4 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NasFault } from '../../stand_in/nas/nas_farm';
 import { Logger } from '../logger_file/logger';
 import { NasLoginResponseModelType } from '../model/nas_login_response_model';
@@ -153,6 +155,58 @@ describe('NasApiClient.get: classification of the answer', () => {
         { success: expect.objectContaining({ zDocRoot: expect.objectContaining({ authSid: expected }) }) },
       ]);
     }
+  });
+
+  it('keeps valid UTF-8 and reads other undeclared bytes as Latin-1, XML and JSON alike', async () => {
+    const xml = '<ZDocRoot><authPassed>1</authPassed><authSid>Büro</authSid></ZDocRoot>';
+    const json = '{"code":0,"data":{"auth_pass":1,"session":"Büro","remain":120},"error_code":0,"status":1}';
+    const cases: [string, Buffer, ModelType<unknown>, unknown][] = [
+      [
+        'text/xml',
+        Buffer.from(xml, 'latin1'),
+        NasLoginResponseModelType,
+        { zDocRoot: expect.objectContaining({ authSid: 'Büro' }) },
+      ],
+      [
+        'text/xml',
+        Buffer.from(xml, 'utf8'),
+        NasLoginResponseModelType,
+        { zDocRoot: expect.objectContaining({ authSid: 'Büro' }) },
+      ],
+      [
+        'application/json',
+        Buffer.from(json, 'latin1'),
+        NasSendOnlineVerificationCodeModelType,
+        { data: expect.objectContaining({ session: 'Büro' }) },
+      ],
+      [
+        'application/json',
+        Buffer.from(json, 'utf8'),
+        NasSendOnlineVerificationCodeModelType,
+        { data: expect.objectContaining({ session: 'Büro' }) },
+      ],
+    ];
+    for (const [contentType, bytes, type, expected] of cases) {
+      await nas.control.fault({ kind: 'answer', nas: 'alpha', contentType, bodyBase64: bytes.toString('base64') });
+      const r = recorder(type);
+      NasApiClient.getInstance().get(r.callback, alphaUrl());
+      await r.done;
+      expect(r.calls, `${contentType} ${bytes.length}`).toEqual([{ success: expect.objectContaining(expected) }]);
+    }
+  });
+
+  it('honours a declared charset: Latin-1 bytes declared UTF-8 fail with 112', async () => {
+    const json = '{"code":0,"data":{"auth_pass":1,"session":"Büro","remain":120}}';
+    await nas.control.fault({
+      kind: 'answer',
+      nas: 'alpha',
+      contentType: 'application/json; charset=utf-8',
+      bodyBase64: Buffer.from(json, 'latin1').toString('base64'),
+    });
+    const r = recorder(NasSendOnlineVerificationCodeModelType);
+    NasApiClient.getInstance().get(r.callback, alphaUrl());
+    await r.done;
+    expect(r.calls).toEqual([{ failure: [112, 'Failed to from the host.', alphaUrl()] }]);
   });
 
   it('sends a GET with no header of its own, and logs the answer with every secret masked', async () => {
@@ -425,5 +479,65 @@ describe('NasApiClient: a NAS certificate that changed', () => {
     expect(r.calls).toEqual([
       { failure: [112, 'Failed to from the host.', 'https://192.168.1.20:5001/cgi-bin/authLogin.cgi'] },
     ]);
+  });
+});
+
+describe('NasApiClient: a hostile host at a NAS address', () => {
+  let server: Server;
+  let base: string;
+  let written = 0;
+  let closed: Promise<void> = Promise.resolve();
+  const MB = 1024 * 1024;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/xml', Connection: 'close' });
+      if (req.url?.startsWith('/many')) {
+        // 900 KB: under the size cap, but 100,000 elements.
+        res.end(`<ZDocRoot>${'<a>1</a>'.repeat(100_000)}</ZDocRoot>`);
+        return;
+      }
+      // 16 MB of small elements, written only as fast as the reader takes them.
+      const chunk = Buffer.from('<a>1</a>'.repeat(8_192));
+      written = 0;
+      closed = new Promise((resolve) => res.on('close', () => resolve()));
+      const pump = () => {
+        if (written === 0) res.write('<ZDocRoot>');
+        while (written < 16 * MB && !res.destroyed) {
+          written += chunk.length;
+          if (!res.write(chunk)) {
+            res.once('drain', pump);
+            return;
+          }
+        }
+        res.end('</ZDocRoot>');
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  it('stops reading a 16 MB answer soon after 1 MB and reports 112', async () => {
+    const r = recorder(NasLoginResponseModelType);
+    const url = `${base}/cgi-bin/authLogin.cgi`;
+    NasApiClient.getInstance().get(r.callback, url);
+    await r.done;
+    expect(r.calls).toEqual([{ failure: [112, 'Failed to from the host.', url] }]);
+    await closed;
+    expect(written).toBeLessThan(8 * MB);
+  });
+
+  it('refuses an answer of 100,000 small elements with 112 without building it', async () => {
+    const r = recorder(NasLoginResponseModelType);
+    const url = `${base}/many`;
+    NasApiClient.getInstance().get(r.callback, url);
+    await r.done;
+    expect(r.calls).toEqual([{ failure: [112, 'Failed to from the host.', url] }]);
   });
 });

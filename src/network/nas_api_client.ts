@@ -5,13 +5,14 @@
 
 import { logFailure } from '../logger_file/log_failure';
 import { platform } from '../platform/current';
+import { NAS_MAX_BODY_BYTES } from '../platform/http_limits';
 import { NasCertificateChangedError } from '../platform/http_transport_error';
 import type { ZApiCallback } from './callback/z_api_callback';
-import { decodeXmlBytes } from './charset';
+import { decodeXmlBytes, withNasCharset } from './charset';
 import { DataConverter } from './data_converter';
 import type { HttpAnswer } from './http_answer';
 import { originOf } from './url_query';
-import { loadXmlParser, xmlToJson } from './xml_to_json';
+import { xmlToJsonOffThread } from './xml_off_thread';
 import { answerJson, ZError, type ZErrorType, ZErrorTypes } from './z_error';
 
 export const NAS_GET_TIME_LIMIT_MS = 20_000;
@@ -30,11 +31,19 @@ export type NasTransport = (url: string, signal: AbortSignal) => Promise<HttpAns
 /**
  * The one place a NAS request leaves the app: a GET without any header through the platform's NAS transport
  * (fetch in the browser, which checks the NAS's certificate itself; on Android our own HTTP, which pins a NAS's
- * certificate on first use), ended by the signal. The client keeps the time limits itself. Rejects on a transport
- * failure (unreachable, refused, reset, TLS, a changed certificate).
+ * certificate on first use), ended by the signal. The client keeps the time limits itself; no answer is read past
+ * 1 MB. Rejects on a transport failure (unreachable, refused, reset, TLS, a changed certificate, a body past the cap).
  */
 export async function nasHttpGet(url: string, signal: AbortSignal): Promise<HttpAnswer> {
-  const response = await platform().nasHttp.send({ method: 'GET', url, headers: {}, signal, redirect: 'follow' });
+  const response = await platform().nasHttp.send({
+    method: 'GET',
+    url,
+    headers: {},
+    signal,
+    redirect: 'follow',
+    // Reading stops past the cap and the call fails as any unreadable answer does.
+    maxBodyBytes: NAS_MAX_BODY_BYTES,
+  });
   return {
     statusCode: response.status,
     headers: response.headers,
@@ -53,10 +62,6 @@ export function forgetNasCertificate(host: string, port: string): Promise<void> 
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function log(details: string): void {
-  logFailure(null, { details });
 }
 
 function later(action: () => void): void {
@@ -140,12 +145,12 @@ export class NasApiClient {
     const cb = callback as ZApiCallback<unknown>;
     const fail = (error: unknown) =>
       later(() => {
-        log(`NasApiClient get error: ${errorText(error)}`);
+        logFailure(null, { details: `NasApiClient get error: ${errorText(error)}` });
         reportKind(cb, ZErrorTypes.failToFetchData, url, error);
       });
     const request = new TimedRequest(this.transport, NAS_GET_TIME_LIMIT_MS, () =>
       later(() => {
-        log('NasApiClient get timeout');
+        logFailure(null, { details: 'NasApiClient get timeout' });
         reportKind(cb, ZErrorTypes.requestTimeout, url);
       }),
     );
@@ -159,7 +164,8 @@ export class NasApiClient {
   }
 
   /** Classifies the answer (a ZError is reported at once), then builds the model; any throw rejects. */
-  private async deliver<T>(callback: ZApiCallback<T>, answer: HttpAnswer, url: string): Promise<void> {
+  private async deliver<T>(callback: ZApiCallback<T>, received: HttpAnswer, url: string): Promise<void> {
+    const answer = withNasCharset(received);
     const error = ZError.fromNasResponse(answer, url);
     if (error) {
       reportFailure(callback as ZApiCallback<unknown>, error);
@@ -169,8 +175,8 @@ export class NasApiClient {
     if (isNasJsonAnswer(answer)) {
       value = answerJson(answer);
     } else {
-      await loadXmlParser();
-      value = xmlToJson(decodeXmlBytes(answer.bodyBytes));
+      // Away from the page's thread: an answer at the size limits takes a while to parse.
+      value = await xmlToJsonOffThread(decodeXmlBytes(answer.bodyBytes, true));
     }
     DataConverter.convert(callback, value);
   }
@@ -194,7 +200,7 @@ export class NasApiClient {
     const httpsLeg = () => {
       const timedOut = () =>
         later(() => {
-          log('NasApiClient _httpsReq timeout');
+          logFailure(null, { details: 'NasApiClient _httpsReq timeout' });
           reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.requestTimeout, httpsUrl);
         });
       new TimedRequest(this.transport, NAS_PROBE_TIME_LIMIT_MS, timedOut).send(
@@ -202,14 +208,14 @@ export class NasApiClient {
         (answer) => succeed(answer, true),
         (error) =>
           later(() => {
-            log(`NasApiClient _httpsReq error: ${errorText(error)}`);
+            logFailure(null, { details: `NasApiClient _httpsReq error: ${errorText(error)}` });
             reportKind(callback as ZApiCallback<unknown>, ZErrorTypes.requestTimeout, httpsUrl, error);
           }),
       );
     };
     const httpTimedOut = () =>
       later(() => {
-        log('NasApiClient _httpReq timeout');
+        logFailure(null, { details: 'NasApiClient _httpReq timeout' });
         httpsLeg();
       });
     new TimedRequest(this.transport, NAS_PROBE_TIME_LIMIT_MS, httpTimedOut).send(
@@ -217,7 +223,7 @@ export class NasApiClient {
       (answer) => succeed(answer, false),
       (error) =>
         later(() => {
-          log(`NasApiClient _httpReq error: ${errorText(error)}`);
+          logFailure(null, { details: `NasApiClient _httpReq error: ${errorText(error)}` });
           httpsLeg();
         }),
     );

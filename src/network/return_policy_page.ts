@@ -66,8 +66,9 @@ export async function fetchReturnPolicyText(signal?: AbortSignal): Promise<strin
     signal,
     timeouts: CLOUD_TIMEOUTS,
     redirect: 'follow',
+    // Reading stops past the cap: the send then fails.
+    maxBodyBytes: RETURN_POLICY_MAX_BYTES,
   });
   if (response.status < 200 || response.status > 299) return null;
-  if (response.bodyBytes.length > RETURN_POLICY_MAX_BYTES) throw new Error('Return policy page too large');
   return policyTextOf(decodePolicyPage(response.bodyBytes, response.headers['content-type'] ?? null));
 }

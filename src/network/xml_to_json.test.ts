@@ -75,6 +75,13 @@ describe('xmlToJson', () => {
     expect(() => xmlToJson(`<r>${nested(100)}</r>`)).toThrow();
   });
 
+  it('takes 10,000 elements and refuses one more before parsing, comments and closing tags not counted', () => {
+    const doc = (elements: number) => `<r>${'<i>1</i><!-- c -->'.repeat(elements - 1)}</r>`;
+    expect((xmlToJson(doc(10_000)).r as { i: string[] }).i).toHaveLength(9_999);
+    expect(() => xmlToJson(doc(10_001))).toThrow(/more than 10000 elements/);
+    expect(() => xmlToJson(`<r>${'<é/>'.repeat(10_000)}</r>`)).toThrow(/more than 10000 elements/);
+  });
+
   it('gathers a long repeated list in order', () => {
     const xml = `<r>${Array.from({ length: 5000 }, (_, i) => `<i>${i}</i>`).join('')}</r>`;
     const list = (xmlToJson(xml).r as { i: string[] }).i;

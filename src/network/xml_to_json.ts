@@ -1,25 +1,10 @@
-// XML answers into JSON by the Parker convention: the root element is kept under its name, an element becomes a key,
-// a text-only element its text, an empty element null, repeated siblings a list; attributes are dropped.
-// Texts stay texts (leading zeros kept) and entities are left as written.
+// XML answers into JSON by the Parker convention (xml_parker.ts), with the parser loaded when the first XML answer
+// needs it, apart from the first screen's code.
 
-import type { XMLParser } from 'fast-xml-parser';
-import type { JsonObject, JsonValue } from '../model/json';
+import type { JsonObject } from '../model/json';
+import { type LoadedXmlParser, parkerJson, XML_PARSER_OPTIONS, XmlFormatError } from './xml_parker';
 
-type XmlModule = typeof import('fast-xml-parser');
-
-export class XmlFormatError extends Error {
-  constructor(detail: string) {
-    super(`Answer is not an XML document: ${detail}`);
-    this.name = 'XmlFormatError';
-  }
-}
-
-const TEXT = '#text';
-const CDATA = '#cdata';
-
-// Documents nested deeper than this many element levels (the root is level 1) are refused; real answers nest a
-// handful. The parser's own guard lets one level more through, so the conversion below counts for itself.
-export const MAX_XML_DEPTH = 100;
+export { MAX_XML_DEPTH, MAX_XML_ELEMENTS, prepareXmlText, XmlFormatError } from './xml_parker';
 
 export class XmlParserNotLoadedError extends Error {
   constructor() {
@@ -29,7 +14,7 @@ export class XmlParserNotLoadedError extends Error {
 }
 
 // The parser's code is fetched when the first XML answer needs it, apart from the first screen's code.
-let xmlModule: { validator: XmlModule['XMLValidator']; parser: XMLParser } | null = null;
+let xmlModule: LoadedXmlParser | null = null;
 let xmlLoading: Promise<void> | null = null;
 
 /**
@@ -40,17 +25,7 @@ export function loadXmlParser(): Promise<void> {
   if (xmlModule) return Promise.resolve();
   xmlLoading ??= import('fast-xml-parser').then(
     (module) => {
-      const parser = new module.XMLParser({
-        preserveOrder: true,
-        ignoreAttributes: true,
-        parseTagValue: false,
-        processEntities: false,
-        trimValues: false,
-        cdataPropName: CDATA,
-        ignoreDeclaration: true,
-        ignorePiTags: true,
-        maxNestedTags: MAX_XML_DEPTH,
-      });
+      const parser = new module.XMLParser(XML_PARSER_OPTIONS);
       xmlModule = { validator: module.XMLValidator, parser };
     },
     (error: unknown) => {
@@ -66,81 +41,14 @@ export function isXmlParserLoaded(): boolean {
   return xmlModule !== null;
 }
 
-type OrderedNode = Record<string, unknown>;
-
-function nodeName(node: OrderedNode): string | null {
-  for (const key of Object.keys(node)) if (key !== ':@') return key;
-  return null;
-}
-
-function textOf(children: unknown): string {
-  if (!Array.isArray(children)) return '';
-  let out = '';
-  for (const child of children as OrderedNode[]) {
-    const t = child[TEXT];
-    if (t !== undefined) out += String(t);
-  }
-  return out;
-}
-
-/** The value of an element at `depth` (the root is 1) from its children. */
-function elementValue(children: unknown, depth: number): JsonValue {
-  if (!Array.isArray(children) || children.length === 0) return null;
-  const first = children[0] as OrderedNode;
-  if (first[TEXT] !== undefined) return String(first[TEXT]);
-  if (first[CDATA] !== undefined) return textOf(first[CDATA]);
-  return elementsObject(children as OrderedNode[], depth + 1);
-}
-
-/** The elements among `nodes`, which stand at `depth`, as one object. */
-function elementsObject(nodes: OrderedNode[], depth: number): JsonObject {
-  const obj: JsonObject = {};
-  const lists = new Map<string, JsonValue[]>();
-  for (const node of nodes) {
-    const name = nodeName(node);
-    if (name === null || name === TEXT || name === CDATA) continue;
-    if (depth > MAX_XML_DEPTH) throw new XmlFormatError(`nested deeper than ${MAX_XML_DEPTH} levels`);
-    const value = elementValue(node[name], depth);
-    const list = lists.get(name);
-    if (list) {
-      list.push(value);
-    } else if (Object.hasOwn(obj, name)) {
-      const started: JsonValue[] = [obj[name] as JsonValue, value];
-      lists.set(name, started);
-      obj[name] = started;
-    } else {
-      obj[name] = value;
-    }
-  }
-  return obj;
-}
-
-/** Tidies the text as the answers need: trimmed, no line feed after ">", no whitespace between tags. */
-export function prepareXmlText(xml: string): string {
-  return xml.trim().replace(/>\n/g, '>').replace(/>\s+</g, '><');
-}
-
 /**
  * The XML document as a JSON object holding its root element; throws XmlFormatError for a text that is no document
  * and XmlParserNotLoadedError before loadXmlParser() has resolved.
  */
 export function xmlToJson(xml: string): JsonObject {
-  const text = prepareXmlText(xml);
-  if (text === '') throw new XmlFormatError('empty');
+  if (xml.trim() === '') throw new XmlFormatError('empty');
   if (!xmlModule) throw new XmlParserNotLoadedError();
-  const { validator, parser } = xmlModule;
-  const valid = validator.validate(text);
-  if (valid !== true) throw new XmlFormatError(valid.err.msg);
-  let nodes: unknown;
-  try {
-    nodes = parser.parse(text);
-  } catch (e) {
-    throw new XmlFormatError(e instanceof Error ? e.message : 'unreadable');
-  }
-  if (!Array.isArray(nodes)) throw new XmlFormatError('no root element');
-  const root = elementsObject(nodes as OrderedNode[], 1);
-  if (Object.keys(root).length !== 1) throw new XmlFormatError('no single root element');
-  return root;
+  return parkerJson(xml, xmlModule);
 }
 
 // Nothing competes with a first paint outside a page, so start right away there.

@@ -202,6 +202,11 @@ export interface HttpTimeouts {
    * the body's size at this rate to the wait for the answer. Absent: nothing is added.
    */
   minUploadBytesPerSecond?: number;
+  /**
+   * Longest time for the whole exchange, from the send to the last byte of the answer (plus the upload allowance
+   * where there is one), however steadily the bytes trickle in. Absent: no overall limit.
+   */
+  totalMs?: number;
 }
 
 /** One part of a multipart/form-data body: a text field, or a file. */
@@ -235,6 +240,11 @@ export interface HttpRequest {
    * "hiddenRedirect".
    */
   redirect: 'follow' | 'manual';
+  /**
+   * The longest answer body taken. Reading stops as soon as more has arrived (or a declared length is larger), and
+   * the send rejects with kind "tooLarge". Absent: no cap.
+   */
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse {

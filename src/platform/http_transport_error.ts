@@ -9,6 +9,8 @@ export type HttpFailureKind =
   | 'aborted'
   /** The platform answered a redirect without showing where to (a browser's manual redirect). */
   | 'hiddenRedirect'
+  /** The answer's body is larger than the request's cap; reading stopped there. */
+  | 'tooLarge'
   /** Anything else: no route, refused or lost connection, TLS, an unsupported request. */
   | 'network';
 

@@ -877,7 +877,7 @@ export async function downloadUserGuideFile(controller: DeviceController, addres
     if (url === null) throw new Error('Not a web address');
     const name = userGuideFileName(address, new Date());
     // The guide lies on a public site: fetched without any of the account's headers.
-    const { response } = await sendCloudRequest({ method: 'GET', url, headers: {} });
+    const { response } = await sendCloudRequest({ method: 'GET', url, headers: {}, download: true });
     if (response.status !== 200) {
       toast(tr('deviceScreen_63'), LONG_TOAST_MS);
       void Logger.logData(stack(), { details: 'Failed to download user guide file', url: url ?? address });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../contracts';
 import { HttpTransportError } from '../http_transport_error';
 import {
@@ -241,4 +241,38 @@ describe('native HTTP adapter: the answer', () => {
     expect(already.kind).toBe('aborted');
     expect(plugin.calls).toHaveLength(1);
   });
+
+  it('a request still open at its total time limit fails as a time-out; its late answer is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const plugin = new FakeNativeHttp();
+    plugin.answer = null;
+    let outcome = null as HttpTransportError | null;
+    const sending = failureOf(
+      new NativeHttpTransport(plugin).send({
+        ...GET,
+        timeouts: { connectMs: 15_000, idleMs: 30_000, totalMs: 60_000 },
+      }),
+    ).then((e) => {
+      outcome = e;
+    });
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(outcome).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(outcome?.kind).toBe('timeout');
+    plugin.answerLate({ status: 200, headers: {}, data: base64('late'), url: '' });
+  });
+
+  it('a body larger than the cap fails as too large; one at the cap passes', async () => {
+    const plugin = new FakeNativeHttp();
+    plugin.answer = { status: 200, headers: { 'Content-Type': 'text/html' }, data: base64('x'.repeat(11)), url: '' };
+    const error = await failureOf(new NativeHttpTransport(plugin).send({ ...GET, maxBodyBytes: 10 }));
+    expect(error.kind).toBe('tooLarge');
+    const fits = await new NativeHttpTransport(plugin).send({ ...GET, maxBodyBytes: 11 });
+    expect(fits.bodyBytes.length).toBe(11);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });

@@ -5,7 +5,9 @@ import { base64ToBytes, bytesToBase64, HttpTransportError } from '../http_transp
 // HTTP through the phone's own stack (Capacitor's native HTTP plugin), so no request depends on CORS. The plugin
 // keeps no cache and sends no conditional headers (no response cache is installed in the app), follows no redirect
 // unless asked, and enforces the connect and read limits itself. It cannot be cancelled: an abandoned or
-// timed-out request settles at once and its late answer is dropped.
+// timed-out request settles at once and its late answer is dropped. The total limit is kept here, by that same
+// rule. The plugin has no size setting and hands over whole bodies, so a body cap is checked on arrival: the answer
+// fails as too large before anything decodes it.
 //
 // The plugin hands back the body in one of three forms, chosen by status and content type (see bodyFormOf); the
 // adapter turns each back into bytes, so the same answer reaches the classification as in the browser.
@@ -142,14 +144,23 @@ export class NativeHttpTransport implements HttpTransport {
     if (signal?.aborted) return Promise.reject(new HttpTransportError('aborted', false));
     return new Promise<HttpResponse>((resolve, reject) => {
       let settled = false;
+      let totalTimer: ReturnType<typeof setTimeout> | null = null;
       const settle = (action: () => void) => {
         if (settled) return;
         settled = true;
+        if (totalTimer !== null) clearTimeout(totalTimer);
         signal?.removeEventListener('abort', onAbort);
         action();
       };
       const onAbort = () => settle(() => reject(new HttpTransportError('aborted', false)));
       signal?.addEventListener('abort', onAbort, { once: true });
+      const total = request.timeouts?.totalMs;
+      if (total !== undefined) {
+        totalTimer = setTimeout(
+          () => settle(() => reject(new HttpTransportError('timeout', false, 'total time limit'))),
+          total,
+        );
+      }
       let options: NativeHttpOptions;
       try {
         const encoded = encodeBody(request.body, request.headers);
@@ -183,12 +194,12 @@ export class NativeHttpTransport implements HttpTransport {
                   const lower = name.toLowerCase();
                   headers[lower] = headers[lower] === undefined ? String(value) : `${headers[lower]}, ${value}`;
                 }
-                resolve({
-                  status: answer.status,
-                  headers,
-                  bodyBytes: bodyBytes(answer.status, headers, answer.data),
-                  url: answer.url || request.url,
-                });
+                const body = bodyBytes(answer.status, headers, answer.data);
+                if (request.maxBodyBytes !== undefined && body.length > request.maxBodyBytes) {
+                  reject(new HttpTransportError('tooLarge', true, `more than ${request.maxBodyBytes} bytes`));
+                  return;
+                }
+                resolve({ status: answer.status, headers, bodyBytes: body, url: answer.url || request.url });
               } catch (error) {
                 reject(new HttpTransportError('network', true, error instanceof Error ? error.message : ''));
               }

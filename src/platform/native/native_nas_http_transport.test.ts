@@ -299,4 +299,21 @@ describe('NAS transport on the phone: failures and limits', () => {
     expect(error.kind).toBe('network');
     expect(plugin.calls).toHaveLength(11);
   });
+
+  it('asks the plugin for at most 1 MB of body and holds the cap whatever the plugin read', async () => {
+    const plugin = new FakeNasHttpPlugin();
+    const big = btoa('x'.repeat(1024 * 1024 + 1));
+    plugin.serve(NAS, { answer: () => ({ status: 200, headers: {}, body: big }) });
+    plugin.serve('https://192.168.1.21:5001', {
+      answer: () => {
+        throw pluginError('TOO_LARGE', 'The answer is too large');
+      },
+    });
+    const transport = new NativeNasHttpTransport(plugin);
+    expect((await failureOf(transport.send(get(`${NAS}/`)))).kind).toBe('tooLarge');
+    expect((await failureOf(transport.send(get('https://192.168.1.21:5001/')))).kind).toBe('tooLarge');
+    await failureOf(transport.send(get(`${NAS}/`, { maxBodyBytes: 4096 })));
+    await failureOf(transport.send(get(`${NAS}/`, { maxBodyBytes: 64 * 1024 * 1024 })));
+    expect(plugin.calls.map((c) => c.maxBodyBytes)).toEqual([1024 * 1024, 1024 * 1024, 4096, 1024 * 1024]);
+  });
 });

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { HttpRequest, HttpResponse, NasHttpTransport } from '../contracts';
+import { NAS_MAX_BODY_BYTES, tighterCap } from '../http_limits';
 import { base64ToBytes, HttpTransportError, NasCertificateChangedError } from '../http_transport_error';
 
 // NAS requests on the phone go through our own small plugin (NasHttpPlugin.java) rather than Capacitor's HTTP,
@@ -19,6 +20,8 @@ export interface NasHttpPluginRequest {
   readTimeout: number;
   /** Lower-case hex SHA-256 of the only leaf certificate accepted; null accepts any (first use). */
   pinnedSha256: string | null;
+  /** The plugin stops reading past this many bytes of body and rejects with "TOO_LARGE". */
+  maxBodyBytes: number;
 }
 
 export interface NasHttpPluginAnswer {
@@ -32,7 +35,7 @@ export interface NasHttpPluginAnswer {
 }
 
 /** The plugin's rejections carry one of these codes. */
-export type NasHttpPluginCode = 'TIMEOUT' | 'CERTIFICATE_CHANGED' | 'NETWORK';
+export type NasHttpPluginCode = 'TIMEOUT' | 'CERTIFICATE_CHANGED' | 'TOO_LARGE' | 'NETWORK';
 
 export interface NasHttpPlugin {
   /** Sends one request (no redirect followed); rejects with an error whose `code` is a NasHttpPluginCode. */
@@ -69,6 +72,7 @@ function pinKeyOfUrl(url: URL): string {
 function failureOf(error: unknown): HttpTransportError {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  if (code === 'TOO_LARGE') return new HttpTransportError('tooLarge', true, message);
   const kind = code === 'TIMEOUT' || /timed?\s?out|timeout/i.test(message) ? 'timeout' : 'network';
   return new HttpTransportError(kind, false, message);
 }
@@ -92,26 +96,31 @@ export class NativeNasHttpTransport implements NasHttpTransport {
     return new Promise<HttpResponse>((resolve, reject) => {
       let settled = false;
       const running = new Set<string>();
-      const onAbort = () => {
+      let totalTimer: ReturnType<typeof setTimeout> | null = null;
+      const end = (error: HttpTransportError) => {
         if (settled) return;
         settled = true;
+        if (totalTimer !== null) clearTimeout(totalTimer);
+        signal?.removeEventListener('abort', onAbort);
         for (const id of running) void this.plugin.cancel({ id }).catch(() => {});
-        reject(new HttpTransportError('aborted', false));
+        reject(error);
       };
+      const onAbort = () => end(new HttpTransportError('aborted', false));
       signal?.addEventListener('abort', onAbort, { once: true });
+      const total = request.timeouts?.totalMs;
+      if (total !== undefined) {
+        totalTimer = setTimeout(() => end(new HttpTransportError('timeout', false, 'total time limit')), total);
+      }
+      const settle = (action: () => void) => {
+        if (settled) return;
+        settled = true;
+        if (totalTimer !== null) clearTimeout(totalTimer);
+        signal?.removeEventListener('abort', onAbort);
+        action();
+      };
       this.follow(request, running, () => settled).then(
-        (response) => {
-          if (settled) return;
-          settled = true;
-          signal?.removeEventListener('abort', onAbort);
-          resolve(response);
-        },
-        (error: unknown) => {
-          if (settled) return;
-          settled = true;
-          signal?.removeEventListener('abort', onAbort);
-          reject(error);
-        },
+        (response) => settle(() => resolve(response)),
+        (error: unknown) => settle(() => reject(error)),
       );
     });
   }
@@ -223,6 +232,7 @@ export class NativeNasHttpTransport implements NasHttpTransport {
   ): Promise<{ response: HttpResponse; certificate: string | null }> {
     nextId += 1;
     const id = `nas-${nextId}`;
+    const maxBodyBytes = tighterCap(request.maxBodyBytes, NAS_MAX_BODY_BYTES) ?? NAS_MAX_BODY_BYTES;
     running.add(id);
     let answer: NasHttpPluginAnswer;
     try {
@@ -233,6 +243,7 @@ export class NativeNasHttpTransport implements NasHttpTransport {
         connectTimeout: request.timeouts?.connectMs ?? DEFAULT_CONNECT_MS,
         readTimeout: request.timeouts?.idleMs ?? DEFAULT_IDLE_MS,
         pinnedSha256: pin,
+        maxBodyBytes,
       });
     } catch (error) {
       const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
@@ -250,6 +261,11 @@ export class NativeNasHttpTransport implements NasHttpTransport {
         const lower = name.toLowerCase();
         headers[lower] = headers[lower] === undefined ? String(value) : `${headers[lower]}, ${value}`;
       }
+      const bodyBytes = answer.body ? base64ToBytes(answer.body) : new Uint8Array(0);
+      // A plugin built before the cap existed reads whole bodies; the cap holds all the same.
+      if (bodyBytes.length > maxBodyBytes) {
+        throw new HttpTransportError('tooLarge', true, `more than ${maxBodyBytes} bytes`);
+      }
       const certificate =
         typeof answer.certificateSha256 === 'string' && answer.certificateSha256 !== ''
           ? answer.certificateSha256.toLowerCase()
@@ -258,12 +274,13 @@ export class NativeNasHttpTransport implements NasHttpTransport {
         response: {
           status: answer.status,
           headers,
-          bodyBytes: answer.body ? base64ToBytes(answer.body) : new Uint8Array(0),
+          bodyBytes,
           url,
         },
         certificate,
       };
     } catch (error) {
+      if (error instanceof HttpTransportError) throw error;
       throw new HttpTransportError('network', true, error instanceof Error ? error.message : '');
     }
   }

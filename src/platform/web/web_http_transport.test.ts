@@ -265,3 +265,72 @@ describe('time limits and abandoning', () => {
     expect([(await partial).kind, (await partial).headersReceived]).toEqual(['aborted', true]);
   });
 });
+
+describe('the whole exchange and the body cap', () => {
+  it('a body trickling one byte every 29 s still ends 60 s after the send', async () => {
+    handle = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const drip = () => {
+        if (res.destroyed) return;
+        res.write(' ');
+        setTimeout(drip, 29_000);
+      };
+      drip();
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome = null as HttpTransportError | null;
+    const sending = failureOf(
+      new WebHttpTransport().send(request('/trickle', { timeouts: { ...LIMITS, totalMs: 60_000 } })),
+    ).then((e) => {
+      outcome = e;
+    });
+    await served(1);
+    for (let at = 0; at < 59_000; at += 1_000) await vi.advanceTimersByTimeAsync(1_000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(outcome).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await sending;
+    expect([outcome?.kind, outcome?.headersReceived]).toEqual(['timeout', true]);
+  });
+
+  it('stops reading once the body passes the cap, without taking the rest', async () => {
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    let written = 0;
+    let closed: () => void = () => {};
+    const connectionClosed = new Promise<void>((resolve) => {
+      closed = resolve;
+    });
+    handle = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/xml' });
+      res.on('close', () => closed());
+      // Up to 64 MB, written only as fast as the reader takes it.
+      const pump = () => {
+        while (written < 64 * 1024 * 1024 && !res.destroyed) {
+          written += chunk.length;
+          if (!res.write(chunk)) {
+            res.once('drain', pump);
+            return;
+          }
+        }
+        res.end();
+      };
+      pump();
+    };
+    const error = await failureOf(new WebHttpTransport().send(request('/flood', { maxBodyBytes: 1024 * 1024 })));
+    expect([error.kind, error.headersReceived]).toEqual(['tooLarge', true]);
+    await connectionClosed;
+    expect(written).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it('refuses a declared length above the cap, and takes a body exactly at the cap', async () => {
+    handle = (req, res) => {
+      const size = req.url === '/declared' ? 2_000_001 : 1_000;
+      res.writeHead(200, { 'Content-Length': String(size) });
+      res.end(Buffer.alloc(req.url === '/declared' ? 10 : size));
+    };
+    const declared = await failureOf(new WebHttpTransport().send(request('/declared', { maxBodyBytes: 2_000_000 })));
+    expect(declared.kind).toBe('tooLarge');
+    const exact = await new WebHttpTransport().send(request('/exact', { maxBodyBytes: 1_000 }));
+    expect(exact.bodyBytes.length).toBe(1_000);
+  });
+});

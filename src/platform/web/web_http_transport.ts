@@ -4,7 +4,10 @@ import { bodySize, HttpTransportError } from '../http_transport_error';
 // HTTP with the browser's fetch. Nothing is cached ("no-store": the browser neither stores an answer nor sends
 // conditional headers). fetch cannot tell the connection from the wait for the answer, so until the headers arrive
 // the wait is the connect limit plus the idle limit (never shorter than the phone would allow) plus the upload
-// allowance of the body; then each piece of the body must follow the last within the idle limit.
+// allowance of the body; then each piece of the body must follow the last within the idle limit. The total limit
+// (plus the same upload allowance) bounds the whole exchange however the bytes trickle. A body cap is kept while
+// reading: a larger declared length is refused before the body is read, and reading stops at the first piece past
+// the cap.
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -78,6 +81,7 @@ export class WebHttpTransport implements HttpTransport {
     const callerAbort = () => controller.abort();
     request.signal?.addEventListener('abort', callerAbort, { once: true });
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let totalTimer: ReturnType<typeof setTimeout> | null = null;
     let timedOut = false;
     let headersReceived = false;
     const limits = request.timeouts;
@@ -94,6 +98,12 @@ export class WebHttpTransport implements HttpTransport {
           ? Math.ceil((bodySize(request.body) / limits.minUploadBytesPerSecond) * 1000)
           : 0;
         arm(limits.connectMs + limits.idleMs + upload);
+        if (limits.totalMs !== undefined) {
+          totalTimer = setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, limits.totalMs + upload);
+        }
       }
       const encoded = encodeBody(request.body, request.headers);
       const init: RequestInit = {
@@ -115,6 +125,12 @@ export class WebHttpTransport implements HttpTransport {
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
+      const cap = request.maxBodyBytes;
+      const declared = Number(headers['content-length']);
+      if (cap !== undefined && Number.isFinite(declared) && declared > cap) {
+        void response.body?.cancel().catch(() => {});
+        throw new HttpTransportError('tooLarge', true, `declared ${declared} bytes`);
+      }
       const chunks: Uint8Array[] = [];
       let total = 0;
       if (response.body) {
@@ -123,8 +139,12 @@ export class WebHttpTransport implements HttpTransport {
           if (limits) arm(limits.idleMs);
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
           total += value.length;
+          if (cap !== undefined && total > cap) {
+            void reader.cancel().catch(() => {});
+            throw new HttpTransportError('tooLarge', true, `more than ${cap} bytes`);
+          }
+          chunks.push(value);
         }
       }
       return { status: response.status, headers, bodyBytes: concat(chunks, total), url: response.url || request.url };
@@ -135,6 +155,7 @@ export class WebHttpTransport implements HttpTransport {
       throw new HttpTransportError('network', headersReceived, error instanceof Error ? error.message : '');
     } finally {
       if (timer !== null) clearTimeout(timer);
+      if (totalTimer !== null) clearTimeout(totalTimer);
       request.signal?.removeEventListener('abort', callerAbort);
     }
   }

@@ -37,14 +37,18 @@ import javax.net.ssl.X509TrustManager;
  * not a byte of the request (whose query may carry a password) is written. Redirects are not followed here: the app
  * follows them, each hop under its own address's pin. Plain http to a NAS is allowed by the network security config.
  *
- * Rejections carry a code: "TIMEOUT", "CERTIFICATE_CHANGED" or "NETWORK". Pins live in the plugin's own preferences.
+ * Rejections carry a code: "TIMEOUT", "CERTIFICATE_CHANGED", "TOO_LARGE" or "NETWORK". Pins live in the plugin's own
+ * preferences.
  */
 @CapacitorPlugin(name = "NasHttp")
 public class NasHttpPlugin extends Plugin {
 
     private static final String PINS = "nasCertificatePins";
-    /** A larger answer is no NAS answer; refusing it keeps a hostile one from exhausting the app's memory. */
-    private static final int MAX_BODY_BYTES = 16 * 1024 * 1024;
+    /**
+     * A NAS answers in a few kilobytes: a larger answer is no NAS answer. Reading stops past this (or the smaller cap
+     * the app asks for), so a hostile host cannot fill the app's memory.
+     */
+    private static final int MAX_BODY_BYTES = 1024 * 1024;
     private static final int DEFAULT_TIMEOUT_MS = 20000;
 
     private final ExecutorService executor = Executors.newCachedThreadPool();
@@ -160,7 +164,9 @@ public class NasHttpPlugin extends Plugin {
                 if (header.getKey() == null) continue;
                 answerHeaders.put(header.getKey(), joined(header.getValue()));
             }
-            byte[] body = readBody(status >= 400 ? connection.getErrorStream() : connection.getInputStream());
+            int cap = Math.min(positive(call.getInt("maxBodyBytes"), MAX_BODY_BYTES), MAX_BODY_BYTES);
+            if (connection.getContentLengthLong() > cap) throw new TooLargeException();
+            byte[] body = readBody(status >= 400 ? connection.getErrorStream() : connection.getInputStream(), cap);
             JSObject result = new JSObject();
             result.put("status", status);
             result.put("headers", answerHeaders);
@@ -169,6 +175,8 @@ public class NasHttpPlugin extends Plugin {
             call.resolve(result);
         } catch (SocketTimeoutException e) {
             call.reject("timed out", "TIMEOUT");
+        } catch (TooLargeException e) {
+            call.reject("The answer is too large", "TOO_LARGE");
         } catch (Exception e) {
             if (trust != null && trust.refused) {
                 call.reject("The NAS's certificate is not the pinned one", "CERTIFICATE_CHANGED");
@@ -196,7 +204,8 @@ public class NasHttpPlugin extends Plugin {
         return value != null && value > 0 ? value : fallback;
     }
 
-    private static byte[] readBody(InputStream in) throws IOException {
+    /** The whole body, or TooLargeException as soon as more than `cap` bytes have arrived (the rest is not read). */
+    private static byte[] readBody(InputStream in, int cap) throws IOException {
         if (in == null) return new byte[0];
         try (InputStream stream = in) {
             ByteArrayOutputStream out = new ByteArrayOutputStream();
@@ -205,10 +214,18 @@ public class NasHttpPlugin extends Plugin {
             int read;
             while ((read = stream.read(buffer)) != -1) {
                 total += read;
-                if (total > MAX_BODY_BYTES) throw new IOException("The answer is too large");
+                if (total > cap) throw new TooLargeException();
                 out.write(buffer, 0, read);
             }
             return out.toByteArray();
+        }
+    }
+
+    /** The answer's body is larger than the cap. */
+    private static final class TooLargeException extends IOException {
+
+        TooLargeException() {
+            super("The answer is too large");
         }
     }
 
