@@ -152,6 +152,25 @@ describe('downloadFileFromUrl', () => {
     expect(await fake.files.readText(`${DOWNLOADS}/same.txt`)).toBe('second');
   });
 
+  it('a double tap downloads the file once; another file may download meanwhile', async () => {
+    await serve('/service/attachments/42', 200, 'body', 3);
+    const gets = () => fake.http.sent.filter((r) => r.url.includes('/attachments/42')).length;
+    const before = gets();
+    void Nav.offAllNamed('/homeScreen');
+    const downloader = FileDownloader.getInstance();
+    await Promise.all([
+      downloader.downloadFileFromUrl(attachment(), 'twice.txt'),
+      downloader.downloadFileFromUrl(attachment(), 'twice.txt'),
+      downloader.downloadFileFromUrl(attachment(), 'other.txt'),
+    ]);
+    expect(gets() - before).toBe(2);
+    expect(fake.toasts.sort()).toEqual([
+      'Successfully downloaded to: Download/other.txt ',
+      'Successfully downloaded to: Download/twice.txt ',
+    ]);
+    expect(overlayNames()).toEqual([]);
+  });
+
   it('an answer other than 200 writes nothing, says the host is unreachable and is logged', async () => {
     await serve('/service/attachments/42', 404, 'missing');
     const before = fake.files.allFiles().filter((p) => p.startsWith(DOWNLOADS));

@@ -197,6 +197,21 @@ describe('adding a NAS by its address', () => {
     },
   );
 
+  it.each([
+    ['https://127.0.0.1', 'https://127.0.0.1:443/cgi-bin/authLogin.cgi'],
+    ['https://127.0.0.1/', 'https://127.0.0.1:443/cgi-bin/authLogin.cgi'],
+    ['https://nas.example', 'https://nas.example:443/cgi-bin/authLogin.cgi'],
+  ])('"%s" without a port logs in on 443, without a probe', async (address, sentTo) => {
+    const { c } = await openDialog();
+    // Nothing listens there in the tests: what matters is where the login goes.
+    fake.http.handler = (request) => (request.url.includes(':443/') ? Promise.reject(new Error('refused')) : undefined);
+    fill(c, address, 'admin', ALPHA_PASSWORD);
+    await c.onConfirmClickLoginDialog();
+    await waitForError();
+    expect([c.isSecureConnection, c.portAddress]).toEqual([true, '443']);
+    expect(fake.http.sent.map((r) => r.url.split('?')[0])).toEqual([sentTo]);
+  });
+
   it('a NAS that listens only on HTTPS is found by the probe and stored as secure', async () => {
     const { c, closed } = await openDialog();
     fill(c, `${HOST}:${port('gamma', 'https')}`, 'admin', 'gamma-pass');
@@ -474,6 +489,20 @@ describe('editing a NAS', () => {
     expect(c.ipAddressError).toBeNull();
     expect(await nasPaths()).toEqual([]);
     expect((await standIn.control.requests()).filter((r) => r.path.includes('/device'))).toEqual([]);
+  });
+  it('a double tap on OK with the remove switch removes once and closes only the dialog', async () => {
+    await DBHelper.getInstance().insert(storedAlpha());
+    await DBHelper.getInstance().insert(storedAlpha({ deviceSerialNumber: 'OTHER', deviceDisplayIndex: 1 }));
+    const { c, closed } = await openDialog(0);
+    c.changeDeleteDialogToggleChange();
+    const deletes = vi.spyOn(DBHelper.getInstance(), 'delete');
+    const below = Nav.entries.length - 1;
+    await Promise.all([c.onConfirmClickLoginDialog(), c.onConfirmClickLoginDialog()]);
+    await closed;
+    expect(deletes).toHaveBeenCalledTimes(1);
+    expect(Nav.entries).toHaveLength(below);
+    expect(Nav.entries.at(-1)?.name).toBe('/accountScreen');
+    expect((await rows()).map((r) => r.deviceSerialNumber)).toEqual(['OTHER']);
   });
 });
 

@@ -82,6 +82,7 @@ export class AddEditNasController extends BaseController {
   securityQuestionText = '';
   onlineVerificationSession = '';
   onlineCodeRemainingSeconds = 0;
+  private isDeletingDevice = false;
 
   private get nas(): NasApiProvider {
     return NasApiProvider.getInstance();
@@ -158,9 +159,16 @@ export class AddEditNasController extends BaseController {
   // The login form.
 
   async onConfirmClickLoginDialog(): Promise<void> {
+    // A second OK while the removal runs would close a second entry of the stack.
+    if (this.isDeletingDevice) return;
     const record = this.editedRecord();
     if (this.deleteDeviceToggle && this.editDeviceIndex !== null && record?.id != null) {
-      await this.deleteDevice(record, record.id);
+      this.isDeletingDevice = true;
+      try {
+        await this.deleteDevice(record, record.id);
+      } finally {
+        this.isDeletingDevice = false;
+      }
       return;
     }
     this.validateIpAddress(this.ipAddressController.text);

@@ -475,18 +475,23 @@ describe('screens and back presses', () => {
 });
 
 describe('reorder', () => {
-  it('moving the first of four to the end (0 → 4) puts it at 3; every row is renumbered from 0', async () => {
+  it.each([
+    ['the first to the end (0 → 4)', 0, 4, ['B', 'C', 'D', 'A']],
+    ['the first down to a middle slot (0 → 2)', 0, 2, ['B', 'A', 'C', 'D']],
+    ['the second down past the next (1 → 3)', 1, 3, ['A', 'C', 'B', 'D']],
+    ['the last up to the front (3 → 0)', 3, 0, ['D', 'A', 'B', 'C']],
+    ['the third up one (2 → 1)', 2, 1, ['A', 'C', 'B', 'D']],
+    ['one onto its own slot (1 → 1)', 1, 1, ['A', 'B', 'C', 'D']],
+    ['one just below itself (1 → 2)', 1, 2, ['A', 'B', 'C', 'D']],
+  ])('moving %s of four; every row is renumbered from 0', async (_name, from, to, order) => {
     const controller = await openTab({
       rows: ['A', 'B', 'C', 'D'].map((s) => device(s, { deviceDisplayIndex: 2 })),
     });
-    await controller.onListReorder(0, 4);
-    expect(controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber)).toEqual(['B', 'C', 'D', 'A']);
-    expect((await storedRows()).map((r) => [r.deviceSerialNumber, r.deviceDisplayIndex])).toEqual([
-      ['B', 0],
-      ['C', 1],
-      ['D', 2],
-      ['A', 3],
-    ]);
+    await controller.onListReorder(from, to);
+    expect(controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber)).toEqual(order);
+    expect((await storedRows()).map((r) => [r.deviceSerialNumber, r.deviceDisplayIndex])).toEqual(
+      order.map((serial, i) => [serial, i]),
+    );
   });
 
   it('a failed write is logged and the list shows the stored order again', async () => {
@@ -497,20 +502,30 @@ describe('reorder', () => {
     expect(controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber)).toEqual(['A', 'B', 'C']);
   });
 
-  it('random move sequences leave rows 0..n-1 in the shown order', async () => {
-    const controller = await openTab({
-      rows: ['A', 'B', 'C', 'D', 'E'].map((s, i) => device(s, { deviceDisplayIndex: i })),
-    });
+  it('random move sequences give the order of the move rule, stored as rows 0..n-1', async () => {
+    const serials = ['A', 'B', 'C', 'D', 'E'];
+    const controller = await openTab({ rows: serials.map((s, i) => device(s, { deviceDisplayIndex: i })) });
+    // The move rule, written from its statement: take the device out, put it at new − 1 when it moved down, else
+    // at new (positions counted before the removal); an old position outside the list moves nothing.
+    const model = (order: string[], from: number, to: number): string[] => {
+      if (from < 0 || from >= order.length) return order;
+      const rest = order.filter((_, i) => i !== from);
+      const at = Math.min(from < to ? to - 1 : to, rest.length);
+      return [...rest.slice(0, at), order[from] as string, ...rest.slice(at)];
+    };
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.tuple(fc.integer({ min: 0, max: 4 }), fc.integer({ min: 0, max: 5 })), { maxLength: 6 }),
+        fc.array(fc.tuple(fc.integer({ min: -1, max: 5 }), fc.integer({ min: 0, max: 5 })), { maxLength: 6 }),
         async (moves) => {
-          for (const [from, to] of moves) await controller.onListReorder(from, to);
-          const shown = controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber);
+          let expected = controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber);
+          for (const [from, to] of moves) {
+            await controller.onListReorder(from, to);
+            expected = model(expected, from, to);
+            expect(controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber)).toEqual(expected);
+          }
           const rows = await storedRows();
-          expect(rows.map((r) => r.deviceSerialNumber)).toEqual(shown);
-          expect(rows.map((r) => r.deviceDisplayIndex)).toEqual(shown.map((_, i) => i));
-          expect([...shown].sort()).toEqual(['A', 'B', 'C', 'D', 'E']);
+          expect(rows.map((r) => r.deviceSerialNumber)).toEqual(expected);
+          expect(rows.map((r) => r.deviceDisplayIndex)).toEqual(expected.map((_, i) => i));
         },
       ),
       { numRuns: 25 },

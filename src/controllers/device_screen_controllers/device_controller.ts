@@ -118,6 +118,10 @@ export class DeviceController extends BaseController implements NavigationChange
   private _onlineStoreManagementController: OnlineStoreManagementController | null = null;
   fileErrorText: string | null = null;
   proofOfPurchaseFile: PickedFile | null = null;
+  /** A registration is being checked or sent: further OK taps are dropped until its answer. */
+  isProductRegistrationSending = false;
+  /** The extend-warranty page is being handed to the browser. */
+  isWarrantyPurchaseOpening = false;
 
   private static once<T>(value: T | null, name: string): T {
     if (value === null) throw new Error(`DeviceController.${name} is read before onInit`);

@@ -310,6 +310,60 @@ describe('registration', () => {
     expect(controller.purchaseDateController.text).toBe('01-02-2024');
   });
 
+  it('a double tap on OK sends one registration; a tap after the answer may send again', async () => {
+    const controller = await openTab({ rows: [row('DD300003')] });
+    controller.onDeviceItemClick(0);
+    await settled(controller);
+    await registerFrom(controller, new Date(2005, 0, 2));
+    await Promise.all([controller.onConfirmProductRegistration(), controller.onConfirmProductRegistration()]);
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    expect(await registrations()).toHaveLength(1);
+    // The refusal keeps the form: the next OK is a new tap sequence.
+    ErrorResponseDialog.reset();
+    await controller.onConfirmProductRegistration();
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    expect(await registrations()).toHaveLength(2);
+  });
+
+  it('a double tap while a needed receipt is checked still sends one registration', async () => {
+    const controller = await openTab({ rows: [row('DD100001')] });
+    controller.onDeviceItemClick(0);
+    await settled(controller);
+    await registerFrom(controller, new Date(2024, 0, 2));
+    const support = await fake.files.applicationSupportDirectory();
+    await fake.files.writeBytes(`${support}/r.pdf`, new Uint8Array(10));
+    controller.proofOfPurchaseFile = { name: 'r.pdf', path: `${support}/r.pdf`, size: 10 };
+    const taps = [controller.onConfirmProductRegistration(), controller.onConfirmProductRegistration()];
+    await Promise.all(taps);
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    expect(await registrations()).toHaveLength(1);
+  });
+
+  it('a check that fails frees OK again', async () => {
+    const controller = await openTab({ rows: [row('DD300003')] });
+    controller.onDeviceItemClick(0);
+    await settled(controller);
+    await registerFrom(controller, new Date(2005, 0, 2));
+    controller.purchaseDateController.text = '';
+    await controller.onConfirmProductRegistration();
+    expect(controller.purchaseDateErrorText).toBe('This field is required.');
+    controller.purchaseDateController.text = '01-02-2005';
+    await controller.onConfirmProductRegistration();
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    expect(await registrations()).toHaveLength(1);
+  });
+
+  it('a double tap on Purchase Now hands one page to the browser', async () => {
+    const controller = await openTab();
+    controller.onDeviceItemClick(0);
+    await Promise.all([controller.callWarrantyPurchaseClick(), controller.callWarrantyPurchaseClick()]);
+    expect(fake.launcher.opened).toHaveLength(1);
+    expect(fake.launcher.opened[0]).toContain('SN=DD100001');
+    await controller.callWarrantyPurchaseClick();
+    expect(fake.launcher.opened).toHaveLength(2);
+  });
+
   it('refuses a file of 5,242,880 bytes and takes one of 5,242,879', async () => {
     const controller = await openTab();
     controller.onDeviceItemClick(0);
@@ -325,6 +379,47 @@ describe('registration', () => {
       expect(controller.proofOfPurchaseFile !== null).toBe(taken);
       expect(ErrorResponseDialog.isErrorDialogOpen).toBe(!taken);
     }
+  });
+});
+
+describe('user guide download', () => {
+  const GUIDE = '//guides.example/guides/NAS542%20guide.pdf';
+
+  /** Serves the guide site in memory: the tests have no public download site. */
+  function serveGuide(status: number) {
+    fake.http.handler = (request) =>
+      request.url.startsWith('https://guides.example/')
+        ? { status, headers: {}, bodyBytes: new TextEncoder().encode('%PDF-1.4 guide'), url: request.url }
+        : undefined;
+  }
+
+  it.each([
+    ['Android 12', 12, ['storage']],
+    ['Android 13', 13, ['photos', 'videos']],
+    ['Android 14', 14, ['photos', 'videos']],
+  ])('on %s asks for %j and saves the guide in the download folder', async (_name, release, asked) => {
+    const controller = await openTab();
+    fake.device.release = release;
+    fake.permissions.requested.length = 0;
+    serveGuide(200);
+    await controller.downloadUserGuideFile(GUIDE);
+    expect([...fake.permissions.requested].sort()).toEqual(asked);
+    const names = await fake.files.list('/storage/emulated/0/Download');
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^NAS542 guide\.\d{2}-\d{2}-\d{4}-\d+-\d+-\d+\.pdf$/);
+    expect(fake.toasts.at(-1)).toBe(`Successfully downloaded to: Download/${names[0]} `);
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+  });
+
+  it('on Android 13 a refused videos permission writes nothing and says so', async () => {
+    const controller = await openTab();
+    fake.device.release = 13;
+    fake.permissions.states.videos = 'permanentlyDenied';
+    fake.permissions.states.storage = 'granted';
+    serveGuide(200);
+    await controller.downloadUserGuideFile(GUIDE);
+    expect(await fake.files.list('/storage/emulated/0/Download')).toEqual([]);
+    expect(fake.toasts.at(-1)).toBe('Permission denied. Unable to write data to storage.');
   });
 });
 

@@ -63,6 +63,7 @@ import { AppDateTimeFormatter, parseIsoDateTime } from '../../utils/app_date_tim
 import { isWebPageUrl } from '../../utils/open_web_page';
 import { PickFile } from '../../utils/pick_file';
 import { SharedPreferenceHelper } from '../../utils/shared_preference_helper';
+import { checkStoragePermission } from '../storage_permission';
 import { StoreCartSectionController } from '../store_controller/store_cart_section_controller';
 import { StoreController } from '../store_controller/store_controller';
 import type { DeviceController } from './device_controller';
@@ -507,18 +508,25 @@ export function getShowExtendWarrantyButton(device: NasDeviceDetailsModel | null
 }
 
 export async function callWarrantyPurchaseClick(controller: DeviceController): Promise<void> {
-  let token = '';
+  // A second tap while the page is being handed over opens no second page.
+  if (controller.isWarrantyPurchaseOpening) return;
+  controller.isWarrantyPurchaseOpening = true;
   try {
-    token = (await platform().secureStore.read('accessToken')) ?? '';
-  } catch {
-    // Without a readable token the page asks the user to sign in.
-  }
-  const url = EndPoint.getInstance().getExtendWarrantyURL(token, controller.shownDevice?.deviceSerialNumber ?? '');
-  try {
-    await platform().launcher.openUrl(url);
-  } catch (error) {
-    // The address holds the token: only the fact is logged.
-    void Logger.logData(stack(), { details: `Extend warranty page not opened: ${errorText(error)}` });
+    let token = '';
+    try {
+      token = (await platform().secureStore.read('accessToken')) ?? '';
+    } catch {
+      // Without a readable token the page asks the user to sign in.
+    }
+    const url = EndPoint.getInstance().getExtendWarrantyURL(token, controller.shownDevice?.deviceSerialNumber ?? '');
+    try {
+      await platform().launcher.openUrl(url);
+    } catch (error) {
+      // The address holds the token: only the fact is logged.
+      void Logger.logData(stack(), { details: `Extend warranty page not opened: ${errorText(error)}` });
+    }
+  } finally {
+    controller.isWarrantyPurchaseOpening = false;
   }
 }
 
@@ -647,6 +655,19 @@ export async function pickFiles(controller: DeviceController): Promise<void> {
 }
 
 export async function onConfirmProductRegistration(controller: DeviceController): Promise<void> {
+  // One registration per tap sequence: a tap while the checks or the request are still running is dropped.
+  if (controller.isProductRegistrationSending) return;
+  controller.isProductRegistrationSending = true;
+  let sent = false;
+  try {
+    sent = await checkAndSendRegistration(controller);
+  } finally {
+    if (!sent) controller.isProductRegistrationSending = false;
+  }
+}
+
+/** Runs the checks and, when they pass, sends the registration; true once it is sent. */
+async function checkAndSendRegistration(controller: DeviceController): Promise<boolean> {
   validatePurchaseDate(controller);
   validateCountry(controller);
   await validateFile(controller);
@@ -654,13 +675,13 @@ export async function onConfirmProductRegistration(controller: DeviceController)
   if (file !== null && !(await fileExists(file.path))) {
     controller.fileErrorText = tr('errFieldRequired');
     controller.update();
-    return;
+    return false;
   }
-  if (controller.purchaseDateErrorText !== null || controller.countryErrorText !== null) return;
-  if (controller.fileErrorText !== null) return;
+  if (controller.purchaseDateErrorText !== null || controller.countryErrorText !== null) return false;
+  if (controller.fileErrorText !== null) return false;
   const device = controller.shownDevice;
   const date = controller.selectedPurchaseDate;
-  if (!device || !date) return;
+  if (!device || !date) return false;
   // The form stays (under the spinner) until the answer: a refused or failed registration keeps what was entered.
   ProgressDialog.showProgressDialog();
   void ApiProvider.getInstance().postWarrantyRegistrationAPI(
@@ -674,6 +695,7 @@ export async function onConfirmProductRegistration(controller: DeviceController)
     new AnswerCallback<PostRegisterDeviceResponseModel>(
       PostRegisterDeviceResponseModelType,
       () => {
+        controller.isProductRegistrationSending = false;
         ProgressDialog.hideProgressDialog();
         onCloseProductRegistration(controller);
         const record = currentRecordOf(controller, device);
@@ -688,6 +710,7 @@ export async function onConfirmProductRegistration(controller: DeviceController)
         controller.update();
       },
       (error) => {
+        controller.isProductRegistrationSending = false;
         if (error.errorCode === REGISTRATION_REFUSED) {
           ProgressDialog.hideProgressDialog();
           ErrorResponseDialog.showErrorDialog({ title: tr('deviceScreen_83'), errorString: error.errorMessage ?? '' });
@@ -697,6 +720,7 @@ export async function onConfirmProductRegistration(controller: DeviceController)
       },
     ),
   );
+  return true;
 }
 
 export function onCloseProductRegistration(controller: DeviceController): void {
@@ -827,16 +851,6 @@ export function userGuideFileName(address: string, now: Date): string {
   return stem === '' ? `${stamp}.${extension}` : `${stem}.${stamp}.${extension}`;
 }
 
-/** Storage before Android 13; photos and videos together from 13 on. */
-export async function _checkStoragePermission(): Promise<boolean> {
-  const release = await platform().device.androidRelease();
-  const major = Math.trunc(Number(release));
-  const permissions = platform().permissions;
-  if (!Number.isFinite(major) || major < 13) return (await permissions.request('storage')) === 'granted';
-  const [photos, videos] = await Promise.all([permissions.request('photos'), permissions.request('videos')]);
-  return photos === 'granted' && videos === 'granted';
-}
-
 /** The shared download folder, else the app's external storage folder; none when it cannot be found. */
 export async function _getDownloadPath(): Promise<string | null> {
   try {
@@ -883,7 +897,7 @@ export async function downloadUserGuideFile(controller: DeviceController, addres
       void Logger.logData(stack(), { details: 'Failed to download user guide file', url: url ?? address });
       return;
     }
-    if (!(await _checkStoragePermission())) {
+    if (!(await checkStoragePermission())) {
       toast(tr('deviceScreen_62'), LONG_TOAST_MS);
       return;
     }
