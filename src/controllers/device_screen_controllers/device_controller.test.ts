@@ -7,6 +7,7 @@ import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
 import { setLocale, setTranslationTable } from '../../kit/tr';
 import { Logger } from '../../logger_file/logger';
+import { GetDeviceListApiModel, type GetDeviceListApiResponseModel } from '../../model/get_device_list_api_model';
 import { NasDeviceDetailsModel, type NasDeviceFields } from '../../model/nas_device_details_model';
 import { BuildConfig } from '../../network/build_config';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
@@ -265,6 +266,128 @@ describe('import of the cloud list', () => {
   });
 });
 
+describe('the import as one bulk write', () => {
+  /** A reproducible pseudo-random sequence (no test depends on the run). */
+  function seeded(seed: number) {
+    let state = seed;
+    return () => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state / 2_147_483_648;
+    };
+  }
+
+  /** A cloud list of `n` devices: new, already stored, repeated in the answer, without model or serial or source. */
+  function cloudAnswer(n: number, seed: number): GetDeviceListApiModel {
+    const random = seeded(seed);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    const response = Array.from({ length: n }, (_, i) => ({
+      serialNumber: pick([`NEW${i}`, `NEW${i}`, `NEW${i}`, `K${i % 7}`, `NEW${i % 13}`, null]),
+      modelName: pick(['NAS542', 'NAS326', 'NAS542', null]),
+      deviceName: pick([`Device ${i}`, null]),
+      serverName: pick([`nas-${i}`, null]),
+      firmwareVersion: pick(['h5.1.0.2424 build 20230701', '5.1.0 build', 'V5.21(AAZF.14)C0 2024', null]),
+      source: pick(['myVEKO', 'local', null]),
+    }));
+    return GetDeviceListApiModel.fromJson({ result: 'success', response });
+  }
+
+  const START = [
+    ...Array.from({ length: 7 }, (_, i) =>
+      device(`K${i}`, { deviceDisplayIndex: i, deviceUserName: `user${i}`, deviceZToken: `zt${i}` }),
+    ),
+    // A second row of one serial: the first one (lowest id) is the one found.
+    device('K3', { deviceDisplayIndex: 7, serverName: 'the second K3' }),
+  ];
+
+  /** The device-by-device rule as it reads, with one database step awaited after the other. */
+  async function importOneByOne(cloud: readonly GetDeviceListApiResponseModel[], newIndex: number) {
+    const db = DBHelper.getInstance();
+    for (const c of cloud) {
+      const userId = await db.userIdForRows();
+      const found = await db.getDataModelBySerialNumberAndUserId(c.serialNumber ?? '--');
+      const firmware = DeviceController.cloudFirmwareText(c.firmwareVersion);
+      if (found === null) {
+        if (c.modelName === null || c.serialNumber === null) continue;
+        await db.insert(
+          new NasDeviceDetailsModel({
+            deviceDisplayIndex: newIndex,
+            deviceSource: c.source ?? '',
+            myVekoCloudDeviceName: c.deviceName,
+            serverName: c.serverName,
+            deviceModelName: c.modelName,
+            deviceSerialNumber: c.serialNumber,
+            deviceFirmwareVersion: firmware,
+            deviceUpdatedToCloud: 1,
+            userID: userId,
+          }),
+        );
+        continue;
+      }
+      const row = found.copyWith(c.source);
+      row.myVekoCloudDeviceName = c.deviceName;
+      row.serverName = c.serverName;
+      row.deviceFirmwareVersion = firmware ?? row.deviceFirmwareVersion;
+      await db.update(row);
+    }
+  }
+
+  /** Every stored row in id order, credentials read back in clear. */
+  async function table() {
+    const clear = new Map((await DBHelper.getInstance().getAll()).map((d) => [d.id, d]));
+    return (await storedRows())
+      .sort((a, b) => Number(a.id) - Number(b.id))
+      .map((r) => {
+        const d = clear.get(Number(r.id));
+        return { ...r, deviceUserName: d?.deviceUserName, deviceZToken: d?.deviceZToken, deviceSID: d?.deviceSID };
+      });
+  }
+
+  it('1,000 devices: one stored image, one user id read, and the rows of the device-by-device rule', async () => {
+    const answer = cloudAnswer(1000, 7);
+    const cloud = answer.response ?? [];
+    // The rule's own result, on a database of its own.
+    const reference = await openTab({ rows: START });
+    await importOneByOne(cloud, reference.listOfDevicesFromDB.length);
+    const expected = await table();
+    expect(expected.length).toBeGreaterThan(START.length + 300);
+
+    const controller = await openTab({ rows: START });
+    const saves = vi.spyOn(fake.sql.images, 'save');
+    const reads = vi.spyOn(fake.secureStore, 'read');
+    controller.isImportDevice = true;
+    await controller.onDeviceListAnswer(answer, true);
+    expect(saves).toHaveBeenCalledTimes(1);
+    // One read for the whole import, one for the list read again after it.
+    expect(reads.mock.calls.filter(([key]) => key === 'userId')).toHaveLength(2);
+    expect(await table()).toEqual(expected);
+    expect(controller.listOfDevicesFromDB).toHaveLength(expected.length);
+    expect(logged('Error While inserting to DB')).toBe(true);
+  });
+
+  it.each([1, 2, 3])('small answers (seed %i) give the rows of the device-by-device rule', async (seed) => {
+    const answer = cloudAnswer(40, seed);
+    const reference = await openTab({ rows: START });
+    await importOneByOne(answer.response ?? [], reference.listOfDevicesFromDB.length);
+    const expected = await table();
+    const controller = await openTab({ rows: START });
+    controller.isImportDevice = true;
+    await controller.onDeviceListAnswer(answer, false);
+    expect(await table()).toEqual(expected);
+  });
+
+  it('an image that cannot be stored keeps nothing of the import and logs each kind of lost write once', async () => {
+    const controller = await openTab({ rows: START });
+    vi.spyOn(fake.sql.images, 'save').mockRejectedValue(new Error('quota exceeded'));
+    controller.isImportDevice = true;
+    await controller.onDeviceListAnswer(cloudAnswer(200, 4), true);
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    expect((await storedRows()).map((r) => r.deviceSerialNumber)).toEqual(START.map((d) => d.deviceSerialNumber));
+    const entries = logSpy.mock.calls.map(([, values]) => (values as { details?: string }).details ?? '');
+    expect(entries.filter((d) => d === '_GetDeviceListApiCallback 3: quota exceeded')).toHaveLength(1);
+    expect(entries.filter((d) => d === '_GetDeviceListApiCallback 2: quota exceeded')).toHaveLength(1);
+  });
+});
+
 describe('the silent refresh of the devices button', () => {
   it('asks the list without progress, fills the cloud list and the badge, and writes nothing', async () => {
     const controller = await openTab({ scenario: 'device_import', rows: [device('S21A00123'), device('S19B00777')] });
@@ -487,7 +610,10 @@ describe('reorder', () => {
     const controller = await openTab({
       rows: ['A', 'B', 'C', 'D'].map((s) => device(s, { deviceDisplayIndex: 2 })),
     });
+    const saves = vi.spyOn(fake.sql.images, 'save');
     await controller.onListReorder(from, to);
+    // Every position in one transaction, one stored image.
+    expect(saves).toHaveBeenCalledTimes(1);
     expect(controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber)).toEqual(order);
     expect((await storedRows()).map((r) => [r.deviceSerialNumber, r.deviceDisplayIndex])).toEqual(
       order.map((serial, i) => [serial, i]),

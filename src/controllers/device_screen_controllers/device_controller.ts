@@ -16,14 +16,13 @@ import {
   type GetDeviceListApiResponseModel,
 } from '../../model/get_device_list_api_model';
 import type { GetSoftwareStoreDetailsListDataModel } from '../../model/get_software_store_details_model';
-import { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
+import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import type { RmaDetailsResponse } from '../../model/rma_details_model';
 import { ApiClient } from '../../network/api_client';
 import { ApiProvider } from '../../network/api_provider';
 import type { ModelType, ZApiCallback } from '../../network/callback/z_api_callback';
 import type { ZError } from '../../network/z_error';
 import type { PickedFile } from '../../platform/contracts';
-import { parseIsoDateTime } from '../../utils/app_date_time_formatter';
 import { DBHelper } from '../../utils/db_helper';
 import { ScrollController } from '../../utils/scroll_controller';
 import { TextEditingController } from '../../utils/text_editing_controller';
@@ -32,6 +31,7 @@ import { OnlineStoreManagementController } from '../store_controller/online_stor
 import { SupportController } from '../support_controller';
 // biome-ignore lint/suspicious/noImportCycles: the flows take the controller as a parameter and only call it at run time
 import * as details from './device_details_flows';
+import { cloudFirmwareText, convertDate, importCloudDevices } from './device_import';
 
 /** The three screens of the devices tab; compared by identity only. */
 export enum DeviceScreenTypes {
@@ -63,26 +63,6 @@ function stack(): string {
 
 function log(details: string, error?: unknown): void {
   void Logger.logData(stack(), { details: error === undefined ? details : `${details}${errorText(error)}` });
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-// Basic ISO 8601: yyyyMMdd, optionally a basic or extended time and a zone.
-const BASIC_DATE =
-  /^(\d{4})(\d{2})(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/** A basic-form date (time) in the extended form the common reader takes. */
-function basicToExtended(text: string): string | null {
-  const m = BASIC_DATE.exec(text);
-  if (!m) return null;
-  let out = `${m[1]}-${m[2]}-${m[3]}`;
-  if (m[4] !== undefined) {
-    out += `T${m[4]}`;
-    if (m[5] !== undefined) out += `:${m[5]}`;
-    if (m[6] !== undefined) out += `:${m[6]}`;
-  }
-  if (m[7] !== undefined) out += m[7];
-  return out;
 }
 
 /**
@@ -550,69 +530,13 @@ export class DeviceController extends BaseController implements NavigationChange
     }
     try {
       // New rows go after the whole local list, also when the import starts from the Messages view's empty state.
-      const newIndex = this.listOfDevicesFromDB.length;
-      for (const cloud of this.cloudDeviceList) await this.importCloudDevice(cloud, newIndex);
+      await importCloudDevices(this.cloudDeviceList, this.listOfDevicesFromDB.length);
     } finally {
       // Whatever happened to one device, the spinner never stays.
       if (showProgress) ProgressDialog.hideProgressDialog();
     }
     await this.updateDeviceListFromDataBase();
     this.update();
-  }
-
-  private async importCloudDevice(cloud: GetDeviceListApiResponseModel, newIndex: number): Promise<void> {
-    const db = DBHelper.getInstance();
-    let userId: string;
-    let found: NasDeviceDetailsModel | null = null;
-    try {
-      userId = await db.userIdForRows();
-    } catch (error) {
-      log('_GetDeviceListApiCallback 1: ', error);
-      return;
-    }
-    try {
-      found = await db.getDataModelBySerialNumberAndUserId(cloud.serialNumber ?? '--');
-    } catch (error) {
-      log('_GetDeviceListApiCallback 1: ', error);
-    }
-    const firmware = DeviceController.cloudFirmwareText(cloud.firmwareVersion);
-    if (found === null) {
-      if (cloud.modelName === null || cloud.serialNumber === null) {
-        void Logger.logData(stack(), {
-          message: 'Error While inserting to DB',
-          details: `Model name:${cloud.modelName}, serial number: ${cloud.serialNumber} any one of value is null`,
-          url: 'From device List API',
-        });
-        return;
-      }
-      try {
-        await db.insert(
-          new NasDeviceDetailsModel({
-            deviceDisplayIndex: newIndex,
-            deviceSource: cloud.source ?? '',
-            myVekoCloudDeviceName: cloud.deviceName,
-            serverName: cloud.serverName,
-            deviceModelName: cloud.modelName,
-            deviceSerialNumber: cloud.serialNumber,
-            deviceFirmwareVersion: firmware,
-            deviceUpdatedToCloud: 1,
-            userID: userId,
-          }),
-        );
-      } catch (error) {
-        log('_GetDeviceListApiCallback 3: ', error);
-      }
-      return;
-    }
-    try {
-      const row = found.copyWith(cloud.source);
-      row.myVekoCloudDeviceName = cloud.deviceName;
-      row.serverName = cloud.serverName;
-      row.deviceFirmwareVersion = firmware ?? row.deviceFirmwareVersion;
-      await db.update(row);
-    } catch (error) {
-      log('_GetDeviceListApiCallback 2: ', error);
-    }
   }
 
   /** @internal A failed device-list request: the import's failure is shown, the silent refresh's swallowed. */
@@ -622,23 +546,12 @@ export class DeviceController extends BaseController implements NavigationChange
 
   /** The firmware text of a cloud device ("h5.1.0.2424 build 20230701" → "VOS Ridge h5.1.0.2424 (2023/07/01)"). */
   static cloudFirmwareText(firmwareVersion: string | null | undefined): string | null {
-    if (firmwareVersion === null || firmwareVersion === undefined) return null;
-    let text = firmwareVersion.split('build').join('');
-    text = text.split('  ').join(' ');
-    const parts = text.split(' ');
-    if (parts.length === 2) {
-      const [first = '', second = ''] = parts;
-      text = `${first} ${second === '' ? '' : DeviceController.convertDate(second)}`;
-    }
-    const prefix = text.includes('h') ? 'VOS Ridge' : 'VOS';
-    return `${prefix} ${text}`;
+    return cloudFirmwareText(firmwareVersion);
   }
 
   /** "(yyyy/MM/dd)" of an ISO 8601 date (basic or extended, a time may follow); else the text in parentheses. */
   static convertDate(text: string): string {
-    const parsed = parseIsoDateTime(basicToExtended(text) ?? text);
-    if (!parsed) return `(${text})`;
-    return `(${String(parsed.year).padStart(4, '0')}/${pad2(parsed.month)}/${pad2(parsed.day)})`;
+    return convertDate(text);
   }
 
   /** The firmware text of a NAS's system-information firmware record; none when a part is missing. */
