@@ -6,7 +6,7 @@ import { BottomNavItems } from '../../enum/bottom_nav_items';
 import type { ControllerClass } from '../../kit/controller';
 import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { Logger } from '../../logger_file/logger';
+import { logFailure } from '../../logger_file/log_failure';
 import { type AddEditDeviceResponse, AddEditDeviceResponseType } from '../../model/add_edit_device_response';
 import type { GetApiGatewayCountryListData } from '../../model/get_api_gateway_country_list_response';
 import {
@@ -51,18 +51,6 @@ export interface NasFirmwareRecord {
   readonly version?: string | null;
   readonly number?: string | null;
   readonly buildTime?: string | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stack(): string {
-  return new Error().stack ?? '';
-}
-
-function log(details: string, error?: unknown): void {
-  void Logger.logData(stack(), { details: error === undefined ? details : `${details}${errorText(error)}` });
 }
 
 /**
@@ -502,7 +490,7 @@ export class DeviceController extends BaseController implements NavigationChange
     try {
       this.listOfDevicesFromDB = await DBHelper.getInstance().getAll();
     } catch (error) {
-      log('updateDeviceListFromDataBase: ', error);
+      logFailure(error, { details: 'updateDeviceListFromDataBase: ' });
     }
     this.update();
   }
@@ -584,7 +572,7 @@ export class DeviceController extends BaseController implements NavigationChange
       await DBHelper.getInstance().updateDisplayIndexes(changes);
       for (const { model, index } of changes) model.deviceDisplayIndex = index;
     } catch (error) {
-      log('onListReorder: ', error);
+      logFailure(error, { details: 'onListReorder: ' });
       await this.updateDeviceListFromDataBase();
     }
     this.update();
@@ -619,7 +607,7 @@ export class DeviceController extends BaseController implements NavigationChange
       registry.put(new AddEditNasController());
       await LoginDeviceDialog.open();
     } catch (error) {
-      log('LoginDeviceDialog: ', error);
+      logFailure(error, { details: 'LoginDeviceDialog: ' });
     } finally {
       if (dialogController) registry.delete(dialogController);
       await this.updateDeviceListFromDataBase();
@@ -647,7 +635,7 @@ export class DeviceController extends BaseController implements NavigationChange
         await this.updateDeviceListFromDataBase();
       }
     } catch (error) {
-      log('_UpdateDeviceToServerCallBack: ', error);
+      logFailure(error, { details: '_UpdateDeviceToServerCallBack: ' });
     }
   }
 }
@@ -683,6 +671,6 @@ class UpdateDeviceToServerCallBack implements ZApiCallback<AddEditDeviceResponse
   }
 
   onFailure(error: ZError): void {
-    void Logger.logData(stack(), { message: error.errorMessage, details: error.errorCode });
+    logFailure(error);
   }
 }

@@ -8,7 +8,7 @@ import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
 import { registry } from '../../kit/registry';
 import { tr } from '../../kit/tr';
-import { Logger } from '../../logger_file/logger';
+import { logFailure } from '../../logger_file/log_failure';
 import {
   type DeviceWarrantyApiResponseModel,
   DeviceWarrantyApiResponseModelType,
@@ -76,10 +76,6 @@ const NAS_APP_PACKAGE = 'com.veko.brindlehub';
 /** 23,328,000 seconds: the window of the extended-warranty offer. */
 const EXTEND_OFFER_MS = 23_328_000 * 1000;
 const REGISTRATION_REFUSED = 1030004;
-
-function stack(): string {
-  return new Error().stack ?? '';
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -281,7 +277,7 @@ export function checkDeviceStatus(controller: DeviceController): void {
       { name: 'bool', fromJson: () => true },
       (isHttps) => nasSilentLogin(controller, device, isHttps === true),
       () => {
-        void Logger.logData(stack(), {
+        logFailure(null, {
           message: 'Error While checking connection status',
           details: nasLogDetails(device),
           url: 'From device check connection API',
@@ -308,7 +304,7 @@ function nasSilentLogin(controller: DeviceController, device: NasDeviceDetailsMo
         callGetNasAppUpdateStatusAPI(controller, sid, device, secure);
       },
       () => {
-        void Logger.logData(stack(), {
+        logFailure(null, {
           message: 'Error While login for setting connection status',
           details: nasLogDetails(device),
           url: 'From device login API',
@@ -523,7 +519,7 @@ export async function callWarrantyPurchaseClick(controller: DeviceController): P
       await platform().launcher.openUrl(url);
     } catch (error) {
       // The address holds the token: only the fact is logged.
-      void Logger.logData(stack(), { details: `Extend warranty page not opened: ${errorText(error)}` });
+      logFailure(error, { details: 'Extend warranty page not opened: ' });
     }
   } finally {
     controller.isWarrantyPurchaseOpening = false;
@@ -648,7 +644,7 @@ export async function pickFiles(controller: DeviceController): Promise<void> {
     await files.copy(file.path, target);
     controller.proofOfPurchaseFile = { name: plainFileName(file.name), path: target, size: file.size };
   } catch (error) {
-    void Logger.logData(stack(), { details: `Proof of purchase not copied: ${errorText(error)}` });
+    logFailure(error, { details: 'Proof of purchase not copied: ' });
     return;
   }
   await validateFile(controller);
@@ -796,7 +792,7 @@ export async function onSoftwareStoreItemClick(address: string): Promise<void> {
     opened = false;
   }
   if (!opened) {
-    void Logger.logData(stack(), {
+    logFailure(null, {
       message: 'Error while opening url',
       details: `Error while opening url: '${address}'`,
       url: 'From software store opening link',
@@ -860,10 +856,7 @@ export async function _getDownloadPath(): Promise<string | null> {
     }
     return (await files.downloadDirectory()) ?? (await files.externalStorageDirectory());
   } catch (error) {
-    void Logger.logData(stack(), {
-      details: `Failed to find download folder, ${errorText(error)}`,
-      url: 'Failed to find download folder',
-    });
+    logFailure(error, { details: 'Failed to find download folder, ', url: 'Failed to find download folder' });
     return null;
   }
 }
@@ -894,7 +887,7 @@ export async function downloadUserGuideFile(controller: DeviceController, addres
     const { response } = await sendCloudRequest({ method: 'GET', url, headers: {} });
     if (response.status !== 200) {
       toast(tr('deviceScreen_63'), LONG_TOAST_MS);
-      void Logger.logData(stack(), { details: 'Failed to download user guide file', url: url ?? address });
+      logFailure(null, { details: 'Failed to download user guide file', url: url ?? address });
       return;
     }
     if (!(await checkStoragePermission())) {
@@ -911,10 +904,7 @@ export async function downloadUserGuideFile(controller: DeviceController, addres
       toast(tr('deviceScreen_62'), LONG_TOAST_MS);
     } else {
       toast(tr('deviceScreen_64'), LONG_TOAST_MS);
-      void Logger.logData(stack(), {
-        details: `Exception while downloading user guide file: ${errorText(error)}`,
-        url: url ?? address,
-      });
+      logFailure(error, { details: 'Exception while downloading user guide file: ', url: url ?? address });
     }
   } finally {
     ProgressDialog.hideProgressDialog();
