@@ -20,7 +20,7 @@ import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model
 import type { RmaDetailsResponse } from '../../model/rma_details_model';
 import { ApiClient } from '../../network/api_client';
 import { ApiProvider } from '../../network/api_provider';
-import type { ModelType, ZApiCallback } from '../../network/callback/z_api_callback';
+import { ControllerCallback } from '../../network/callback/controller_callback';
 import type { ZError } from '../../network/z_error';
 import type { PickedFile } from '../../platform/contracts';
 import { DBHelper } from '../../utils/db_helper';
@@ -29,8 +29,14 @@ import { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseController } from '../base_controller';
 import { OnlineStoreManagementController } from '../store_controller/online_store_management_controller';
 import { SupportController } from '../support_controller';
-// biome-ignore lint/suspicious/noImportCycles: the flows take the controller as a parameter and only call it at run time
-import * as details from './device_details_flows';
+import * as accessories from './device_details/accessories';
+import * as cases from './device_details/cases_and_rmas';
+import * as requests from './device_details/detail_requests';
+import * as offer from './device_details/extension_offer';
+import * as status from './device_details/nas_status';
+import * as records from './device_details/records';
+import * as resources from './device_details/resources';
+import * as registration from './device_details/warranty_registration';
 import { cloudFirmwareText, convertDate, importCloudDevices } from './device_import';
 
 /** The three screens of the devices tab; compared by identity only. */
@@ -197,17 +203,17 @@ export class DeviceController extends BaseController implements NavigationChange
    * status, user guides), each once per record.
    */
   protected requestDeviceDetails(_device: NasDeviceDetailsModel): void {
-    details.requestAll(this);
+    requests.requestAll(this);
   }
 
   /** The software-store links, once per controller. */
   protected requestSoftwareStoreLinks(): void {
-    details.callGetSoftwareStoreLinksAPI(this);
+    requests.callGetSoftwareStoreLinksAPI(this);
   }
 
   // ---------------------------------------------------------------------------------------------------------------
   // Device details: the detail requests, the NAS status, warranties and registration, RMA details, resources.
-  // The flows live in device_details_flows.ts; these members are the names the views and callbacks use.
+  // The flows live in device_details/, one part per flow; these members are the names the views and callbacks use.
 
   /** Whether the chosen store region has an online store (false before the region is known). */
   get isOnlineStoreRegion(): boolean {
@@ -220,75 +226,85 @@ export class DeviceController extends BaseController implements NavigationChange
   }
 
   callGetWarrantyListAPI(): void {
-    details.callGetWarrantyListAPI(this);
+    requests.callGetWarrantyListAPI(this);
   }
 
   callGetWarrantyInfoAPI(): void {
-    details.callGetWarrantyInfoAPI(this);
+    requests.callGetWarrantyInfoAPI(this);
   }
 
   callGetDeviceAccessoriesDetails(): void {
-    details.callGetDeviceAccessoriesDetails(this);
+    requests.callGetDeviceAccessoriesDetails(this);
   }
 
   callGetDeviceDetailAPI(): void {
-    details.callGetDeviceDetailAPI(this);
+    requests.callGetDeviceDetailAPI(this);
   }
 
   callGetDeviceUserGuidesAPI(): void {
-    details.callGetDeviceUserGuidesAPI(this);
+    requests.callGetDeviceUserGuidesAPI(this);
   }
 
   callGetSoftwareStoreLinksAPI(): void {
-    details.callGetSoftwareStoreLinksAPI(this);
+    requests.callGetSoftwareStoreLinksAPI(this);
   }
 
   checkDeviceStatus(): void {
-    details.checkDeviceStatus(this);
+    status.checkDeviceStatus(this);
   }
 
   onAccessoriesAddToCartClick(sku: string): void {
-    void details.onAccessoriesAddToCartClick(this, sku);
+    void accessories.onAccessoriesAddToCartClick(this, sku);
   }
 
   getSupportTicketProgressIndex(status: string): number {
-    return details.getSupportTicketProgressIndex(status);
+    return cases.getSupportTicketProgressIndex(status);
+  }
+
+  /** The label keys of a case's progress steps, in step order (one list with the statuses). */
+  get caseStepLabelKeys(): string[] {
+    return cases.CASE_STEPS.map((step) => step.labelKey);
+  }
+
+  /** The label keys of an RMA's progress steps, in step order (one list with the statuses). */
+  get rmaStepLabelKeys(): string[] {
+    return cases.RMA_STEPS.map((step) => step.labelKey);
   }
 
   getRMATicketProgressIndex(status: string): number {
-    return details.getRMATicketProgressIndex(status);
+    return cases.getRMATicketProgressIndex(status);
   }
 
   convertToStandardDateFormatForCaseList(text: string): string {
-    return details.convertToStandardDateFormatForCaseList(text);
+    return cases.convertToStandardDateFormatForCaseList(text);
   }
 
   getWarrantyType(type: number | null | undefined): string {
-    return details.getWarrantyType(type);
+    return offer.getWarrantyType(type);
   }
 
   getWarrantyExpirationDate(startDate: string, dateType: string, duration: number): string {
-    return details.getWarrantyExpirationDate(startDate, dateType, duration);
+    return offer.getWarrantyExpirationDate(startDate, dateType, duration);
   }
 
   get getShowExtendWarrantyButton(): boolean {
-    return details.getShowExtendWarrantyButton(this.shownDevice);
+    return offer.getShowExtendWarrantyButton(this.shownDevice);
   }
 
   callWarrantyPurchaseClick(): void {
-    void details.callWarrantyPurchaseClick(this);
+    void offer.callWarrantyPurchaseClick(this);
   }
 
   startRegistrationDialogOpeningFlow(): void {
-    details.startRegistrationDialogOpeningFlow(this);
+    registration.startRegistrationDialogOpeningFlow(this);
   }
 
   openWarrantyRegistrationDialog(): void {
-    details.openWarrantyRegistrationDialog(this);
+    registration.openWarrantyRegistrationDialog(this);
   }
 
   onTapDatePicker(): Promise<void> {
-    return details.onTapDatePicker(this);
+    return registration.onTapDatePicker(this);
   }
 
   onSelectedCountry(country: GetApiGatewayCountryListData): void {
@@ -298,62 +314,62 @@ export class DeviceController extends BaseController implements NavigationChange
   }
 
   pickFiles(): Promise<void> {
-    return details.pickFiles(this);
+    return registration.pickFiles(this);
   }
 
   deleteFile(): Promise<void> {
     this.proofOfPurchaseFile = null;
-    return details.validateFile(this);
+    return registration.validateFile(this);
   }
 
   validatePurchaseDate(): void {
-    details.validatePurchaseDate(this);
+    registration.validatePurchaseDate(this);
   }
 
   validateCountry(): void {
-    details.validateCountry(this);
+    registration.validateCountry(this);
   }
 
   onConfirmProductRegistration(): Promise<void> {
-    return details.onConfirmProductRegistration(this);
+    return registration.onConfirmProductRegistration(this);
   }
 
   onCloseProductRegistration(): void {
-    details.onCloseProductRegistration(this);
+    registration.onCloseProductRegistration(this);
   }
 
   openRMADetailsDialogFromDeviceDetailScreen(caseNo: string): void {
-    details.openRMADetailsDialogFromDeviceDetailScreen(this, caseNo);
+    cases.openRMADetailsDialogFromDeviceDetailScreen(this, caseNo);
   }
 
   callGetRMADetailsAPI(caseNo: string): void {
-    details.callGetRMADetailsAPI(this, caseNo);
+    cases.callGetRMADetailsAPI(this, caseNo);
   }
 
   openRMADetailsDialog(response: RmaDetailsResponse | null): Promise<void> {
-    return details.openRMADetailsDialog(this, response);
+    return cases.openRMADetailsDialog(this, response);
   }
 
   getSoftwareStoreIcon(title: string): string {
-    return details.getSoftwareStoreIcon(title);
+    return resources.getSoftwareStoreIcon(title);
   }
 
   onSoftwareStoreItemClick(address: string): Promise<void> {
-    return details.onSoftwareStoreItemClick(address);
+    return resources.onSoftwareStoreItemClick(address);
   }
 
   downloadUserGuideFile(address: string): Promise<void> {
-    return details.downloadUserGuideFile(this, address);
+    return resources.downloadUserGuideFile(this, address);
   }
 
   /** An accessory card: the product page opens in the store tab, which hands the back presses back to this tab. */
   onAccessoriesProductClick(sku: string): void {
-    details.onAccessoriesProductClick(this, sku);
+    accessories.onAccessoriesProductClick(this, sku);
   }
 
   /** The record that now stands for a device an answer was asked for; none when it left the list. */
   currentRecordOf(device: NasDeviceDetailsModel): NasDeviceDetailsModel | null {
-    return details.currentRecordOf(this, device);
+    return records.currentRecordOf(this, device);
   }
 
   onNextDeviceIconClick(): void {
@@ -498,7 +514,7 @@ export class DeviceController extends BaseController implements NavigationChange
   /** Asks the account's cloud device list; with `showProgress` under the progress dialog. */
   callDeviceListAPI(showProgress: boolean): void {
     if (showProgress) this.showProgressDialog();
-    void ApiProvider.getInstance().getDeviceList(new GetDeviceListApiCallback(this, showProgress));
+    void ApiProvider.getInstance().getDeviceList(new _GetDeviceListApiCallback(this, showProgress));
   }
 
   /** The import button: the next device-list answer is written into the local table. */
@@ -507,7 +523,7 @@ export class DeviceController extends BaseController implements NavigationChange
     this.callDeviceListAPI(true);
   }
 
-  /** @internal The device-list answer (GetDeviceListApiCallback). */
+  /** @internal The device-list answer (_GetDeviceListApiCallback). */
   async onDeviceListAnswer(model: GetDeviceListApiModel | null, showProgress: boolean): Promise<void> {
     this.cloudDeviceList = [...(model?.response ?? [])];
     this.update();
@@ -619,13 +635,13 @@ export class DeviceController extends BaseController implements NavigationChange
 
   callAddDeviceAPI(device: NasDeviceDetailsModel): void {
     void ApiProvider.getInstance().updateDeviceToServer(
-      new UpdateDeviceToServerCallBack(this, device.deviceSerialNumber),
+      new _UpdateDeviceToServerCallBack(this, device.deviceSerialNumber),
       device.deviceSerialNumber,
       device.serverName,
     );
   }
 
-  /** @internal The registration answer (UpdateDeviceToServerCallBack). */
+  /** @internal The registration answer (_UpdateDeviceToServerCallBack). */
   async onDeviceRegistered(serialNumber: string): Promise<void> {
     try {
       const row = await DBHelper.getInstance().getDataModelBySerialNumberAndUserId(serialNumber);
@@ -641,36 +657,41 @@ export class DeviceController extends BaseController implements NavigationChange
 }
 
 /** The device-list answer, with the flag of whether the progress dialog was opened for it (the import). */
-class GetDeviceListApiCallback implements ZApiCallback<GetDeviceListApiModel> {
-  readonly getType: ModelType<GetDeviceListApiModel> = GetDeviceListApiModelType;
+class _GetDeviceListApiCallback extends ControllerCallback<DeviceController, GetDeviceListApiModel> {
+  readonly getType = GetDeviceListApiModelType;
 
   constructor(
-    private readonly controller: DeviceController,
+    controller: DeviceController,
     private readonly showProgress: boolean,
-  ) {}
+  ) {
+    super(controller);
+  }
 
-  onSuccess(model: GetDeviceListApiModel | null): void {
+  protected succeeded(model: GetDeviceListApiModel | null): void {
     void this.controller.onDeviceListAnswer(model, this.showProgress);
   }
 
-  onFailure(error: ZError): void {
+  protected failed(error: ZError): void {
     this.controller.onDeviceListFailure(error, this.showProgress);
   }
 }
 
-class UpdateDeviceToServerCallBack implements ZApiCallback<AddEditDeviceResponse> {
-  readonly getType: ModelType<AddEditDeviceResponse> = AddEditDeviceResponseType;
+/** The cloud registration of a local NAS: the row is marked registered; a failure is only logged. */
+class _UpdateDeviceToServerCallBack extends ControllerCallback<DeviceController, AddEditDeviceResponse> {
+  readonly getType = AddEditDeviceResponseType;
 
   constructor(
-    private readonly controller: DeviceController,
+    controller: DeviceController,
     private readonly serialNumber: string,
-  ) {}
+  ) {
+    super(controller);
+  }
 
-  onSuccess(): void {
+  protected succeeded(): void {
     void this.controller.onDeviceRegistered(this.serialNumber);
   }
 
-  onFailure(error: ZError): void {
+  protected failed(error: ZError): void {
     logFailure(error);
   }
 }

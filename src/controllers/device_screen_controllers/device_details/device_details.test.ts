@@ -1,33 +1,27 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
-import { ProgressDialog } from '../../dialogs/progress_dialog';
-import { Nav } from '../../kit/nav';
-import { registry } from '../../kit/registry';
-import { setLocale, setTranslationTable } from '../../kit/tr';
-import { Logger } from '../../logger_file/logger';
-import { DeviceWarrantyItemsModel } from '../../model/device_warranty_api_response_model';
-import { GetDetailsForWarrantyRegistrationData } from '../../model/get_details_for_warranty_registration_response';
-import type { GetDeviceDetailResponseData } from '../../model/get_device_detail_response';
-import { NasDeviceDetailsModel, type NasDeviceFields } from '../../model/nas_device_details_model';
-import { RMADetailsModel } from '../../model/rma_details_model';
-import { BuildConfig } from '../../network/build_config';
-import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
-import { Routes } from '../../route_management/routes';
-import { privateStandIn } from '../../test_support/private_stand_in';
-import { DBHelper } from '../../utils/db_helper';
-import { AppLocalization } from '../../utils/translations';
-import { StoreCartSectionController } from '../store_controller/store_cart_section_controller';
-import type { DeviceController } from './device_controller';
-import {
-  getRMATicketProgressIndex,
-  getShowExtendWarrantyButton,
-  getSupportTicketProgressIndex,
-  getWarrantyExpirationDate,
-  guideUrl,
-  isWithin9Months,
-  userGuideFileName,
-} from './device_details_flows';
+import { ErrorResponseDialog } from '../../../dialogs/error_response_dialog';
+import { ProgressDialog } from '../../../dialogs/progress_dialog';
+import { Nav } from '../../../kit/nav';
+import { registry } from '../../../kit/registry';
+import { setLocale, setTranslationTable } from '../../../kit/tr';
+import { Logger } from '../../../logger_file/logger';
+import { DeviceWarrantyItemsModel } from '../../../model/device_warranty_api_response_model';
+import { GetDetailsForWarrantyRegistrationData } from '../../../model/get_details_for_warranty_registration_response';
+import type { GetDeviceDetailResponseData } from '../../../model/get_device_detail_response';
+import { NasDeviceDetailsModel, type NasDeviceFields } from '../../../model/nas_device_details_model';
+import { RMADetailsModel } from '../../../model/rma_details_model';
+import { BuildConfig } from '../../../network/build_config';
+import { type FakePlatform, installFakePlatform } from '../../../platform/testing/fake_platform';
+import { Routes } from '../../../route_management/routes';
+import { privateStandIn } from '../../../test_support/private_stand_in';
+import { DBHelper } from '../../../utils/db_helper';
+import { AppLocalization } from '../../../utils/translations';
+import { StoreCartSectionController } from '../../store_controller/store_cart_section_controller';
+import type { DeviceController } from '../device_controller';
+import { getRMATicketProgressIndex, getSupportTicketProgressIndex } from './cases_and_rmas';
+import { getShowExtendWarrantyButton, getWarrantyExpirationDate, isWithin9Months } from './extension_offer';
+import { guideUrl, userGuideFileName } from './resources';
 
 const standIn = privateStandIn();
 const ALICE = '5f2b7c1e9a0d4e6f';
@@ -87,7 +81,7 @@ async function openTab({ rows = [row('DD100001')], region = ONLINE_DE, extra = {
   });
   for (const r of rows) await DBHelper.getInstance().insert(r);
   void Nav.offAllNamed('/accountScreen');
-  const { DeviceController: Controller } = await import('./device_controller');
+  const { DeviceController: Controller } = await import('../device_controller');
   const controller = registry.find(Controller);
   await vi.waitFor(() => expect(controller.listOfDevicesFromDB).toHaveLength(rows.length));
   await controller.onlineStoreManagementController.storeDataLoaded;
