@@ -25,7 +25,7 @@ import type { ZError } from '../../network/z_error';
 import type { PickedFile } from '../../platform/contracts';
 import { DBHelper } from '../../utils/db_helper';
 import { ScrollController } from '../../utils/scroll_controller';
-import { TextEditingController } from '../../utils/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseController } from '../base_controller';
 import { OnlineStoreManagementController } from '../store_controller/online_store_management_controller';
 import { SupportController } from '../support_controller';
@@ -65,8 +65,6 @@ export interface NasFirmwareRecord {
  */
 export class DeviceController extends BaseController implements NavigationChangeListener {
   listOfDevicesFromDB: NasDeviceDetailsModel[] = [];
-  countryErrorText: string | null = null;
-  purchaseDateErrorText: string | null = null;
   isDeviceManagementEnabled = false;
   countryList: GetApiGatewayCountryListData[] = [];
   isAddDeviceDialog = true;
@@ -74,13 +72,10 @@ export class DeviceController extends BaseController implements NavigationChange
   isSoftwareStoreLinksRequested = false;
   softwareStoreLinks: GetSoftwareStoreDetailsListDataModel[] = [];
   readonly deviceListScrollController = new ScrollController();
-  selectedCountry: GetApiGatewayCountryListData | null = null;
-  selectedPurchaseDate: Date | null = null;
   selectedDeviceIndex = 0;
   selectedDeviceScreen: DeviceScreenTypes = DeviceScreenTypes.deviceList;
   selectedDeviceDetailsType: DeviceDetailsTypes = DeviceDetailsTypes.info;
   selectedSegment = 1;
-  readonly purchaseDateController = new TextEditingController();
   private _bottomController: BottomBar | null = null;
   private _homeScreenController: HomeShell | null = null;
   cloudDeviceList: GetDeviceListApiResponseModel[] = [];
@@ -90,12 +85,64 @@ export class DeviceController extends BaseController implements NavigationChange
   isDeviceDetailsOpened = false;
   isRmaDetailsDialogOpen = false;
   private _onlineStoreManagementController: OnlineStoreManagementController | null = null;
-  fileErrorText: string | null = null;
-  proofOfPurchaseFile: PickedFile | null = null;
+  /** The product registration form; the members below are its fields under the names the views use. */
+  readonly productRegistrationForm = registration.productRegistrationForm();
   /** A registration is being checked or sent: further OK taps are dropped until its answer. */
   isProductRegistrationSending = false;
   /** The extend-warranty page is being handed to the browser. */
   isWarrantyPurchaseOpening = false;
+
+  get purchaseDateController(): TextEditingController {
+    return this.productRegistrationForm.fields.purchaseDateText.controller;
+  }
+
+  get purchaseDateErrorText(): string | null {
+    return this.productRegistrationForm.fields.purchaseDateText.error;
+  }
+
+  set purchaseDateErrorText(text: string | null) {
+    this.productRegistrationForm.fields.purchaseDateText.error = text;
+  }
+
+  get selectedPurchaseDate(): Date | null {
+    return this.productRegistrationForm.fields.purchaseDate.value;
+  }
+
+  set selectedPurchaseDate(date: Date | null) {
+    this.productRegistrationForm.fields.purchaseDate.value = date;
+  }
+
+  get selectedCountry(): GetApiGatewayCountryListData | null {
+    return this.productRegistrationForm.fields.country.value;
+  }
+
+  set selectedCountry(country: GetApiGatewayCountryListData | null) {
+    this.productRegistrationForm.fields.country.value = country;
+  }
+
+  get countryErrorText(): string | null {
+    return this.productRegistrationForm.fields.country.error;
+  }
+
+  set countryErrorText(text: string | null) {
+    this.productRegistrationForm.fields.country.error = text;
+  }
+
+  get proofOfPurchaseFile(): PickedFile | null {
+    return this.productRegistrationForm.fields.proofOfPurchase.value;
+  }
+
+  set proofOfPurchaseFile(file: PickedFile | null) {
+    this.productRegistrationForm.fields.proofOfPurchase.value = file;
+  }
+
+  get fileErrorText(): string | null {
+    return this.productRegistrationForm.fields.proofOfPurchase.error;
+  }
+
+  set fileErrorText(text: string | null) {
+    this.productRegistrationForm.fields.proofOfPurchase.error = text;
+  }
 
   private static once<T>(value: T | null, name: string): T {
     if (value === null) throw new Error(`DeviceController.${name} is read before onInit`);

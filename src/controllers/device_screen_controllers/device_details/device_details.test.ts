@@ -334,6 +334,36 @@ describe('registration', () => {
     expect(await registrations()).toHaveLength(1);
   });
 
+  it.each([
+    ['a device that needs a receipt', 'DD 200&2/b', 'This field is required.'],
+    ['a device that needs none', 'DD300003', null],
+  ])('OK on an empty form of %s: the required texts, nothing sent; Cancel empties it', async (_, serial, fileError) => {
+    const controller = await openTab({ rows: [row(serial)] });
+    controller.onDeviceItemClick(0);
+    await settled(controller);
+    controller.startRegistrationDialogOpeningFlow();
+    await vi.waitFor(() => expect(controller.countryList.length).toBeGreaterThan(0));
+    await controller.onConfirmProductRegistration();
+    expect([controller.purchaseDateErrorText, controller.countryErrorText, controller.fileErrorText]).toEqual([
+      'This field is required.',
+      'This field is required.',
+      fileError,
+    ]);
+    expect(await registrations()).toEqual([]);
+    controller.onSelectedCountry(controller.countryList[0]!);
+    controller.purchaseDateController.text = '01-02-2024';
+    controller.selectedPurchaseDate = new Date(2024, 0, 2);
+    controller.onCloseProductRegistration();
+    expect([
+      controller.purchaseDateController.text,
+      controller.selectedPurchaseDate,
+      controller.selectedCountry,
+      controller.purchaseDateErrorText,
+      controller.fileErrorText,
+      controller.proofOfPurchaseFile,
+    ]).toEqual(['', null, null, null, null, null]);
+  });
+
   it('a check that fails frees OK again', async () => {
     const controller = await openTab({ rows: [row('DD300003')] });
     controller.onDeviceItemClick(0);

@@ -4,9 +4,11 @@
 import { DatePickerDialog, ProductRegistrationDialog } from '../../../dialogs/device_details_dialogs';
 import { ErrorResponseDialog } from '../../../dialogs/error_response_dialog';
 import { ProgressDialog } from '../../../dialogs/progress_dialog';
+import { FormField, form, TextFormField } from '../../../kit/form_model';
 import { tr } from '../../../kit/tr';
 import { logFailure } from '../../../logger_file/log_failure';
 import {
+  type GetApiGatewayCountryListData,
   type GetApiGatewayCountryListResponse,
   GetApiGatewayCountryListResponseType,
 } from '../../../model/get_api_gateway_country_list_response';
@@ -19,9 +21,11 @@ import {
 import { ApiProvider } from '../../../network/api_provider';
 import { ControllerCallback } from '../../../network/callback/controller_callback';
 import type { ZError } from '../../../network/z_error';
+import type { PickedFile } from '../../../platform/contracts';
 import { platform } from '../../../platform/current';
 import { AppDateTimeFormatter } from '../../../utils/app_date_time_formatter';
 import { PickFile } from '../../../utils/pick_file';
+import { Validators } from '../../../utils/validators';
 import type { DeviceController } from '../device_controller';
 import { callGetWarrantyInfoAPI, callGetWarrantyListAPI } from './detail_requests';
 import { currentRecordOf, localIsoDate } from './records';
@@ -29,6 +33,34 @@ import { currentRecordOf, localIsoDate } from './records';
 /** Files from this size on are refused as a proof of purchase (5 MiB). */
 const MAX_RECEIPT_BYTES = 5_242_880;
 const REGISTRATION_REFUSED = 1030004;
+
+const required = <T>(value: T | null): string | null => (value === null ? tr('errFieldRequired') : null);
+
+/**
+ * The registration form: the date field's text (checked as required), the chosen date and country (sent as
+ * "purchase_date" and "user_ship_to_country_code"), the proof of purchase (sent as the file part, required only
+ * where the maker needs a receipt) and the empty note.
+ */
+export function productRegistrationForm() {
+  return form({
+    purchaseDateText: new TextFormField({ checks: [Validators.requiredFieldValidation] }),
+    purchaseDate: new FormField<Date | null>({
+      initial: null,
+      wireKey: 'purchase_date',
+      toWire: (date) => (date === null ? '' : localIsoDate(date)),
+    }),
+    country: new FormField<GetApiGatewayCountryListData | null>({
+      initial: null,
+      checks: [required],
+      wireKey: 'user_ship_to_country_code',
+      toWire: (country) => country?.code ?? '',
+    }),
+    proofOfPurchase: new FormField<PickedFile | null>({ initial: null, checks: [required] }),
+    note: new FormField<string>({ initial: '', wireKey: 'note' }),
+  });
+}
+
+export type ProductRegistrationForm = ReturnType<typeof productRegistrationForm>;
 
 export function startRegistrationDialogOpeningFlow(controller: DeviceController): void {
   if (controller.countryList.length > 0) {
@@ -58,13 +90,7 @@ export class _GetCountryListCallback extends ControllerCallback<DeviceController
 }
 
 function emptyForm(controller: DeviceController): void {
-  controller.purchaseDateController.text = '';
-  controller.selectedPurchaseDate = null;
-  controller.selectedCountry = null;
-  controller.purchaseDateErrorText = null;
-  controller.countryErrorText = null;
-  controller.fileErrorText = null;
-  controller.proofOfPurchaseFile = null;
+  controller.productRegistrationForm.reset();
 }
 
 export function openWarrantyRegistrationDialog(controller: DeviceController): void {
@@ -90,12 +116,12 @@ export async function onTapDatePicker(controller: DeviceController): Promise<voi
 }
 
 export function validatePurchaseDate(controller: DeviceController): void {
-  controller.purchaseDateErrorText = controller.purchaseDateController.text === '' ? tr('errFieldRequired') : null;
+  controller.productRegistrationForm.fields.purchaseDateText.validate();
   controller.update();
 }
 
 export function validateCountry(controller: DeviceController): void {
-  controller.countryErrorText = controller.selectedCountry === null ? tr('errFieldRequired') : null;
+  controller.productRegistrationForm.fields.country.validate();
   controller.update();
 }
 
@@ -112,10 +138,13 @@ function needsReceipt(controller: DeviceController): boolean {
   return info?.NEED_RECEIPT === true;
 }
 
+/** Only where a receipt is needed: required, and the chosen file must still exist; otherwise left as it is. */
 export async function validateFile(controller: DeviceController): Promise<void> {
   if (needsReceipt(controller)) {
-    const file = controller.proofOfPurchaseFile;
-    controller.fileErrorText = file === null || !(await fileExists(file.path)) ? tr('errFieldRequired') : null;
+    const field = controller.productRegistrationForm.fields.proofOfPurchase;
+    const file = field.value;
+    if (file !== null && !(await fileExists(file.path))) field.error = tr('errFieldRequired');
+    else field.validate();
   }
   controller.update();
 }
@@ -187,13 +216,10 @@ async function checkAndSendRegistration(controller: DeviceController): Promise<b
   if (!device || !date) return false;
   // The form stays (under the spinner) until the answer: a refused or failed registration keeps what was entered.
   ProgressDialog.showProgressDialog();
+  const wire = Object.entries(controller.productRegistrationForm.toWire());
   void ApiProvider.getInstance().postWarrantyRegistrationAPI(
     file?.path ?? '',
-    {
-      purchase_date: localIsoDate(date),
-      user_ship_to_country_code: controller.selectedCountry?.code ?? '',
-      note: '',
-    },
+    Object.fromEntries(wire.map(([key, value]) => [key, String(value)])),
     device.deviceSerialNumber,
     new PostProductRegistrationCallback(controller, device),
   );
