@@ -1,31 +1,27 @@
 import { createServer } from 'node:net';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { totp } from '../../../stand_in/nas/totp';
-import { ConfirmDialog, type ConfirmDialogWidgetProps } from '../../dialogs/confirm_dialog';
+import type { ConfirmDialogWidgetProps } from '../../dialogs/confirm_dialog';
 import type { ErrorResponseWidgetProps } from '../../dialogs/error_response_dialog';
-import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { LoginDeviceDialog } from '../../dialogs/login_device_dialog';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
 import { TwoStepVerificationType as T } from '../../enum/two_step_verification_type';
 import { Nav, type NavOverlayEntry } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { setLocale, setTranslationTable } from '../../kit/tr';
 import { GetDeviceListApiResponseModel } from '../../model/get_device_list_api_model';
 import { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import { NasCertificateChangedError } from '../../platform/http_transport_error';
-import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
+import type { FakePlatform } from '../../platform/testing/fake_platform';
+import { controllerTestEnv } from '../../test_support/controller_test_env';
 import { type StandInNas, standInNas } from '../../test_support/nas_stand_in';
-import { privateStandIn } from '../../test_support/private_stand_in';
 import { DBHelper } from '../../utils/db_helper';
-import { AppLocalization } from '../../utils/translations';
 import { AddEditNasController } from './add_edit_nas_controller';
 import { DeviceController } from './device_controller';
 
 // The dialog's controller against the stand-in's NAS devices (real HTTP and HTTPS), the stand-in cloud (the
 // registration) and the real SQLite engine.
 
-const standIn = privateStandIn();
 let nas: StandInNas;
 let fake: FakePlatform;
 let devices: DeviceController;
@@ -38,33 +34,19 @@ function Page() {
   return null;
 }
 
+const env = controllerTestEnv({ routes: [{ name: '/accountScreen', page: Page }], flavor: null, standIn: 'default' });
+const standIn = env.standIn;
+
 beforeAll(async () => {
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes([{ name: '/accountScreen', page: Page }]);
   nas = await standInNas(standIn);
 });
 
 beforeEach(async () => {
-  await standIn.control.reset();
-  const token = await standIn.control.issueTokens();
-  fake = installFakePlatform({
-    secureValues: { userId: 'u-42', accessToken: token.access_token, refreshToken: token.refresh_token },
-  });
-  DBHelper.resetForTests();
+  fake = await env.signIn({ userId: 'u-42' });
   // The devices tab's own start (shell, other tabs) is not what these tests are about.
   vi.spyOn(DeviceController.prototype, 'onInit').mockImplementation(() => {});
   devices = registry.put(new DeviceController());
   Nav.offAllNamed('/accountScreen');
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  ConfirmDialog.reset();
 });
 
 function port(id: string, scheme: 'http' | 'https'): string {

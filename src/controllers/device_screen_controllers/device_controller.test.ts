@@ -1,50 +1,29 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
 import { BottomNavItems } from '../../enum/bottom_nav_items';
 import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { setLocale, setTranslationTable } from '../../kit/tr';
 import { Logger } from '../../logger_file/logger';
 import { GetDeviceListApiModel, type GetDeviceListApiResponseModel } from '../../model/get_device_list_api_model';
 import { NasDeviceDetailsModel, type NasDeviceFields } from '../../model/nas_device_details_model';
-import { BuildConfig } from '../../network/build_config';
-import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
-import { Routes } from '../../route_management/routes';
-import { privateStandIn } from '../../test_support/private_stand_in';
+import type { FakePlatform } from '../../platform/testing/fake_platform';
+import { controllerTestEnv, resetControllerState } from '../../test_support/controller_test_env';
 import { DBHelper } from '../../utils/db_helper';
-import { AppLocalization } from '../../utils/translations';
 import { BottomNavController } from '../bottom_nav_controller';
 import { HomeScreenController } from '../home_screen_controller';
 import { SupportController } from '../support_controller';
 import { DeviceController, DeviceDetailsTypes, DeviceScreenTypes } from './device_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 const ALICE = '5f2b7c1e9a0d4e6f';
 let fake: FakePlatform;
 let logSpy: MockInstance<typeof Logger.logData>;
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
 beforeEach(() => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  DBHelper.resetForTests();
   logSpy = vi.spyOn(Logger, 'logData').mockResolvedValue(undefined);
-});
-afterEach(() => {
-  Nav.reset();
-  vi.restoreAllMocks();
 });
 
 function device(serial: string, change: Partial<NasDeviceFields> = {}): NasDeviceDetailsModel {
@@ -70,11 +49,10 @@ interface OpenOptions {
 /** The home shell over a fresh database holding `rows`, signed in as Alice; answers the devices tab. */
 async function openTab({ scenario = 'default', rows = [], secure }: OpenOptions = {}): Promise<DeviceController> {
   await standIn.control.reset(scenario);
-  DBHelper.resetForTests();
-  Nav.reset();
-  registry.reset();
+  // A test may open the tab twice (a reference run first): each opening starts from nothing.
+  resetControllerState();
   const token = await standIn.control.issueTokens();
-  fake = installFakePlatform({ secureValues: secure ?? { accessToken: token.access_token, userId: ALICE } });
+  fake = env.install({ secureValues: secure ?? { accessToken: token.access_token, userId: ALICE } });
   if (secure) await fake.secureStore.write('accessToken', token.access_token);
   for (const row of rows) await DBHelper.getInstance().insert(row);
   await standIn.control.clearRequests();

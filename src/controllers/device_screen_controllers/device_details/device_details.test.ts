@@ -1,52 +1,31 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorResponseDialog } from '../../../dialogs/error_response_dialog';
 import { ProgressDialog } from '../../../dialogs/progress_dialog';
 import { Nav } from '../../../kit/nav';
 import { registry } from '../../../kit/registry';
-import { setLocale, setTranslationTable } from '../../../kit/tr';
 import { Logger } from '../../../logger_file/logger';
 import { DeviceWarrantyItemsModel } from '../../../model/device_warranty_api_response_model';
 import { GetDetailsForWarrantyRegistrationData } from '../../../model/get_details_for_warranty_registration_response';
 import type { GetDeviceDetailResponseData } from '../../../model/get_device_detail_response';
 import { NasDeviceDetailsModel, type NasDeviceFields } from '../../../model/nas_device_details_model';
 import { RMADetailsModel } from '../../../model/rma_details_model';
-import { BuildConfig } from '../../../network/build_config';
-import { type FakePlatform, installFakePlatform } from '../../../platform/testing/fake_platform';
-import { Routes } from '../../../route_management/routes';
-import { privateStandIn } from '../../../test_support/private_stand_in';
+import type { FakePlatform } from '../../../platform/testing/fake_platform';
+import { controllerTestEnv } from '../../../test_support/controller_test_env';
 import { DBHelper } from '../../../utils/db_helper';
-import { AppLocalization } from '../../../utils/translations';
 import { StoreCartSectionController } from '../../store_controller/store_cart_section_controller';
 import type { DeviceController } from '../device_controller';
 import { getRMATicketProgressIndex, getSupportTicketProgressIndex } from './cases_and_rmas';
 import { getShowExtendWarrantyButton, getWarrantyExpirationDate, isWithin9Months } from './extension_offer';
 import { guideUrl, userGuideFileName } from './resources';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'device_details' });
+const standIn = env.standIn;
 const ALICE = '5f2b7c1e9a0d4e6f';
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
 beforeEach(() => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  DBHelper.resetForTests();
   vi.spyOn(Logger, 'logData').mockResolvedValue(undefined);
-});
-afterEach(() => {
-  Nav.reset();
-  vi.restoreAllMocks();
 });
 
 function row(serial: string, change: Partial<NasDeviceFields> = {}): NasDeviceDetailsModel {
@@ -74,9 +53,8 @@ interface OpenOptions {
 
 /** The home shell over the details scenario, signed in as Alice, with the rows and a store region stored. */
 async function openTab({ rows = [row('DD100001')], region = ONLINE_DE, extra = {} }: OpenOptions = {}) {
-  await standIn.control.reset('device_details');
   const token = await standIn.control.issueTokens();
-  fake = installFakePlatform({
+  fake = env.install({
     secureValues: { accessToken: token.access_token, userId: ALICE, ...region, ...extra },
   });
   for (const r of rows) await DBHelper.getInstance().insert(r);
