@@ -660,6 +660,27 @@ describe('the add/edit dialog', () => {
     await adding;
     expect(registry.isRegistered(AddEditNasController)).toBe(false);
   });
+
+  it('a double tap on Add Device, or a settings icon tapped meanwhile, opens one dialog', async () => {
+    const controller = await openTab({ rows: [device('A'), device('B')] });
+    const { AddEditNasController } = await import('./add_edit_nas_controller');
+    const first = controller.openAddDeviceWidget();
+    const second = controller.openAddDeviceWidget();
+    const third = controller.onSettingsItemClick(1);
+    await vi.waitFor(() => expect(Nav.isOverlayOpen('loginDeviceDialog')).toBe(true));
+    await Promise.all([second, third]);
+    expect(Nav.entries.filter((e) => e.kind === 'overlay').map((e) => e.name)).toEqual(['loginDeviceDialog']);
+    expect(registry.find(AddEditNasController).isAddDeviceDialog).toBe(true);
+    Nav.back();
+    await first;
+    expect(registry.isRegistered(AddEditNasController)).toBe(false);
+    // Closed, it opens again.
+    const again = controller.onSettingsItemClick(1);
+    await vi.waitFor(() => expect(Nav.isOverlayOpen('loginDeviceDialog')).toBe(true));
+    expect(registry.find(AddEditNasController).editDeviceSerialNumber).toBe('B');
+    Nav.back();
+    await again;
+  });
 });
 
 describe('firmware texts', () => {

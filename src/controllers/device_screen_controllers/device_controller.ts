@@ -91,6 +91,8 @@ export class DeviceController extends BaseController implements NavigationChange
   isProductRegistrationSending = false;
   /** The extend-warranty page is being handed to the browser. */
   isWarrantyPurchaseOpening = false;
+  /** The add/edit NAS dialog is opening or open. */
+  private isLoginDeviceDialogShown = false;
 
   get purchaseDateController(): TextEditingController {
     return this.productRegistrationForm.fields.purchaseDateText.controller;
@@ -646,12 +648,14 @@ export class DeviceController extends BaseController implements NavigationChange
 
   /** The Add Device button: the dialog in add mode. */
   openAddDeviceWidget(): Promise<void> {
+    if (this.isLoginDeviceDialogShown) return Promise.resolve();
     this.isAddDeviceDialog = true;
     return this.openLoginDeviceDialog();
   }
 
   /** A management card's settings icon: the dialog in edit mode for that device. */
   async onSettingsItemClick(index: number): Promise<void> {
+    if (this.isLoginDeviceDialogShown) return;
     this.isAddDeviceDialog = false;
     this.editDeviceIndex = index;
     await this.openLoginDeviceDialog();
@@ -661,6 +665,8 @@ export class DeviceController extends BaseController implements NavigationChange
 
   /** A fresh dialog controller for each opening; whatever ends the dialog removes it and reloads the list. */
   private async openLoginDeviceDialog(): Promise<void> {
+    // From the tap on: a second tap while the dialog's code loads or the dialog is open opens no second one.
+    this.isLoginDeviceDialogShown = true;
     let dialogController: ControllerClass | null = null;
     try {
       // Loaded when first opened; the dialog's controller finds this one by type, a circle only at run time.
@@ -673,6 +679,7 @@ export class DeviceController extends BaseController implements NavigationChange
       logFailure(error, { details: 'LoginDeviceDialog: ' });
     } finally {
       if (dialogController) registry.delete(dialogController);
+      this.isLoginDeviceDialogShown = false;
       await this.updateDeviceListFromDataBase();
     }
   }

@@ -356,6 +356,16 @@ describe('registration', () => {
     expect(await registrations()).toHaveLength(1);
   });
 
+  it('a double tap on Register Now opens one form', async () => {
+    const controller = await openTab();
+    controller.onDeviceItemClick(0);
+    controller.startRegistrationDialogOpeningFlow();
+    await vi.waitFor(() => expect(Nav.isOverlayOpen('productRegistrationDialog')).toBe(true));
+    controller.startRegistrationDialogOpeningFlow();
+    controller.startRegistrationDialogOpeningFlow();
+    expect(Nav.entries.filter((e) => e.kind === 'overlay').map((e) => e.name)).toEqual(['productRegistrationDialog']);
+  });
+
   it('a double tap on Purchase Now hands one page to the browser', async () => {
     const controller = await openTab();
     controller.onDeviceItemClick(0);
