@@ -353,6 +353,18 @@ describe('the import as one bulk write', () => {
     expect(await table()).toEqual(expected);
   });
 
+  it('two answers written at the same time store each device once', async () => {
+    const answer = cloudAnswer(60, 5);
+    const reference = await openTab({ rows: START });
+    await importOneByOne(answer.response ?? [], reference.listOfDevicesFromDB.length);
+    await importOneByOne(answer.response ?? [], reference.listOfDevicesFromDB.length);
+    const expected = await table();
+    const controller = await openTab({ rows: START });
+    controller.isImportDevice = true;
+    await Promise.all([controller.onDeviceListAnswer(answer, false), controller.onDeviceListAnswer(answer, false)]);
+    expect(await table()).toEqual(expected);
+  });
+
   it('an image that cannot be stored keeps nothing of the import and logs each kind of lost write once', async () => {
     const controller = await openTab({ rows: START });
     vi.spyOn(fake.sql.images, 'save').mockRejectedValue(new Error('quota exceeded'));

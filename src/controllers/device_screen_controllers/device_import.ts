@@ -123,11 +123,21 @@ export function importWrites(
   return writes;
 }
 
+// Imports run one after another: one that overlaps another reads the rows the other wrote, so a device is never
+// inserted twice.
+let queue: Promise<void> = Promise.resolve();
+
 /** Writes the cloud list into the local table (new rows at `newIndex`); every failure is logged, none thrown. */
-export async function importCloudDevices(
+export function importCloudDevices(
   cloudList: readonly GetDeviceListApiResponseModel[],
   newIndex: number,
 ): Promise<void> {
+  const run = queue.then(() => importNow(cloudList, newIndex));
+  queue = run;
+  return run;
+}
+
+async function importNow(cloudList: readonly GetDeviceListApiResponseModel[], newIndex: number): Promise<void> {
   if (cloudList.length === 0) return;
   const db = DBHelper.getInstance();
   let userId: string;
