@@ -4,6 +4,7 @@ import { ErrorResponseDialog } from '../../../dialogs/error_response_dialog';
 import { ProgressDialog } from '../../../dialogs/progress_dialog';
 import { Nav } from '../../../kit/nav';
 import { registry } from '../../../kit/registry';
+import { tr } from '../../../kit/tr';
 import { Logger } from '../../../logger_file/logger';
 import { DeviceWarrantyItemsModel } from '../../../model/device_warranty_api_response_model';
 import { GetDetailsForWarrantyRegistrationData } from '../../../model/get_details_for_warranty_registration_response';
@@ -487,6 +488,31 @@ describe('pure rules', () => {
     ['3', -1],
   ])('RMA status %j has step %i', (status, index) => {
     expect(getRMATicketProgressIndex(status)).toBe(index);
+  });
+
+  it('each case and RMA status stands at the step whose label the cards show', async () => {
+    const { DeviceController: Controller } = await import('../device_controller');
+    const controller = new Controller();
+    const caseLabel = (status: string) =>
+      tr(controller.caseStepLabelKeys[controller.getSupportTicketProgressIndex(status)]!);
+    const rmaLabel = (status: string) => tr(controller.rmaStepLabelKeys[controller.getRMATicketProgressIndex(status)]!);
+    expect(['New', 'Reply Received', 'In Progress', 'Resolved', 'Closed'].map(caseLabel)).toEqual([
+      'Created',
+      'Received',
+      'In Progress',
+      'Resolved',
+      'Closed',
+    ]);
+    const rma = ['OPEN', 'UNRECEIVED', 'RECEIVED', 'REPAIRING', 'REPAIRING_COMPLETED', 'WAIT_FOR_SHIPPED', 'SHIPPED'];
+    expect(rma.map(rmaLabel)).toEqual([
+      'Open',
+      'Unreceived',
+      'Received',
+      'Repairing',
+      'Repairing Completed',
+      'Wait for Shipped',
+      'Shipped',
+    ]);
   });
 
   it.each([
