@@ -32,6 +32,10 @@ export class ProductRegistrationDialog {
     });
   }
 
+  static get isOpen(): boolean {
+    return Nav.isOverlayOpen(PRODUCT_REGISTRATION_DIALOG_VIEW);
+  }
+
   /** One step back when the form is the top entry. */
   static close(): void {
     if (Nav.isOverlayOpen(PRODUCT_REGISTRATION_DIALOG_VIEW)) Nav.back();

@@ -362,9 +362,12 @@ describe('registration', () => {
     controller.onDeviceItemClick(0);
     controller.startRegistrationDialogOpeningFlow();
     await vi.waitFor(() => expect(Nav.isOverlayOpen('productRegistrationDialog')).toBe(true));
+    controller.purchaseDateController.text = '01-02-2024';
     controller.startRegistrationDialogOpeningFlow();
     controller.startRegistrationDialogOpeningFlow();
     expect(Nav.entries.filter((e) => e.kind === 'overlay').map((e) => e.name)).toEqual(['productRegistrationDialog']);
+    // What was entered stays.
+    expect(controller.purchaseDateController.text).toBe('01-02-2024');
   });
 
   it('a double tap on Purchase Now hands one page to the browser', async () => {

@@ -94,6 +94,8 @@ function emptyForm(controller: DeviceController): void {
 }
 
 export function openWarrantyRegistrationDialog(controller: DeviceController): void {
+  // A second Register Now while the form is open keeps what was entered.
+  if (ProductRegistrationDialog.isOpen) return;
   emptyForm(controller);
   controller.update();
   void ProductRegistrationDialog.show();
