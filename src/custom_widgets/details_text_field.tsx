@@ -14,6 +14,7 @@ import visibilityOffIcon from '../assets/icons/visibility_off_icon.svg';
 import { tr } from '../kit/tr';
 import type { FocusNode } from '../utils/focus_node';
 import type { TextEditingController } from '../utils/text_editing_controller';
+import styles from './details_text_field.module.css';
 import {
   type BorderRadii,
   cardRadii,
@@ -24,7 +25,6 @@ import {
   themeColor,
   themeTextStyle,
 } from './widget_style';
-import './details_text_field.css';
 
 /** One input filter: given the edited text and the text before the edit, the text to keep. */
 export type InputFormatter = (next: string, previous: string) => string;
@@ -99,20 +99,20 @@ export function FieldTitleRow({ title, isRequired, errorText, padding, wrapError
   const showError = hasText(errorText);
   if (!hasText(title) && !isRequired && !showError) return null;
   return (
-    <div className="details-field__title-row" style={{ padding: insetsCss(padding) }}>
+    <div className={styles.detailsFieldTitleRow} style={{ padding: insetsCss(padding) }}>
       {hasText(title) ? (
-        <span className="details-field__title" data-testid={keys.title}>
+        <span className={styles.detailsFieldTitle} data-testid={keys.title}>
           {title}
         </span>
       ) : null}
       {isRequired ? (
-        <span className="details-field__required" data-testid={keys.required}>
+        <span className={styles.detailsFieldRequired} data-testid={keys.required}>
           {' *'}
         </span>
       ) : null}
       {showError ? (
         <span
-          className={classNames('details-field__error', wrapError && 'details-field__error--wrap')}
+          className={classNames(styles.detailsFieldError, wrapError && styles.detailsFieldErrorWrap)}
           data-testid={keys.error}
           title={wrapError ? undefined : errorText}
         >
@@ -227,7 +227,7 @@ export function DetailsTextField({
     suffix = (
       <button
         type="button"
-        className="details-field__suffix"
+        className={styles.detailsFieldSuffix}
         onClick={onTapVisibility}
         tabIndex={-1}
         aria-label={tr(obscureText ? 'showPassword' : 'hidePassword')}
@@ -245,7 +245,7 @@ export function DetailsTextField({
     suffix = (
       <button
         type="button"
-        className="details-field__suffix"
+        className={styles.detailsFieldSuffix}
         data-testid="detailsTextFieldSelectDateWidget"
         onClick={onTapSuffix}
       >
@@ -255,7 +255,7 @@ export function DetailsTextField({
   }
 
   return (
-    <div className="details-field">
+    <div className={styles.detailsField}>
       <FieldTitleRow
         title={title}
         isRequired={isRequired}
@@ -265,7 +265,7 @@ export function DetailsTextField({
       />
       <div style={{ padding: insetsCss(margin) }}>
         <div
-          className="details-field__box"
+          className={styles.detailsFieldBox}
           style={{
             marginTop: 6,
             padding: insetsCss(contentPadding),
@@ -274,7 +274,7 @@ export function DetailsTextField({
           }}
         >
           <input
-            className="details-field__input"
+            className={styles.detailsFieldInput}
             style={textStyle}
             type={obscureText ? 'password' : 'text'}
             value={text}
@@ -346,7 +346,7 @@ export function DetailsTexFieldWithScrollBar({
   };
 
   return (
-    <div className="details-field">
+    <div className={styles.detailsField}>
       <FieldTitleRow
         title={title}
         errorText={errorText}
@@ -357,14 +357,14 @@ export function DetailsTexFieldWithScrollBar({
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the box's padding focuses the text box. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the text box inside takes the keyboard. */}
       <div
-        className="details-field__area-box"
+        className={styles.detailsFieldAreaBox}
         style={{ background: fieldFill(hasError), borderRadius: radiiCss(cardRadii(6)) }}
         onClick={() => areaRef.current?.focus()}
       >
-        <div className="details-field__area-scroll">
+        <div className={styles.detailsFieldAreaScroll}>
           <textarea
             ref={areaRef}
-            className="details-field__area"
+            className={styles.detailsFieldArea}
             style={defaultFieldTextStyle}
             value={text}
             onChange={onChange}
