@@ -13,11 +13,7 @@ const background = `linear-gradient(to top, ${themeColor('primary')}, ${themeCol
 /** A full-width header band with a gradient and a shadow. */
 export function AppBarWidget({ children, testId }: AppBarWidgetProps) {
   return (
-    <div
-      className={styles.appBar}
-      style={{ background, boxShadow: '0 0 6px rgba(0, 0, 0, 0.16)' }}
-      data-testid={testId}
-    >
+    <div className={styles.appBar} style={{ background, boxShadow: 'var(--shadow-around-6)' }} data-testid={testId}>
       {children}
     </div>
   );

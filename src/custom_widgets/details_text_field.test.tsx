@@ -23,8 +23,11 @@ describe('DetailsTextField', () => {
     expect(screen.queryByTestId('detailsTextFieldIsRequiredWidget')).toBeNull();
     const error = screen.getByTestId('detailsTextFieldErrorTextWidget');
     expect(error.textContent).toBe('This field is required.');
-    // One line, cut with an ellipsis.
-    expect(error.className).not.toContain(styles.detailsFieldErrorWrap);
+    // Shown whole beside the title, which then keeps at most half of the row.
+    expect(error.className).toBe(styles.detailsFieldError);
+    expect(screen.getByTestId('detailsTextFieldTitleWidget').parentElement?.className).toContain(
+      String(styles.detailsFieldLabelBesideError),
+    );
     expect(box(input()).style.background).toBe('rgba(255, 0, 0, 0.12)');
     expect(input().getAttribute('aria-invalid')).toBe('true');
 
@@ -167,11 +170,18 @@ describe('DetailsTextField', () => {
 });
 
 describe('DetailsTexFieldWithScrollBar', () => {
+  it('shows " *" after the title only when the form requires the text', () => {
+    const { rerender } = render(<DetailsTexFieldWithScrollBar title="Description" isRequired />);
+    expect(screen.getByTestId('detailsTextFieldIsRequiredWidget').textContent).toBe(' *');
+    rerender(<DetailsTexFieldWithScrollBar title="Description" />);
+    expect(screen.queryByTestId('detailsTextFieldIsRequiredWidget')).toBeNull();
+  });
+
   it('shows the title and a wrapping error text, with no " *" mark, and tints the box', () => {
     render(<DetailsTexFieldWithScrollBar testId="field" title="Description" errorText={'A long error. '.repeat(20)} />);
     expect(screen.getByTestId('detailsTextFieldTitleWidget').textContent).toBe('Description');
     expect(screen.queryByTestId('detailsTextFieldIsRequiredWidget')).toBeNull();
-    expect(screen.getByTestId('detailsTextFieldErrorTextWidget').className).toContain(styles.detailsFieldErrorWrap);
+    expect(screen.getByTestId('detailsTextFieldErrorTextWidget').textContent).toBe('A long error. '.repeat(20));
     const area = screen.getByTestId('field');
     const areaBox = area.closest(`.${styles.detailsFieldAreaBox}`) as HTMLElement;
     expect(areaBox.style.background).toBe('rgba(255, 0, 0, 0.12)');

@@ -90,32 +90,33 @@ interface TitleRowProps {
   isRequired?: boolean;
   errorText?: string | null;
   padding: Insets;
-  wrapError?: boolean;
   keys: { title: string; required: string; error: string };
 }
 
 /** The title, the " *" mark and, after a gap of 7, the error text on one row. */
-export function FieldTitleRow({ title, isRequired, errorText, padding, wrapError, keys }: TitleRowProps) {
+export function FieldTitleRow({ title, isRequired, errorText, padding, keys }: TitleRowProps) {
   const showError = hasText(errorText);
   if (!hasText(title) && !isRequired && !showError) return null;
+  // The error text is always shown whole: it wraps onto further lines beside the title, which then keeps at most
+  // half of the row.
   return (
     <div className={styles.detailsFieldTitleRow} style={{ padding: insetsCss(padding) }}>
-      {hasText(title) ? (
-        <span className={styles.detailsFieldTitle} data-testid={keys.title}>
-          {title}
-        </span>
-      ) : null}
-      {isRequired ? (
-        <span className={styles.detailsFieldRequired} data-testid={keys.required}>
-          {' *'}
+      {hasText(title) || isRequired ? (
+        <span className={classNames(styles.detailsFieldLabel, showError && styles.detailsFieldLabelBesideError)}>
+          {hasText(title) ? (
+            <span className={styles.detailsFieldTitle} data-testid={keys.title}>
+              {title}
+            </span>
+          ) : null}
+          {isRequired ? (
+            <span className={styles.detailsFieldRequired} data-testid={keys.required}>
+              {' *'}
+            </span>
+          ) : null}
         </span>
       ) : null}
       {showError ? (
-        <span
-          className={classNames(styles.detailsFieldError, wrapError && styles.detailsFieldErrorWrap)}
-          data-testid={keys.error}
-          title={wrapError ? undefined : errorText}
-        >
+        <span className={styles.detailsFieldError} data-testid={keys.error}>
           {errorText}
         </span>
       ) : null}
@@ -299,6 +300,8 @@ export function DetailsTextField({
 
 export interface DetailsTexFieldWithScrollBarProps {
   title: string;
+  /** Shows " *" after the title, for a form that requires the text (off by default). */
+  isRequired?: boolean;
   errorText?: string | null;
   controller?: TextEditingController;
   focusNode?: FocusNode;
@@ -311,6 +314,7 @@ export interface DetailsTexFieldWithScrollBarProps {
 /** The labelled multi-line text box of the app's forms, 130 high, with a scroll bar that is always shown. */
 export function DetailsTexFieldWithScrollBar({
   title,
+  isRequired = false,
   errorText,
   controller,
   focusNode,
@@ -349,9 +353,9 @@ export function DetailsTexFieldWithScrollBar({
     <div className={styles.detailsField}>
       <FieldTitleRow
         title={title}
+        isRequired={isRequired}
         errorText={errorText}
         padding={{ left: 25 }}
-        wrapError
         keys={{ title: fieldKeys.title, required: fieldKeys.required, error: fieldKeys.error }}
       />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the box's padding focuses the text box. */}

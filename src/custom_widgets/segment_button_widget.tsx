@@ -47,7 +47,7 @@ export function SegmentButtonWidget({
     <div
       className={styles.segmentBar}
       role="tablist"
-      style={{ background: themeColor('primary'), boxShadow: `0 -3px 6px ${themeColor('scaffoldBackground', 0.16)}` }}
+      style={{ background: themeColor('primary'), boxShadow: 'var(--shadow-up-6)' }}
     >
       {halves.map((half) => {
         const selected = half.index === selectedIndex;

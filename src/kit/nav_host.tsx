@@ -58,9 +58,9 @@ function markShown(name: string): void {
   requestAnimationFrame(() => setTimeout(() => performance.mark(`shown ${name}`), 0));
 }
 
-// Unstyled names that sheets not yet scoped still select (the QR preview clears the barrier). They go with the last
-// of those sheets.
-const LEGACY_HOOK = { barrier: 'nav-barrier', dialog: 'nav-dialog' } as const;
+// An unstyled name that a sheet not yet scoped still selects (the QR preview clears the barrier); it goes with
+// that sheet.
+const LEGACY_BARRIER_HOOK = 'nav-barrier';
 
 const PageView = memo(function PageView({ entry, hidden }: PageViewProps) {
   const Page = entry.route.page;
@@ -105,12 +105,12 @@ const OverlayView = memo(function OverlayView({ entry, nav }: OverlayViewProps) 
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a touch target; the back key is the keyboard path */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
-        className={`${styles.navBarrier} ${LEGACY_HOOK.barrier}`}
+        className={`${styles.navBarrier} ${LEGACY_BARRIER_HOOK}`}
         data-testid="overlayBarrier"
         style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
         onClick={() => nav.barrierTap(entry.id)}
       />
-      <div className={sheet ? styles.navSheet : `${styles.navDialog} ${LEGACY_HOOK.dialog}`}>
+      <div className={sheet ? styles.navSheet : styles.navDialog}>
         <EntryErrorBoundary>
           {/* An overlay whose view is still being fetched draws nothing until it arrives. */}
           <Suspense fallback={null}>

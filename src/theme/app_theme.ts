@@ -194,12 +194,23 @@ export const shapeTokens: Readonly<Record<string, string>> = Object.freeze({
   '--radius-field': '6px',
 });
 
-/** Drop shadows: the scaffold colour at 16 %, 3 down, with the blur in the name; upward for bars under a header. */
+/**
+ * The CSS blur length of a design blur radius. The design's radius r is a Gaussian of sigma 0.57735·r + 0.5, and
+ * CSS blurs with sigma half its length: taken as it stands, a shadow of blur 3 is a third as soft and stops short of
+ * the square corner of a card.
+ */
+export function shadowBlurCss(radius: number): string {
+  return `${Math.round((radius * 0.57735 + 0.5) * 20) / 10}px`;
+}
+
+const SHADOW = 'rgba(0, 0, 0, 0.16)';
+
+/** Drop shadows: the scaffold colour at 16 %, 3 down, with the design's blur in the name; upward, or all round. */
 export const shadowTokens: Readonly<Record<string, string>> = Object.freeze({
-  '--shadow-drop-3': '0 3px 3px rgba(0, 0, 0, 0.16)',
-  '--shadow-drop-6': '0 3px 6px rgba(0, 0, 0, 0.16)',
-  '--shadow-up-6': '0 -3px 6px rgba(0, 0, 0, 0.16)',
-  '--shadow-around-6': '0 0 6px rgba(0, 0, 0, 0.16)',
+  '--shadow-drop-3': `0 3px ${shadowBlurCss(3)} ${SHADOW}`,
+  '--shadow-drop-6': `0 3px ${shadowBlurCss(6)} ${SHADOW}`,
+  '--shadow-up-6': `0 -3px ${shadowBlurCss(6)} ${SHADOW}`,
+  '--shadow-around-6': `0 0 ${shadowBlurCss(6)} ${SHADOW}`,
 });
 
 /** Every token of the app's look: the light theme's colours and text styles, the shapes and the shadows. */
