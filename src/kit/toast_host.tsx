@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { toastBus } from './toast_bus';
+import { toastBus } from '../platform/toast_bus';
 import styles from './toast_host.module.css';
 
 /** Draws the in-app toast on screen, if any. */
