@@ -1,19 +1,23 @@
 import '../dialogs/dialog_views';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav, type NavOverlayEntry } from '../kit/nav';
-import { setLocale, setTranslationTable } from '../kit/tr';
 import { formatLogDate, Logger } from '../logger_file/logger';
 import { buildSettings } from '../network/build_settings';
 import { setPlatform } from '../platform/current';
-import { createFakePlatform, type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { privateStandIn } from '../test_support/private_stand_in';
-import { AppLocalization } from '../utils/translations';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { downloadTargetPath, FileDownloader, safeDownloadFileName } from './file_downloader';
 
-// A private stand-in, so scripted answers and the request log are not shared with other test files.
-const standIn = privateStandIn();
-// One platform for the file: the logger keeps its current log file across calls.
+// A private stand-in, so scripted answers and the request log are not shared with other test files; one platform
+// for the file: the logger keeps its current log file across calls.
+const env = controllerTestEnv({
+  routes: [{ name: '/homeScreen', page: () => null }],
+  flavor: null,
+  platform: 'file',
+  standIn: 'default',
+});
+const standIn = env.standIn;
 let fake: FakePlatform;
 
 const DOWNLOADS = '/storage/emulated/0/Download';
@@ -40,17 +44,8 @@ async function resetSecureStore(values: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries(values)) await fake.secureStore.write(key, value);
 }
 
-beforeAll(async () => {
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  fake = installFakePlatform();
-  Nav.setRoutes([{ name: '/homeScreen', page: () => null }]);
-});
-
 beforeEach(async () => {
-  await standIn.control.reset();
-  Nav.reset();
-  ProgressDialog.reset();
+  fake = env.fake;
   fake.toasts.length = 0;
   fake.toast.durations.length = 0;
   fake.permissions.requested.length = 0;
@@ -150,6 +145,25 @@ describe('downloadFileFromUrl', () => {
     await serve('/service/attachments/42', 200, 'second');
     await download(attachment(), 'same.txt');
     expect(await fake.files.readText(`${DOWNLOADS}/same.txt`)).toBe('second');
+  });
+
+  it('a double tap downloads the file once; another file may download meanwhile', async () => {
+    await serve('/service/attachments/42', 200, 'body', 3);
+    const gets = () => fake.http.sent.filter((r) => r.url.includes('/attachments/42')).length;
+    const before = gets();
+    void Nav.offAllNamed('/homeScreen');
+    const downloader = FileDownloader.getInstance();
+    await Promise.all([
+      downloader.downloadFileFromUrl(attachment(), 'twice.txt'),
+      downloader.downloadFileFromUrl(attachment(), 'twice.txt'),
+      downloader.downloadFileFromUrl(attachment(), 'other.txt'),
+    ]);
+    expect(gets() - before).toBe(2);
+    expect(fake.toasts.sort()).toEqual([
+      'Successfully downloaded to: Download/other.txt ',
+      'Successfully downloaded to: Download/twice.txt ',
+    ]);
+    expect(overlayNames()).toEqual([]);
   });
 
   it('an answer other than 200 writes nothing, says the host is unreachable and is logged', async () => {

@@ -5,6 +5,7 @@ import { withCloudHeaders } from '../network/cloud_headers';
 import { sendCloudRequest } from '../network/cloud_transport';
 import { platform } from '../platform/current';
 import { normalizePath } from '../platform/file_path';
+import { checkStoragePermission } from './storage_permission';
 
 const PROGRESS_OPEN_DELAY_MS = 1;
 const DOWNLOAD_START_DELAY_MS = 10;
@@ -63,10 +64,16 @@ export class FileDownloader {
     return FileDownloader.instance;
   }
 
+  /** Target names of the downloads under way. */
+  private readonly running = new Set<string>();
+
   async downloadFileFromUrl(url: string, fileName: string): Promise<void> {
+    const safeName = safeDownloadFileName(fileName);
+    // A second tap before the progress dialog covers the screen starts no second download of the same file.
+    if (this.running.has(safeName)) return;
+    this.running.add(safeName);
     ProgressDialog.showProgressDialogAfter(PROGRESS_OPEN_DELAY_MS);
     await delay(DOWNLOAD_START_DELAY_MS);
-    const safeName = safeDownloadFileName(fileName);
     try {
       const body = await this.fetchWhole(url);
       if (body.status !== 200) {
@@ -91,6 +98,7 @@ export class FileDownloader {
         logFailure(error, { details: 'Exception while downloading file: ', url });
       }
     } finally {
+      this.running.delete(safeName);
       ProgressDialog.hideProgressDialog();
     }
   }
@@ -102,17 +110,9 @@ export class FileDownloader {
     return { status: response.status, bytes: response.bodyBytes };
   }
 
-  /** Storage before Android 13; photos and videos together from 13 on. */
-  protected async _checkStoragePermission(): Promise<boolean> {
-    const release = await platform().device.androidRelease();
-    if (typeof release !== 'number' || !Number.isFinite(release)) {
-      throw new Error(`Android release is not a number: ${String(release)}`);
-    }
-    const major = Math.trunc(release);
-    const permissions = platform().permissions;
-    if (major < 13) return (await permissions.request('storage')) === 'granted';
-    const [photos, videos] = await Promise.all([permissions.request('photos'), permissions.request('videos')]);
-    return photos === 'granted' && videos === 'granted';
+  /** The shared permission rule of every download. */
+  protected _checkStoragePermission(): Promise<boolean> {
+    return checkStoragePermission();
   }
 
   /** The shared download folder, else the external storage folder; "" when it cannot be found. */

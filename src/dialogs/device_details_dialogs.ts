@@ -23,11 +23,17 @@ export class RmaDetailsDialog {
 
 /** The product registration form; its values live in the devices tab's controller. */
 export class ProductRegistrationDialog {
+  /** Opens the form; a second one is not stacked on an open one. */
   static async show(): Promise<void> {
+    if (Nav.isOverlayOpen(PRODUCT_REGISTRATION_DIALOG_VIEW)) return;
     await Nav.dialog(overlayView(PRODUCT_REGISTRATION_DIALOG_VIEW, {}), {
       name: PRODUCT_REGISTRATION_DIALOG_VIEW,
       barrierDismissible: false,
     });
+  }
+
+  static get isOpen(): boolean {
+    return Nav.isOverlayOpen(PRODUCT_REGISTRATION_DIALOG_VIEW);
   }
 
   /** One step back when the form is the top entry. */

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../logger_file/logger';
 import { NasDeviceDetailsModel, type NasDeviceFields } from '../model/nas_device_details_model';
 import { setPlatform } from '../platform/current';
@@ -185,6 +185,80 @@ describe('writes that must not half-happen', () => {
       ['B', 1],
       ['A', 2],
     ]);
+  });
+
+  it('writes a bulk change in one transaction with one stored image; a failing row takes all back', async () => {
+    await db().insert(device('A', { serverName: 'old' }));
+    const [a] = await db().getAll();
+    if (!a) throw new Error('no row');
+    a.serverName = 'renamed';
+    const saves = { count: 0 };
+    const images = fake.sql.images;
+    const save = images.save.bind(images);
+    images.save = async (name, image) => {
+      saves.count++;
+      return save(name, image);
+    };
+    const fresh = Array.from({ length: 50 }, (_, i) => ({ model: device(`N${i}`), insert: true }));
+    expect(await db().writeAll([{ model: a, insert: false }, ...fresh], 'u-9')).toBe(51);
+    expect(saves.count).toBe(1);
+    const rows = await raw('SELECT deviceSerialNumber, serverName, userID FROM localDevices ORDER BY id');
+    expect(rows).toHaveLength(51);
+    expect(rows[0]).toEqual({ deviceSerialNumber: 'A', serverName: 'renamed', userID: 'u-9' });
+    expect(new Set(rows.map((r) => r.userID))).toEqual(new Set(['u-9']));
+
+    // NOT NULL fails the last statement: none of the earlier ones stays, and nothing more is stored.
+    const broken = device('broken');
+    broken.deviceUpdatedToCloud = null;
+    await expect(
+      db().writeAll(
+        [
+          { model: device('X'), insert: true },
+          { model: broken, insert: true },
+        ],
+        'u-9',
+      ),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(saves.count).toBe(1);
+    expect(await raw('SELECT COUNT(*) AS n FROM localDevices')).toEqual([{ n: 51 }]);
+    images.save = save;
+  });
+
+  it('leaves out a record whose row cannot be made and writes the others', async () => {
+    const bad = device('bad');
+    vi.spyOn(bad, 'toMap').mockImplementation(() => {
+      throw new Error('cipher not ready');
+    });
+    const refused: string[] = [];
+    const written = await db().writeAll(
+      [
+        { model: device('good'), insert: true },
+        { model: bad, insert: true },
+      ],
+      '--',
+      (write, error) => refused.push(`${write.model.deviceSerialNumber}: ${(error as Error).message}`),
+    );
+    expect(written).toBe(1);
+    expect(refused).toEqual(['bad: cipher not ready']);
+    expect((await db().getAll()).map((d) => d.deviceSerialNumber)).toEqual(['good']);
+    expect(await db().writeAll([], '--')).toBe(0);
+  });
+
+  it("reads the user's first row of each serial in one query; an unreadable one stands as its error", async () => {
+    await fake.secureStore.write('userId', 'u-1');
+    await db().insert(device('S1', { serverName: 'first' }));
+    await db().insert(device('S1', { serverName: 'second' }));
+    await db().insert(device('S2'));
+    await fake.secureStore.write('userId', 'u-2');
+    await db().insert(device('S3'));
+    const database = await fake.sql.open('localDevices.db');
+    await database.execute("UPDATE localDevices SET deviceDisplayIndex = 'x' WHERE deviceSerialNumber = 'S2'");
+    const queries = vi.spyOn(database, 'query');
+    const rows = await db().firstRowsBySerial('u-1');
+    expect(queries).toHaveBeenCalledTimes(1);
+    expect([...rows.keys()]).toEqual(['S1', 'S2']);
+    expect((rows.get('S1') as NasDeviceDetailsModel).serverName).toBe('first');
+    expect(rows.get('S2')).toBeInstanceOf(Error);
   });
 
   it('rejects a write whose image cannot be stored, with memory back as stored', async () => {

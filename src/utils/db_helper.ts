@@ -44,6 +44,13 @@ const UPDATE_SQL = `UPDATE ${TABLE_NAME} SET ${VALUE_COLUMNS.map((c) => `${c} = 
 const DELETE_SQL = `DELETE FROM ${TABLE_NAME} WHERE id = ?`;
 const SELECT_BY_SERIAL_SQL = `SELECT ${COLUMN_LIST} FROM ${TABLE_NAME} WHERE deviceSerialNumber = ? AND userID = ? ORDER BY id LIMIT 1`;
 const SELECT_ALL_SQL = `SELECT ${COLUMN_LIST} FROM ${TABLE_NAME} WHERE userID = ? ORDER BY deviceDisplayIndex ASC, id ASC`;
+const SELECT_BY_ID_SQL = `SELECT ${COLUMN_LIST} FROM ${TABLE_NAME} WHERE userID = ? ORDER BY id`;
+
+/** One write of a bulk change: a new record to insert, or a stored one (by its id) whose every column is written. */
+export interface DeviceWrite {
+  readonly model: NasDeviceDetailsModel;
+  readonly insert: boolean;
+}
 
 /** One change of the reorder: the record and its new position. */
 export interface DisplayIndexChange {
@@ -141,6 +148,56 @@ export class DBHelper {
     );
     const db = await this.database;
     return (await db.transaction(statements)).changes;
+  }
+
+  /**
+   * Every write in one transaction with one stored image: all of them take effect or none. The rows belong to the
+   * user given (read once by the caller). A record whose row cannot be made (a credential that cannot be
+   * enciphered) goes to `refused` and is left out; the others are still written. Answers the rows changed.
+   */
+  async writeAll(
+    writes: readonly DeviceWrite[],
+    userId: string,
+    refused: (write: DeviceWrite, error: unknown) => void = () => {},
+  ): Promise<number> {
+    await EncryptionFunctions.ready();
+    const statements: SqlStatement[] = [];
+    for (const write of writes) {
+      try {
+        const row = this.rowOf(write.model, userId);
+        statements.push(
+          write.insert
+            ? { sql: INSERT_SQL, params: DEVICE_COLUMNS.map((c) => row[c]) }
+            : this.updateStatement(row, write.model.id),
+        );
+      } catch (error) {
+        refused(write, error);
+      }
+    }
+    if (statements.length === 0) return 0;
+    const db = await this.database;
+    return (await db.transaction(statements)).changes;
+  }
+
+  /**
+   * The user's first row (lowest id) of each serial number, from one query. A row that cannot be read (a credential
+   * that cannot be deciphered) stands as its error, so that serial counts as not found for the caller.
+   */
+  async firstRowsBySerial(userId: string): Promise<Map<string, NasDeviceDetailsModel | Error>> {
+    const db = await this.database;
+    const rows = await db.query(SELECT_BY_ID_SQL, [userId]);
+    await EncryptionFunctions.ready();
+    const first = new Map<string, NasDeviceDetailsModel | Error>();
+    for (const row of rows) {
+      const serial = row.deviceSerialNumber;
+      if (typeof serial !== 'string' || first.has(serial)) continue;
+      try {
+        first.set(serial, NasDeviceDetailsModel.fromMap(row));
+      } catch (error) {
+        first.set(serial, error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+    return first;
   }
 
   private async writeRow(model: NasDeviceDetailsModel, index?: number): Promise<number> {

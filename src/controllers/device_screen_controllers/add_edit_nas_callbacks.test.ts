@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TwoStepVerificationType as T } from '../../enum/two_step_verification_type';
-import { setLocale, setTranslationTable } from '../../kit/tr';
 import type { JsonObject } from '../../model/json';
 import { NasLoginResponseModel } from '../../model/nas_login_response_model';
 import { NasSendOnlineVerificationCodeModel } from '../../model/nas_send_online_verification_code_model';
-import { AppLocalization } from '../../utils/translations';
+import { controllerTestEnv } from '../../test_support/controller_test_env';
 import {
   _GetNasLoginCallback,
   _GetNasLoginQuestionCallback,
@@ -18,12 +17,7 @@ import { AddEditNasController } from './add_edit_nas_controller';
 
 // The login's decision tree, one answer at a time, on a controller whose requests are only recorded.
 
-beforeAll(() => {
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-});
-
-afterEach(() => vi.restoreAllMocks());
+controllerTestEnv({ routes: [], flavor: null });
 
 function controller() {
   const c = new AddEditNasController();

@@ -21,7 +21,8 @@ import {
   type NasSendOnlineVerificationCodeModelData,
   NasSendOnlineVerificationCodeModelType,
 } from '../../model/nas_send_online_verification_code_model';
-import type { ModelType, ZApiCallback } from '../../network/callback/z_api_callback';
+import { ControllerCallback } from '../../network/callback/controller_callback';
+import type { ModelType } from '../../network/callback/z_api_callback';
 import type { ZError } from '../../network/z_error';
 import { DBHelper } from '../../utils/db_helper';
 import type { AddEditNasController } from './add_edit_nas_controller';
@@ -46,11 +47,8 @@ function onlineLoginPassed(data: NasSendOnlineVerificationCodeModelData | null):
 }
 
 /** Shared by the callbacks whose failure goes to the controller's error handling. */
-abstract class NasDialogCallback<T> implements ZApiCallback<T> {
-  abstract readonly getType: ModelType<T> | null;
-  constructor(protected readonly controller: AddEditNasController) {}
-  abstract onSuccess(model: T | null): void;
-  onFailure(error: ZError): void {
+abstract class NasDialogCallback<T> extends ControllerCallback<AddEditNasController, T> {
+  protected failed(error: ZError): void {
     this.controller.onAPIResponseError(error);
   }
 }
@@ -60,7 +58,7 @@ export class _GetNasConnectionCallback extends NasDialogCallback<boolean> {
   get getType(): ModelType<boolean> | null {
     throw new Error('The reachability probe reports a truth value, not a model');
   }
-  onSuccess(secure: boolean | null): void {
+  protected succeeded(secure: boolean | null): void {
     this.controller.loginNasAPI(secure === true);
   }
 }
@@ -68,7 +66,7 @@ export class _GetNasConnectionCallback extends NasDialogCallback<boolean> {
 /** The password login. */
 export class _GetNasLoginCallback extends NasDialogCallback<NasLoginResponseModel> {
   readonly getType = NasLoginResponseModelType;
-  onSuccess(model: NasLoginResponseModel | null): void {
+  protected succeeded(model: NasLoginResponseModel | null): void {
     const root = model?.zDocRoot ?? null;
     if (loginPassed(root)) {
       this.controller.callGetNasSystemInformationApi(root.ztoken ?? '', root.authSid);
@@ -86,7 +84,7 @@ export class _GetNasLoginCallback extends NasDialogCallback<NasLoginResponseMode
 /** The request of a security code by e-mail. */
 export class _GetNasLoginSendEmailCallback extends NasDialogCallback<NasLoginResponseModel> {
   readonly getType = NasLoginResponseModelType;
-  onSuccess(model: NasLoginResponseModel | null): void {
+  protected succeeded(model: NasLoginResponseModel | null): void {
     closeProgress();
     const c = this.controller;
     c.currentVerificationType = TwoStepVerificationType.email;
@@ -123,7 +121,7 @@ const BUILT_IN_QUESTIONS: Readonly<Record<string, string>> = {
 /** The request of the security question. */
 export class _GetNasLoginQuestionCallback extends NasDialogCallback<NasLoginResponseModel> {
   readonly getType = NasLoginResponseModelType;
-  onSuccess(model: NasLoginResponseModel | null): void {
+  protected succeeded(model: NasLoginResponseModel | null): void {
     closeProgress();
     const c = this.controller;
     c.currentVerificationType = TwoStepVerificationType.securityQuestion;
@@ -140,7 +138,7 @@ export class _GetNasLoginQuestionCallback extends NasDialogCallback<NasLoginResp
 /** The start of the online verification. */
 export class _NasSendOnlineVerificationCodeCallback extends NasDialogCallback<NasSendOnlineVerificationCodeModel> {
   readonly getType = NasSendOnlineVerificationCodeModelType;
-  onSuccess(model: NasSendOnlineVerificationCodeModel | null): void {
+  protected succeeded(model: NasSendOnlineVerificationCodeModel | null): void {
     closeProgress();
     const c = this.controller;
     const data = model?.data ?? null;
@@ -156,7 +154,7 @@ export class _NasSendOnlineVerificationCodeCallback extends NasDialogCallback<Na
 /** The login with the authenticator or the e-mailed code. */
 export class _GetNasLoginWithSecurityCodeCallback extends NasDialogCallback<NasLoginResponseModel> {
   readonly getType = NasLoginResponseModelType;
-  onSuccess(model: NasLoginResponseModel | null): void {
+  protected succeeded(model: NasLoginResponseModel | null): void {
     const root = model?.zDocRoot ?? null;
     if (loginPassed(root)) this.controller.callGetNasSystemInformationApi(root.ztoken ?? '', root.authSid);
     else this.controller.showVerificationRefused();
@@ -166,7 +164,7 @@ export class _GetNasLoginWithSecurityCodeCallback extends NasDialogCallback<NasL
 /** The login with the security answer. */
 export class _GetNasLoginWithSecurityAnswerCallback extends NasDialogCallback<NasLoginResponseModel> {
   readonly getType = NasLoginResponseModelType;
-  onSuccess(model: NasLoginResponseModel | null): void {
+  protected succeeded(model: NasLoginResponseModel | null): void {
     const root = model?.zDocRoot ?? null;
     if (loginPassed(root)) this.controller.callGetNasSystemInformationApi(root.ztoken ?? '', root.authSid);
     else this.controller.showVerificationRefused();
@@ -182,7 +180,7 @@ export class _NasLoginWithOnlineVerificationCodeCallback extends NasDialogCallba
   ) {
     super(controller);
   }
-  onSuccess(model: NasSendOnlineVerificationCodeModel | null): void {
+  protected succeeded(model: NasSendOnlineVerificationCodeModel | null): void {
     const data = model?.data ?? null;
     if (!data || !onlineLoginPassed(data)) {
       this.controller.showVerificationRefused();
@@ -207,7 +205,7 @@ export class _GetNasSystemInformationCallback extends NasDialogCallback<GetNasSy
   ) {
     super(controller);
   }
-  onSuccess(model: GetNasSystemInformationModel | null): void {
+  protected succeeded(model: GetNasSystemInformationModel | null): void {
     closeProgress();
     if (model?.zDocRoot?.authPassed === '0') {
       this.controller.showAdministratorError();
@@ -219,14 +217,16 @@ export class _GetNasSystemInformationCallback extends NasDialogCallback<GetNasSy
 }
 
 /** The cloud registration: it outlives the dialog and touches only the devices tab and the database. */
-export class _UpdateDeviceAPICallBack implements ZApiCallback<AddEditDeviceResponse> {
+export class _UpdateDeviceAPICallBack extends ControllerCallback<DeviceController, AddEditDeviceResponse> {
   readonly getType = AddEditDeviceResponseType;
   constructor(
     readonly deviceController: DeviceController,
     readonly serialNumber: string,
-  ) {}
+  ) {
+    super(deviceController);
+  }
 
-  onSuccess(): void {
+  protected succeeded(): void {
     void this.markRegistered();
   }
 
@@ -244,7 +244,7 @@ export class _UpdateDeviceAPICallBack implements ZApiCallback<AddEditDeviceRespo
     void this.deviceController.updateDeviceListFromDataBase();
   }
 
-  onFailure(error: ZError): void {
+  protected failed(error: ZError): void {
     logFailure(error);
   }
 }

@@ -1,31 +1,27 @@
 import { createServer } from 'node:net';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { totp } from '../../../stand_in/nas/totp';
-import { ConfirmDialog, type ConfirmDialogWidgetProps } from '../../dialogs/confirm_dialog';
+import type { ConfirmDialogWidgetProps } from '../../dialogs/confirm_dialog';
 import type { ErrorResponseWidgetProps } from '../../dialogs/error_response_dialog';
-import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { LoginDeviceDialog } from '../../dialogs/login_device_dialog';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
 import { TwoStepVerificationType as T } from '../../enum/two_step_verification_type';
 import { Nav, type NavOverlayEntry } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { setLocale, setTranslationTable } from '../../kit/tr';
 import { GetDeviceListApiResponseModel } from '../../model/get_device_list_api_model';
 import { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import { NasCertificateChangedError } from '../../platform/http_transport_error';
-import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
+import type { FakePlatform } from '../../platform/testing/fake_platform';
+import { controllerTestEnv } from '../../test_support/controller_test_env';
 import { type StandInNas, standInNas } from '../../test_support/nas_stand_in';
-import { privateStandIn } from '../../test_support/private_stand_in';
 import { DBHelper } from '../../utils/db_helper';
-import { AppLocalization } from '../../utils/translations';
 import { AddEditNasController } from './add_edit_nas_controller';
 import { DeviceController } from './device_controller';
 
 // The dialog's controller against the stand-in's NAS devices (real HTTP and HTTPS), the stand-in cloud (the
 // registration) and the real SQLite engine.
 
-const standIn = privateStandIn();
 let nas: StandInNas;
 let fake: FakePlatform;
 let devices: DeviceController;
@@ -38,33 +34,19 @@ function Page() {
   return null;
 }
 
+const env = controllerTestEnv({ routes: [{ name: '/accountScreen', page: Page }], flavor: null, standIn: 'default' });
+const standIn = env.standIn;
+
 beforeAll(async () => {
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes([{ name: '/accountScreen', page: Page }]);
   nas = await standInNas(standIn);
 });
 
 beforeEach(async () => {
-  await standIn.control.reset();
-  const token = await standIn.control.issueTokens();
-  fake = installFakePlatform({
-    secureValues: { userId: 'u-42', accessToken: token.access_token, refreshToken: token.refresh_token },
-  });
-  DBHelper.resetForTests();
+  fake = await env.signIn({ userId: 'u-42' });
   // The devices tab's own start (shell, other tabs) is not what these tests are about.
   vi.spyOn(DeviceController.prototype, 'onInit').mockImplementation(() => {});
   devices = registry.put(new DeviceController());
   Nav.offAllNamed('/accountScreen');
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  ConfirmDialog.reset();
 });
 
 function port(id: string, scheme: 'http' | 'https'): string {
@@ -196,6 +178,21 @@ describe('adding a NAS by its address', () => {
       await vi.waitFor(() => expect(devices.listOfDevicesFromDB[0]?.deviceUpdatedToCloud).toBe(1));
     },
   );
+
+  it.each([
+    ['https://127.0.0.1', 'https://127.0.0.1:443/cgi-bin/authLogin.cgi'],
+    ['https://127.0.0.1/', 'https://127.0.0.1:443/cgi-bin/authLogin.cgi'],
+    ['https://nas.example', 'https://nas.example:443/cgi-bin/authLogin.cgi'],
+  ])('"%s" without a port logs in on 443, without a probe', async (address, sentTo) => {
+    const { c } = await openDialog();
+    // Nothing listens there in the tests: what matters is where the login goes.
+    fake.http.handler = (request) => (request.url.includes(':443/') ? Promise.reject(new Error('refused')) : undefined);
+    fill(c, address, 'admin', ALPHA_PASSWORD);
+    await c.onConfirmClickLoginDialog();
+    await waitForError();
+    expect([c.isSecureConnection, c.portAddress]).toEqual([true, '443']);
+    expect(fake.http.sent.map((r) => r.url.split('?')[0])).toEqual([sentTo]);
+  });
 
   it('a NAS that listens only on HTTPS is found by the probe and stored as secure', async () => {
     const { c, closed } = await openDialog();
@@ -474,6 +471,20 @@ describe('editing a NAS', () => {
     expect(c.ipAddressError).toBeNull();
     expect(await nasPaths()).toEqual([]);
     expect((await standIn.control.requests()).filter((r) => r.path.includes('/device'))).toEqual([]);
+  });
+  it('a double tap on OK with the remove switch removes once and closes only the dialog', async () => {
+    await DBHelper.getInstance().insert(storedAlpha());
+    await DBHelper.getInstance().insert(storedAlpha({ deviceSerialNumber: 'OTHER', deviceDisplayIndex: 1 }));
+    const { c, closed } = await openDialog(0);
+    c.changeDeleteDialogToggleChange();
+    const deletes = vi.spyOn(DBHelper.getInstance(), 'delete');
+    const below = Nav.entries.length - 1;
+    await Promise.all([c.onConfirmClickLoginDialog(), c.onConfirmClickLoginDialog()]);
+    await closed;
+    expect(deletes).toHaveBeenCalledTimes(1);
+    expect(Nav.entries).toHaveLength(below);
+    expect(Nav.entries.at(-1)?.name).toBe('/accountScreen');
+    expect((await rows()).map((r) => r.deviceSerialNumber)).toEqual(['OTHER']);
   });
 });
 

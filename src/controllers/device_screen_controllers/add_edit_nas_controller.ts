@@ -6,6 +6,7 @@ import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { LoginDeviceDialog } from '../../dialogs/login_device_dialog';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
 import { TwoStepVerificationType } from '../../enum/two_step_verification_type';
+import { form, TextFormField } from '../../kit/form_model';
 import { registry } from '../../kit/registry';
 import { tr } from '../../kit/tr';
 import { logFailure } from '../../logger_file/log_failure';
@@ -47,6 +48,15 @@ const DEFAULT_HTTPS_PORT = '443';
 const EMAIL_CODE_LENGTH = 8;
 const CODE_LENGTH = 6;
 
+/** The address check: required, a host name or an IPv4 address (optionally with scheme and port), then its form. */
+function nasAddressError(text: string): string | null {
+  if (text === '') return tr('errFieldRequired');
+  if (!CommonFunctions.isStringInDomainNameOrIPAddressFormat(text)) return tr('validators_04');
+  return CommonFunctions.isIPV4AddressFormat(text)
+    ? Validators.nasLoginIpAddressValidate(text)
+    : Validators.nasLoginDomainAddressValidate(text);
+}
+
 function characters(text: string): number {
   return Array.from(text).length;
 }
@@ -62,12 +72,12 @@ export class AddEditNasController extends BaseController {
   editDeviceSerialNumber = '';
   editDeviceServerName = '';
   isCloudDevice = false;
-  readonly ipAddressController = new TextEditingController();
-  readonly userNameController = new TextEditingController();
-  readonly passwordController = new TextEditingController();
-  ipAddressError: string | null = null;
-  userNameError: string | null = null;
-  passwordError: string | null = null;
+  /** The login form: the NAS address (host, optionally scheme and port), the user name and the password. */
+  readonly loginForm = form({
+    ipAddress: new TextFormField({ checks: [nasAddressError] }),
+    userName: new TextFormField({ checks: [Validators.requiredFieldValidation] }),
+    password: new TextFormField({ checks: [Validators.requiredFieldValidation] }),
+  });
   isPasswordHidden = true;
   ipAddress = '';
   portAddress = DEFAULT_HTTP_PORT;
@@ -82,6 +92,43 @@ export class AddEditNasController extends BaseController {
   securityQuestionText = '';
   onlineVerificationSession = '';
   onlineCodeRemainingSeconds = 0;
+  private isDeletingDevice = false;
+
+  get ipAddressController(): TextEditingController {
+    return this.loginForm.fields.ipAddress.controller;
+  }
+
+  get userNameController(): TextEditingController {
+    return this.loginForm.fields.userName.controller;
+  }
+
+  get passwordController(): TextEditingController {
+    return this.loginForm.fields.password.controller;
+  }
+
+  get ipAddressError(): string | null {
+    return this.loginForm.fields.ipAddress.error;
+  }
+
+  set ipAddressError(text: string | null) {
+    this.loginForm.fields.ipAddress.error = text;
+  }
+
+  get userNameError(): string | null {
+    return this.loginForm.fields.userName.error;
+  }
+
+  set userNameError(text: string | null) {
+    this.loginForm.fields.userName.error = text;
+  }
+
+  get passwordError(): string | null {
+    return this.loginForm.fields.password.error;
+  }
+
+  set passwordError(text: string | null) {
+    this.loginForm.fields.password.error = text;
+  }
 
   private get nas(): NasApiProvider {
     return NasApiProvider.getInstance();
@@ -122,26 +169,18 @@ export class AddEditNasController extends BaseController {
 
   // Field checks.
 
-  private addressError(text: string): string | null {
-    if (text === '') return tr('errFieldRequired');
-    if (!CommonFunctions.isStringInDomainNameOrIPAddressFormat(text)) return tr('validators_04');
-    return CommonFunctions.isIPV4AddressFormat(text)
-      ? Validators.nasLoginIpAddressValidate(text)
-      : Validators.nasLoginDomainAddressValidate(text);
-  }
-
   validateIpAddress(text: string): void {
-    this.ipAddressError = this.addressError(text);
+    this.loginForm.fields.ipAddress.validate(text);
     this.update();
   }
 
   validateUserName(text: string): void {
-    this.userNameError = Validators.requiredFieldValidation(text);
+    this.loginForm.fields.userName.validate(text);
     this.update();
   }
 
   validatePassword(text: string): void {
-    this.passwordError = Validators.requiredFieldValidation(text);
+    this.loginForm.fields.password.validate(text);
     this.update();
   }
 
@@ -158,9 +197,16 @@ export class AddEditNasController extends BaseController {
   // The login form.
 
   async onConfirmClickLoginDialog(): Promise<void> {
+    // A second OK while the removal runs would close a second entry of the stack.
+    if (this.isDeletingDevice) return;
     const record = this.editedRecord();
     if (this.deleteDeviceToggle && this.editDeviceIndex !== null && record?.id != null) {
-      await this.deleteDevice(record, record.id);
+      this.isDeletingDevice = true;
+      try {
+        await this.deleteDevice(record, record.id);
+      } finally {
+        this.isDeletingDevice = false;
+      }
       return;
     }
     this.validateIpAddress(this.ipAddressController.text);

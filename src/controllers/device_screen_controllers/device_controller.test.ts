@@ -1,49 +1,29 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
 import { BottomNavItems } from '../../enum/bottom_nav_items';
 import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { setLocale, setTranslationTable } from '../../kit/tr';
 import { Logger } from '../../logger_file/logger';
+import { GetDeviceListApiModel, type GetDeviceListApiResponseModel } from '../../model/get_device_list_api_model';
 import { NasDeviceDetailsModel, type NasDeviceFields } from '../../model/nas_device_details_model';
-import { BuildConfig } from '../../network/build_config';
-import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
-import { Routes } from '../../route_management/routes';
-import { privateStandIn } from '../../test_support/private_stand_in';
+import type { FakePlatform } from '../../platform/testing/fake_platform';
+import { controllerTestEnv, resetControllerState } from '../../test_support/controller_test_env';
 import { DBHelper } from '../../utils/db_helper';
-import { AppLocalization } from '../../utils/translations';
 import { BottomNavController } from '../bottom_nav_controller';
 import { HomeScreenController } from '../home_screen_controller';
 import { SupportController } from '../support_controller';
 import { DeviceController, DeviceDetailsTypes, DeviceScreenTypes } from './device_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 const ALICE = '5f2b7c1e9a0d4e6f';
 let fake: FakePlatform;
 let logSpy: MockInstance<typeof Logger.logData>;
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
 beforeEach(() => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  DBHelper.resetForTests();
   logSpy = vi.spyOn(Logger, 'logData').mockResolvedValue(undefined);
-});
-afterEach(() => {
-  Nav.reset();
-  vi.restoreAllMocks();
 });
 
 function device(serial: string, change: Partial<NasDeviceFields> = {}): NasDeviceDetailsModel {
@@ -69,11 +49,10 @@ interface OpenOptions {
 /** The home shell over a fresh database holding `rows`, signed in as Alice; answers the devices tab. */
 async function openTab({ scenario = 'default', rows = [], secure }: OpenOptions = {}): Promise<DeviceController> {
   await standIn.control.reset(scenario);
-  DBHelper.resetForTests();
-  Nav.reset();
-  registry.reset();
+  // A test may open the tab twice (a reference run first): each opening starts from nothing.
+  resetControllerState();
   const token = await standIn.control.issueTokens();
-  fake = installFakePlatform({ secureValues: secure ?? { accessToken: token.access_token, userId: ALICE } });
+  fake = env.install({ secureValues: secure ?? { accessToken: token.access_token, userId: ALICE } });
   if (secure) await fake.secureStore.write('accessToken', token.access_token);
   for (const row of rows) await DBHelper.getInstance().insert(row);
   await standIn.control.clearRequests();
@@ -262,6 +241,140 @@ describe('import of the cloud list', () => {
     await importAndWait(controller);
     await vi.waitFor(() => expect(controller.listOfDevicesFromDB).toHaveLength(4));
     expect(new Set((await storedRows()).map((r) => r.userID))).toEqual(new Set(['--']));
+  });
+});
+
+describe('the import as one bulk write', () => {
+  /** A reproducible pseudo-random sequence (no test depends on the run). */
+  function seeded(seed: number) {
+    let state = seed;
+    return () => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state / 2_147_483_648;
+    };
+  }
+
+  /** A cloud list of `n` devices: new, already stored, repeated in the answer, without model or serial or source. */
+  function cloudAnswer(n: number, seed: number): GetDeviceListApiModel {
+    const random = seeded(seed);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    const response = Array.from({ length: n }, (_, i) => ({
+      serialNumber: pick([`NEW${i}`, `NEW${i}`, `NEW${i}`, `K${i % 7}`, `NEW${i % 13}`, null]),
+      modelName: pick(['NAS542', 'NAS326', 'NAS542', null]),
+      deviceName: pick([`Device ${i}`, null]),
+      serverName: pick([`nas-${i}`, null]),
+      firmwareVersion: pick(['h5.1.0.2424 build 20230701', '5.1.0 build', 'V5.21(AAZF.14)C0 2024', null]),
+      source: pick(['myVEKO', 'local', null]),
+    }));
+    return GetDeviceListApiModel.fromJson({ result: 'success', response });
+  }
+
+  const START = [
+    ...Array.from({ length: 7 }, (_, i) =>
+      device(`K${i}`, { deviceDisplayIndex: i, deviceUserName: `user${i}`, deviceZToken: `zt${i}` }),
+    ),
+    // A second row of one serial: the first one (lowest id) is the one found.
+    device('K3', { deviceDisplayIndex: 7, serverName: 'the second K3' }),
+  ];
+
+  /** The device-by-device rule as it reads, with one database step awaited after the other. */
+  async function importOneByOne(cloud: readonly GetDeviceListApiResponseModel[], newIndex: number) {
+    const db = DBHelper.getInstance();
+    for (const c of cloud) {
+      const userId = await db.userIdForRows();
+      const found = await db.getDataModelBySerialNumberAndUserId(c.serialNumber ?? '--');
+      const firmware = DeviceController.cloudFirmwareText(c.firmwareVersion);
+      if (found === null) {
+        if (c.modelName === null || c.serialNumber === null) continue;
+        await db.insert(
+          new NasDeviceDetailsModel({
+            deviceDisplayIndex: newIndex,
+            deviceSource: c.source ?? '',
+            myVekoCloudDeviceName: c.deviceName,
+            serverName: c.serverName,
+            deviceModelName: c.modelName,
+            deviceSerialNumber: c.serialNumber,
+            deviceFirmwareVersion: firmware,
+            deviceUpdatedToCloud: 1,
+            userID: userId,
+          }),
+        );
+        continue;
+      }
+      const row = found.copyWith(c.source);
+      row.myVekoCloudDeviceName = c.deviceName;
+      row.serverName = c.serverName;
+      row.deviceFirmwareVersion = firmware ?? row.deviceFirmwareVersion;
+      await db.update(row);
+    }
+  }
+
+  /** Every stored row in id order, credentials read back in clear. */
+  async function table() {
+    const clear = new Map((await DBHelper.getInstance().getAll()).map((d) => [d.id, d]));
+    return (await storedRows())
+      .sort((a, b) => Number(a.id) - Number(b.id))
+      .map((r) => {
+        const d = clear.get(Number(r.id));
+        return { ...r, deviceUserName: d?.deviceUserName, deviceZToken: d?.deviceZToken, deviceSID: d?.deviceSID };
+      });
+  }
+
+  it('1,000 devices: one stored image, one user id read, and the rows of the device-by-device rule', async () => {
+    const answer = cloudAnswer(1000, 7);
+    const cloud = answer.response ?? [];
+    // The rule's own result, on a database of its own.
+    const reference = await openTab({ rows: START });
+    await importOneByOne(cloud, reference.listOfDevicesFromDB.length);
+    const expected = await table();
+    expect(expected.length).toBeGreaterThan(START.length + 300);
+
+    const controller = await openTab({ rows: START });
+    const saves = vi.spyOn(fake.sql.images, 'save');
+    const reads = vi.spyOn(fake.secureStore, 'read');
+    controller.isImportDevice = true;
+    await controller.onDeviceListAnswer(answer, true);
+    expect(saves).toHaveBeenCalledTimes(1);
+    // One read for the whole import, one for the list read again after it.
+    expect(reads.mock.calls.filter(([key]) => key === 'userId')).toHaveLength(2);
+    expect(await table()).toEqual(expected);
+    expect(controller.listOfDevicesFromDB).toHaveLength(expected.length);
+    expect(logged('Error While inserting to DB')).toBe(true);
+  });
+
+  it.each([1, 2, 3])('small answers (seed %i) give the rows of the device-by-device rule', async (seed) => {
+    const answer = cloudAnswer(40, seed);
+    const reference = await openTab({ rows: START });
+    await importOneByOne(answer.response ?? [], reference.listOfDevicesFromDB.length);
+    const expected = await table();
+    const controller = await openTab({ rows: START });
+    controller.isImportDevice = true;
+    await controller.onDeviceListAnswer(answer, false);
+    expect(await table()).toEqual(expected);
+  });
+
+  it('two answers written at the same time store each device once', async () => {
+    const answer = cloudAnswer(60, 5);
+    const reference = await openTab({ rows: START });
+    await importOneByOne(answer.response ?? [], reference.listOfDevicesFromDB.length);
+    await importOneByOne(answer.response ?? [], reference.listOfDevicesFromDB.length);
+    const expected = await table();
+    const controller = await openTab({ rows: START });
+    controller.isImportDevice = true;
+    await Promise.all([controller.onDeviceListAnswer(answer, false), controller.onDeviceListAnswer(answer, false)]);
+    expect(await table()).toEqual(expected);
+  });
+
+  it('an image that cannot be stored keeps nothing of the import and logs each kind of lost write once', async () => {
+    const controller = await openTab({ rows: START });
+    vi.spyOn(fake.sql.images, 'save').mockRejectedValue(new Error('quota exceeded'));
+    controller.isImportDevice = true;
+    await controller.onDeviceListAnswer(cloudAnswer(200, 4), true);
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    expect((await storedRows()).map((r) => r.deviceSerialNumber)).toEqual(START.map((d) => d.deviceSerialNumber));
+    const entries = logSpy.mock.calls.map(([, values]) => (values as { details?: string }).details ?? '');
+    expect(entries.filter((d) => d === '_GetDeviceListApiCallback 3: quota exceeded')).toHaveLength(1);
+    expect(entries.filter((d) => d === '_GetDeviceListApiCallback 2: quota exceeded')).toHaveLength(1);
   });
 });
 
@@ -475,18 +588,26 @@ describe('screens and back presses', () => {
 });
 
 describe('reorder', () => {
-  it('moving the first of four to the end (0 → 4) puts it at 3; every row is renumbered from 0', async () => {
+  it.each([
+    ['the first to the end (0 → 4)', 0, 4, ['B', 'C', 'D', 'A']],
+    ['the first down to a middle slot (0 → 2)', 0, 2, ['B', 'A', 'C', 'D']],
+    ['the second down past the next (1 → 3)', 1, 3, ['A', 'C', 'B', 'D']],
+    ['the last up to the front (3 → 0)', 3, 0, ['D', 'A', 'B', 'C']],
+    ['the third up one (2 → 1)', 2, 1, ['A', 'C', 'B', 'D']],
+    ['one onto its own slot (1 → 1)', 1, 1, ['A', 'B', 'C', 'D']],
+    ['one just below itself (1 → 2)', 1, 2, ['A', 'B', 'C', 'D']],
+  ])('moving %s of four; every row is renumbered from 0', async (_name, from, to, order) => {
     const controller = await openTab({
       rows: ['A', 'B', 'C', 'D'].map((s) => device(s, { deviceDisplayIndex: 2 })),
     });
-    await controller.onListReorder(0, 4);
-    expect(controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber)).toEqual(['B', 'C', 'D', 'A']);
-    expect((await storedRows()).map((r) => [r.deviceSerialNumber, r.deviceDisplayIndex])).toEqual([
-      ['B', 0],
-      ['C', 1],
-      ['D', 2],
-      ['A', 3],
-    ]);
+    const saves = vi.spyOn(fake.sql.images, 'save');
+    await controller.onListReorder(from, to);
+    // Every position in one transaction, one stored image.
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber)).toEqual(order);
+    expect((await storedRows()).map((r) => [r.deviceSerialNumber, r.deviceDisplayIndex])).toEqual(
+      order.map((serial, i) => [serial, i]),
+    );
   });
 
   it('a failed write is logged and the list shows the stored order again', async () => {
@@ -497,20 +618,30 @@ describe('reorder', () => {
     expect(controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber)).toEqual(['A', 'B', 'C']);
   });
 
-  it('random move sequences leave rows 0..n-1 in the shown order', async () => {
-    const controller = await openTab({
-      rows: ['A', 'B', 'C', 'D', 'E'].map((s, i) => device(s, { deviceDisplayIndex: i })),
-    });
+  it('random move sequences give the order of the move rule, stored as rows 0..n-1', async () => {
+    const serials = ['A', 'B', 'C', 'D', 'E'];
+    const controller = await openTab({ rows: serials.map((s, i) => device(s, { deviceDisplayIndex: i })) });
+    // The move rule, written from its statement: take the device out, put it at new − 1 when it moved down, else
+    // at new (positions counted before the removal); an old position outside the list moves nothing.
+    const model = (order: string[], from: number, to: number): string[] => {
+      if (from < 0 || from >= order.length) return order;
+      const rest = order.filter((_, i) => i !== from);
+      const at = Math.min(from < to ? to - 1 : to, rest.length);
+      return [...rest.slice(0, at), order[from] as string, ...rest.slice(at)];
+    };
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.tuple(fc.integer({ min: 0, max: 4 }), fc.integer({ min: 0, max: 5 })), { maxLength: 6 }),
+        fc.array(fc.tuple(fc.integer({ min: -1, max: 5 }), fc.integer({ min: 0, max: 5 })), { maxLength: 6 }),
         async (moves) => {
-          for (const [from, to] of moves) await controller.onListReorder(from, to);
-          const shown = controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber);
+          let expected = controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber);
+          for (const [from, to] of moves) {
+            await controller.onListReorder(from, to);
+            expected = model(expected, from, to);
+            expect(controller.listOfDevicesFromDB.map((d) => d.deviceSerialNumber)).toEqual(expected);
+          }
           const rows = await storedRows();
-          expect(rows.map((r) => r.deviceSerialNumber)).toEqual(shown);
-          expect(rows.map((r) => r.deviceDisplayIndex)).toEqual(shown.map((_, i) => i));
-          expect([...shown].sort()).toEqual(['A', 'B', 'C', 'D', 'E']);
+          expect(rows.map((r) => r.deviceSerialNumber)).toEqual(expected);
+          expect(rows.map((r) => r.deviceDisplayIndex)).toEqual(expected.map((_, i) => i));
         },
       ),
       { numRuns: 25 },
@@ -540,6 +671,27 @@ describe('the add/edit dialog', () => {
     Nav.back();
     await adding;
     expect(registry.isRegistered(AddEditNasController)).toBe(false);
+  });
+
+  it('a double tap on Add Device, or a settings icon tapped meanwhile, opens one dialog', async () => {
+    const controller = await openTab({ rows: [device('A'), device('B')] });
+    const { AddEditNasController } = await import('./add_edit_nas_controller');
+    const first = controller.openAddDeviceWidget();
+    const second = controller.openAddDeviceWidget();
+    const third = controller.onSettingsItemClick(1);
+    await vi.waitFor(() => expect(Nav.isOverlayOpen('loginDeviceDialog')).toBe(true));
+    await Promise.all([second, third]);
+    expect(Nav.entries.filter((e) => e.kind === 'overlay').map((e) => e.name)).toEqual(['loginDeviceDialog']);
+    expect(registry.find(AddEditNasController).isAddDeviceDialog).toBe(true);
+    Nav.back();
+    await first;
+    expect(registry.isRegistered(AddEditNasController)).toBe(false);
+    // Closed, it opens again.
+    const again = controller.onSettingsItemClick(1);
+    await vi.waitFor(() => expect(Nav.isOverlayOpen('loginDeviceDialog')).toBe(true));
+    expect(registry.find(AddEditNasController).editDeviceSerialNumber).toBe('B');
+    Nav.back();
+    await again;
   });
 });
 

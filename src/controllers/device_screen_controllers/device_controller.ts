@@ -6,7 +6,7 @@ import { BottomNavItems } from '../../enum/bottom_nav_items';
 import type { ControllerClass } from '../../kit/controller';
 import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { Logger } from '../../logger_file/logger';
+import { logFailure } from '../../logger_file/log_failure';
 import { type AddEditDeviceResponse, AddEditDeviceResponseType } from '../../model/add_edit_device_response';
 import type { GetApiGatewayCountryListData } from '../../model/get_api_gateway_country_list_response';
 import {
@@ -16,22 +16,28 @@ import {
   type GetDeviceListApiResponseModel,
 } from '../../model/get_device_list_api_model';
 import type { GetSoftwareStoreDetailsListDataModel } from '../../model/get_software_store_details_model';
-import { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
+import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import type { RmaDetailsResponse } from '../../model/rma_details_model';
 import { ApiClient } from '../../network/api_client';
 import { ApiProvider } from '../../network/api_provider';
-import type { ModelType, ZApiCallback } from '../../network/callback/z_api_callback';
+import { ControllerCallback } from '../../network/callback/controller_callback';
 import type { ZError } from '../../network/z_error';
 import type { PickedFile } from '../../platform/contracts';
-import { parseIsoDateTime } from '../../utils/app_date_time_formatter';
 import { DBHelper } from '../../utils/db_helper';
 import { ScrollController } from '../../utils/scroll_controller';
-import { TextEditingController } from '../../utils/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseController } from '../base_controller';
 import { OnlineStoreManagementController } from '../store_controller/online_store_management_controller';
 import { SupportController } from '../support_controller';
-// biome-ignore lint/suspicious/noImportCycles: the flows take the controller as a parameter and only call it at run time
-import * as details from './device_details_flows';
+import * as accessories from './device_details/accessories';
+import * as cases from './device_details/cases_and_rmas';
+import * as requests from './device_details/detail_requests';
+import * as offer from './device_details/extension_offer';
+import * as status from './device_details/nas_status';
+import * as records from './device_details/records';
+import * as resources from './device_details/resources';
+import * as registration from './device_details/warranty_registration';
+import { cloudFirmwareText, convertDate, importCloudDevices } from './device_import';
 
 /** The three screens of the devices tab; compared by identity only. */
 export enum DeviceScreenTypes {
@@ -53,46 +59,12 @@ export interface NasFirmwareRecord {
   readonly buildTime?: string | null;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stack(): string {
-  return new Error().stack ?? '';
-}
-
-function log(details: string, error?: unknown): void {
-  void Logger.logData(stack(), { details: error === undefined ? details : `${details}${errorText(error)}` });
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-// Basic ISO 8601: yyyyMMdd, optionally a basic or extended time and a zone.
-const BASIC_DATE =
-  /^(\d{4})(\d{2})(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/** A basic-form date (time) in the extended form the common reader takes. */
-function basicToExtended(text: string): string | null {
-  const m = BASIC_DATE.exec(text);
-  if (!m) return null;
-  let out = `${m[1]}-${m[2]}-${m[3]}`;
-  if (m[4] !== undefined) {
-    out += `T${m[4]}`;
-    if (m[5] !== undefined) out += `:${m[5]}`;
-    if (m[6] !== undefined) out += `:${m[6]}`;
-  }
-  if (m[7] !== undefined) out += m[7];
-  return out;
-}
-
 /**
  * The devices tab: the signed-in user's device list (local table, the account's cloud list, import, reorder,
  * management mode, the Messages view), the screen shown, and the hand-overs to the support and store tabs.
  */
 export class DeviceController extends BaseController implements NavigationChangeListener {
   listOfDevicesFromDB: NasDeviceDetailsModel[] = [];
-  countryErrorText: string | null = null;
-  purchaseDateErrorText: string | null = null;
   isDeviceManagementEnabled = false;
   countryList: GetApiGatewayCountryListData[] = [];
   isAddDeviceDialog = true;
@@ -100,13 +72,10 @@ export class DeviceController extends BaseController implements NavigationChange
   isSoftwareStoreLinksRequested = false;
   softwareStoreLinks: GetSoftwareStoreDetailsListDataModel[] = [];
   readonly deviceListScrollController = new ScrollController();
-  selectedCountry: GetApiGatewayCountryListData | null = null;
-  selectedPurchaseDate: Date | null = null;
   selectedDeviceIndex = 0;
   selectedDeviceScreen: DeviceScreenTypes = DeviceScreenTypes.deviceList;
   selectedDeviceDetailsType: DeviceDetailsTypes = DeviceDetailsTypes.info;
   selectedSegment = 1;
-  readonly purchaseDateController = new TextEditingController();
   private _bottomController: BottomBar | null = null;
   private _homeScreenController: HomeShell | null = null;
   cloudDeviceList: GetDeviceListApiResponseModel[] = [];
@@ -116,8 +85,66 @@ export class DeviceController extends BaseController implements NavigationChange
   isDeviceDetailsOpened = false;
   isRmaDetailsDialogOpen = false;
   private _onlineStoreManagementController: OnlineStoreManagementController | null = null;
-  fileErrorText: string | null = null;
-  proofOfPurchaseFile: PickedFile | null = null;
+  /** The product registration form; the members below are its fields under the names the views use. */
+  readonly productRegistrationForm = registration.productRegistrationForm();
+  /** A registration is being checked or sent: further OK taps are dropped until its answer. */
+  isProductRegistrationSending = false;
+  /** The extend-warranty page is being handed to the browser. */
+  isWarrantyPurchaseOpening = false;
+  /** The add/edit NAS dialog is opening or open. */
+  private isLoginDeviceDialogShown = false;
+
+  get purchaseDateController(): TextEditingController {
+    return this.productRegistrationForm.fields.purchaseDateText.controller;
+  }
+
+  get purchaseDateErrorText(): string | null {
+    return this.productRegistrationForm.fields.purchaseDateText.error;
+  }
+
+  set purchaseDateErrorText(text: string | null) {
+    this.productRegistrationForm.fields.purchaseDateText.error = text;
+  }
+
+  get selectedPurchaseDate(): Date | null {
+    return this.productRegistrationForm.fields.purchaseDate.value;
+  }
+
+  set selectedPurchaseDate(date: Date | null) {
+    this.productRegistrationForm.fields.purchaseDate.value = date;
+  }
+
+  get selectedCountry(): GetApiGatewayCountryListData | null {
+    return this.productRegistrationForm.fields.country.value;
+  }
+
+  set selectedCountry(country: GetApiGatewayCountryListData | null) {
+    this.productRegistrationForm.fields.country.value = country;
+  }
+
+  get countryErrorText(): string | null {
+    return this.productRegistrationForm.fields.country.error;
+  }
+
+  set countryErrorText(text: string | null) {
+    this.productRegistrationForm.fields.country.error = text;
+  }
+
+  get proofOfPurchaseFile(): PickedFile | null {
+    return this.productRegistrationForm.fields.proofOfPurchase.value;
+  }
+
+  set proofOfPurchaseFile(file: PickedFile | null) {
+    this.productRegistrationForm.fields.proofOfPurchase.value = file;
+  }
+
+  get fileErrorText(): string | null {
+    return this.productRegistrationForm.fields.proofOfPurchase.error;
+  }
+
+  set fileErrorText(text: string | null) {
+    this.productRegistrationForm.fields.proofOfPurchase.error = text;
+  }
 
   private static once<T>(value: T | null, name: string): T {
     if (value === null) throw new Error(`DeviceController.${name} is read before onInit`);
@@ -225,17 +252,17 @@ export class DeviceController extends BaseController implements NavigationChange
    * status, user guides), each once per record.
    */
   protected requestDeviceDetails(_device: NasDeviceDetailsModel): void {
-    details.requestAll(this);
+    requests.requestAll(this);
   }
 
   /** The software-store links, once per controller. */
   protected requestSoftwareStoreLinks(): void {
-    details.callGetSoftwareStoreLinksAPI(this);
+    requests.callGetSoftwareStoreLinksAPI(this);
   }
 
   // ---------------------------------------------------------------------------------------------------------------
   // Device details: the detail requests, the NAS status, warranties and registration, RMA details, resources.
-  // The flows live in device_details_flows.ts; these members are the names the views and callbacks use.
+  // The flows live in device_details/, one part per flow; these members are the names the views and callbacks use.
 
   /** Whether the chosen store region has an online store (false before the region is known). */
   get isOnlineStoreRegion(): boolean {
@@ -248,75 +275,85 @@ export class DeviceController extends BaseController implements NavigationChange
   }
 
   callGetWarrantyListAPI(): void {
-    details.callGetWarrantyListAPI(this);
+    requests.callGetWarrantyListAPI(this);
   }
 
   callGetWarrantyInfoAPI(): void {
-    details.callGetWarrantyInfoAPI(this);
+    requests.callGetWarrantyInfoAPI(this);
   }
 
   callGetDeviceAccessoriesDetails(): void {
-    details.callGetDeviceAccessoriesDetails(this);
+    requests.callGetDeviceAccessoriesDetails(this);
   }
 
   callGetDeviceDetailAPI(): void {
-    details.callGetDeviceDetailAPI(this);
+    requests.callGetDeviceDetailAPI(this);
   }
 
   callGetDeviceUserGuidesAPI(): void {
-    details.callGetDeviceUserGuidesAPI(this);
+    requests.callGetDeviceUserGuidesAPI(this);
   }
 
   callGetSoftwareStoreLinksAPI(): void {
-    details.callGetSoftwareStoreLinksAPI(this);
+    requests.callGetSoftwareStoreLinksAPI(this);
   }
 
   checkDeviceStatus(): void {
-    details.checkDeviceStatus(this);
+    status.checkDeviceStatus(this);
   }
 
   onAccessoriesAddToCartClick(sku: string): void {
-    void details.onAccessoriesAddToCartClick(this, sku);
+    void accessories.onAccessoriesAddToCartClick(this, sku);
   }
 
   getSupportTicketProgressIndex(status: string): number {
-    return details.getSupportTicketProgressIndex(status);
+    return cases.getSupportTicketProgressIndex(status);
+  }
+
+  /** The label keys of a case's progress steps, in step order (one list with the statuses). */
+  get caseStepLabelKeys(): string[] {
+    return cases.CASE_STEPS.map((step) => step.labelKey);
+  }
+
+  /** The label keys of an RMA's progress steps, in step order (one list with the statuses). */
+  get rmaStepLabelKeys(): string[] {
+    return cases.RMA_STEPS.map((step) => step.labelKey);
   }
 
   getRMATicketProgressIndex(status: string): number {
-    return details.getRMATicketProgressIndex(status);
+    return cases.getRMATicketProgressIndex(status);
   }
 
   convertToStandardDateFormatForCaseList(text: string): string {
-    return details.convertToStandardDateFormatForCaseList(text);
+    return cases.convertToStandardDateFormatForCaseList(text);
   }
 
   getWarrantyType(type: number | null | undefined): string {
-    return details.getWarrantyType(type);
+    return offer.getWarrantyType(type);
   }
 
   getWarrantyExpirationDate(startDate: string, dateType: string, duration: number): string {
-    return details.getWarrantyExpirationDate(startDate, dateType, duration);
+    return offer.getWarrantyExpirationDate(startDate, dateType, duration);
   }
 
   get getShowExtendWarrantyButton(): boolean {
-    return details.getShowExtendWarrantyButton(this.shownDevice);
+    return offer.getShowExtendWarrantyButton(this.shownDevice);
   }
 
   callWarrantyPurchaseClick(): void {
-    void details.callWarrantyPurchaseClick(this);
+    void offer.callWarrantyPurchaseClick(this);
   }
 
   startRegistrationDialogOpeningFlow(): void {
-    details.startRegistrationDialogOpeningFlow(this);
+    registration.startRegistrationDialogOpeningFlow(this);
   }
 
   openWarrantyRegistrationDialog(): void {
-    details.openWarrantyRegistrationDialog(this);
+    registration.openWarrantyRegistrationDialog(this);
   }
 
   onTapDatePicker(): Promise<void> {
-    return details.onTapDatePicker(this);
+    return registration.onTapDatePicker(this);
   }
 
   onSelectedCountry(country: GetApiGatewayCountryListData): void {
@@ -326,62 +363,62 @@ export class DeviceController extends BaseController implements NavigationChange
   }
 
   pickFiles(): Promise<void> {
-    return details.pickFiles(this);
+    return registration.pickFiles(this);
   }
 
   deleteFile(): Promise<void> {
     this.proofOfPurchaseFile = null;
-    return details.validateFile(this);
+    return registration.validateFile(this);
   }
 
   validatePurchaseDate(): void {
-    details.validatePurchaseDate(this);
+    registration.validatePurchaseDate(this);
   }
 
   validateCountry(): void {
-    details.validateCountry(this);
+    registration.validateCountry(this);
   }
 
   onConfirmProductRegistration(): Promise<void> {
-    return details.onConfirmProductRegistration(this);
+    return registration.onConfirmProductRegistration(this);
   }
 
   onCloseProductRegistration(): void {
-    details.onCloseProductRegistration(this);
+    registration.onCloseProductRegistration(this);
   }
 
   openRMADetailsDialogFromDeviceDetailScreen(caseNo: string): void {
-    details.openRMADetailsDialogFromDeviceDetailScreen(this, caseNo);
+    cases.openRMADetailsDialogFromDeviceDetailScreen(this, caseNo);
   }
 
   callGetRMADetailsAPI(caseNo: string): void {
-    details.callGetRMADetailsAPI(this, caseNo);
+    cases.callGetRMADetailsAPI(this, caseNo);
   }
 
   openRMADetailsDialog(response: RmaDetailsResponse | null): Promise<void> {
-    return details.openRMADetailsDialog(this, response);
+    return cases.openRMADetailsDialog(this, response);
   }
 
   getSoftwareStoreIcon(title: string): string {
-    return details.getSoftwareStoreIcon(title);
+    return resources.getSoftwareStoreIcon(title);
   }
 
   onSoftwareStoreItemClick(address: string): Promise<void> {
-    return details.onSoftwareStoreItemClick(address);
+    return resources.onSoftwareStoreItemClick(address);
   }
 
   downloadUserGuideFile(address: string): Promise<void> {
-    return details.downloadUserGuideFile(this, address);
+    return resources.downloadUserGuideFile(this, address);
   }
 
   /** An accessory card: the product page opens in the store tab, which hands the back presses back to this tab. */
   onAccessoriesProductClick(sku: string): void {
-    details.onAccessoriesProductClick(this, sku);
+    accessories.onAccessoriesProductClick(this, sku);
   }
 
   /** The record that now stands for a device an answer was asked for; none when it left the list. */
   currentRecordOf(device: NasDeviceDetailsModel): NasDeviceDetailsModel | null {
-    return details.currentRecordOf(this, device);
+    return records.currentRecordOf(this, device);
   }
 
   onNextDeviceIconClick(): void {
@@ -518,7 +555,7 @@ export class DeviceController extends BaseController implements NavigationChange
     try {
       this.listOfDevicesFromDB = await DBHelper.getInstance().getAll();
     } catch (error) {
-      log('updateDeviceListFromDataBase: ', error);
+      logFailure(error, { details: 'updateDeviceListFromDataBase: ' });
     }
     this.update();
   }
@@ -526,7 +563,7 @@ export class DeviceController extends BaseController implements NavigationChange
   /** Asks the account's cloud device list; with `showProgress` under the progress dialog. */
   callDeviceListAPI(showProgress: boolean): void {
     if (showProgress) this.showProgressDialog();
-    void ApiProvider.getInstance().getDeviceList(new GetDeviceListApiCallback(this, showProgress));
+    void ApiProvider.getInstance().getDeviceList(new _GetDeviceListApiCallback(this, showProgress));
   }
 
   /** The import button: the next device-list answer is written into the local table. */
@@ -535,7 +572,7 @@ export class DeviceController extends BaseController implements NavigationChange
     this.callDeviceListAPI(true);
   }
 
-  /** @internal The device-list answer (GetDeviceListApiCallback). */
+  /** @internal The device-list answer (_GetDeviceListApiCallback). */
   async onDeviceListAnswer(model: GetDeviceListApiModel | null, showProgress: boolean): Promise<void> {
     this.cloudDeviceList = [...(model?.response ?? [])];
     this.update();
@@ -546,69 +583,13 @@ export class DeviceController extends BaseController implements NavigationChange
     }
     try {
       // New rows go after the whole local list, also when the import starts from the Messages view's empty state.
-      const newIndex = this.listOfDevicesFromDB.length;
-      for (const cloud of this.cloudDeviceList) await this.importCloudDevice(cloud, newIndex);
+      await importCloudDevices(this.cloudDeviceList, this.listOfDevicesFromDB.length);
     } finally {
       // Whatever happened to one device, the spinner never stays.
       if (showProgress) ProgressDialog.hideProgressDialog();
     }
     await this.updateDeviceListFromDataBase();
     this.update();
-  }
-
-  private async importCloudDevice(cloud: GetDeviceListApiResponseModel, newIndex: number): Promise<void> {
-    const db = DBHelper.getInstance();
-    let userId: string;
-    let found: NasDeviceDetailsModel | null = null;
-    try {
-      userId = await db.userIdForRows();
-    } catch (error) {
-      log('_GetDeviceListApiCallback 1: ', error);
-      return;
-    }
-    try {
-      found = await db.getDataModelBySerialNumberAndUserId(cloud.serialNumber ?? '--');
-    } catch (error) {
-      log('_GetDeviceListApiCallback 1: ', error);
-    }
-    const firmware = DeviceController.cloudFirmwareText(cloud.firmwareVersion);
-    if (found === null) {
-      if (cloud.modelName === null || cloud.serialNumber === null) {
-        void Logger.logData(stack(), {
-          message: 'Error While inserting to DB',
-          details: `Model name:${cloud.modelName}, serial number: ${cloud.serialNumber} any one of value is null`,
-          url: 'From device List API',
-        });
-        return;
-      }
-      try {
-        await db.insert(
-          new NasDeviceDetailsModel({
-            deviceDisplayIndex: newIndex,
-            deviceSource: cloud.source ?? '',
-            myVekoCloudDeviceName: cloud.deviceName,
-            serverName: cloud.serverName,
-            deviceModelName: cloud.modelName,
-            deviceSerialNumber: cloud.serialNumber,
-            deviceFirmwareVersion: firmware,
-            deviceUpdatedToCloud: 1,
-            userID: userId,
-          }),
-        );
-      } catch (error) {
-        log('_GetDeviceListApiCallback 3: ', error);
-      }
-      return;
-    }
-    try {
-      const row = found.copyWith(cloud.source);
-      row.myVekoCloudDeviceName = cloud.deviceName;
-      row.serverName = cloud.serverName;
-      row.deviceFirmwareVersion = firmware ?? row.deviceFirmwareVersion;
-      await db.update(row);
-    } catch (error) {
-      log('_GetDeviceListApiCallback 2: ', error);
-    }
   }
 
   /** @internal A failed device-list request: the import's failure is shown, the silent refresh's swallowed. */
@@ -618,23 +599,12 @@ export class DeviceController extends BaseController implements NavigationChange
 
   /** The firmware text of a cloud device ("h5.1.0.2424 build 20230701" → "VOS Ridge h5.1.0.2424 (2023/07/01)"). */
   static cloudFirmwareText(firmwareVersion: string | null | undefined): string | null {
-    if (firmwareVersion === null || firmwareVersion === undefined) return null;
-    let text = firmwareVersion.split('build').join('');
-    text = text.split('  ').join(' ');
-    const parts = text.split(' ');
-    if (parts.length === 2) {
-      const [first = '', second = ''] = parts;
-      text = `${first} ${second === '' ? '' : DeviceController.convertDate(second)}`;
-    }
-    const prefix = text.includes('h') ? 'VOS Ridge' : 'VOS';
-    return `${prefix} ${text}`;
+    return cloudFirmwareText(firmwareVersion);
   }
 
   /** "(yyyy/MM/dd)" of an ISO 8601 date (basic or extended, a time may follow); else the text in parentheses. */
   static convertDate(text: string): string {
-    const parsed = parseIsoDateTime(basicToExtended(text) ?? text);
-    if (!parsed) return `(${text})`;
-    return `(${String(parsed.year).padStart(4, '0')}/${pad2(parsed.month)}/${pad2(parsed.day)})`;
+    return convertDate(text);
   }
 
   /** The firmware text of a NAS's system-information firmware record; none when a part is missing. */
@@ -667,7 +637,7 @@ export class DeviceController extends BaseController implements NavigationChange
       await DBHelper.getInstance().updateDisplayIndexes(changes);
       for (const { model, index } of changes) model.deviceDisplayIndex = index;
     } catch (error) {
-      log('onListReorder: ', error);
+      logFailure(error, { details: 'onListReorder: ' });
       await this.updateDeviceListFromDataBase();
     }
     this.update();
@@ -678,12 +648,14 @@ export class DeviceController extends BaseController implements NavigationChange
 
   /** The Add Device button: the dialog in add mode. */
   openAddDeviceWidget(): Promise<void> {
+    if (this.isLoginDeviceDialogShown) return Promise.resolve();
     this.isAddDeviceDialog = true;
     return this.openLoginDeviceDialog();
   }
 
   /** A management card's settings icon: the dialog in edit mode for that device. */
   async onSettingsItemClick(index: number): Promise<void> {
+    if (this.isLoginDeviceDialogShown) return;
     this.isAddDeviceDialog = false;
     this.editDeviceIndex = index;
     await this.openLoginDeviceDialog();
@@ -693,6 +665,8 @@ export class DeviceController extends BaseController implements NavigationChange
 
   /** A fresh dialog controller for each opening; whatever ends the dialog removes it and reloads the list. */
   private async openLoginDeviceDialog(): Promise<void> {
+    // From the tap on: a second tap while the dialog's code loads or the dialog is open opens no second one.
+    this.isLoginDeviceDialogShown = true;
     let dialogController: ControllerClass | null = null;
     try {
       // Loaded when first opened; the dialog's controller finds this one by type, a circle only at run time.
@@ -702,9 +676,10 @@ export class DeviceController extends BaseController implements NavigationChange
       registry.put(new AddEditNasController());
       await LoginDeviceDialog.open();
     } catch (error) {
-      log('LoginDeviceDialog: ', error);
+      logFailure(error, { details: 'LoginDeviceDialog: ' });
     } finally {
       if (dialogController) registry.delete(dialogController);
+      this.isLoginDeviceDialogShown = false;
       await this.updateDeviceListFromDataBase();
     }
   }
@@ -714,13 +689,13 @@ export class DeviceController extends BaseController implements NavigationChange
 
   callAddDeviceAPI(device: NasDeviceDetailsModel): void {
     void ApiProvider.getInstance().updateDeviceToServer(
-      new UpdateDeviceToServerCallBack(this, device.deviceSerialNumber),
+      new _UpdateDeviceToServerCallBack(this, device.deviceSerialNumber),
       device.deviceSerialNumber,
       device.serverName,
     );
   }
 
-  /** @internal The registration answer (UpdateDeviceToServerCallBack). */
+  /** @internal The registration answer (_UpdateDeviceToServerCallBack). */
   async onDeviceRegistered(serialNumber: string): Promise<void> {
     try {
       const row = await DBHelper.getInstance().getDataModelBySerialNumberAndUserId(serialNumber);
@@ -730,42 +705,47 @@ export class DeviceController extends BaseController implements NavigationChange
         await this.updateDeviceListFromDataBase();
       }
     } catch (error) {
-      log('_UpdateDeviceToServerCallBack: ', error);
+      logFailure(error, { details: '_UpdateDeviceToServerCallBack: ' });
     }
   }
 }
 
 /** The device-list answer, with the flag of whether the progress dialog was opened for it (the import). */
-class GetDeviceListApiCallback implements ZApiCallback<GetDeviceListApiModel> {
-  readonly getType: ModelType<GetDeviceListApiModel> = GetDeviceListApiModelType;
+class _GetDeviceListApiCallback extends ControllerCallback<DeviceController, GetDeviceListApiModel> {
+  readonly getType = GetDeviceListApiModelType;
 
   constructor(
-    private readonly controller: DeviceController,
+    controller: DeviceController,
     private readonly showProgress: boolean,
-  ) {}
+  ) {
+    super(controller);
+  }
 
-  onSuccess(model: GetDeviceListApiModel | null): void {
+  protected succeeded(model: GetDeviceListApiModel | null): void {
     void this.controller.onDeviceListAnswer(model, this.showProgress);
   }
 
-  onFailure(error: ZError): void {
+  protected failed(error: ZError): void {
     this.controller.onDeviceListFailure(error, this.showProgress);
   }
 }
 
-class UpdateDeviceToServerCallBack implements ZApiCallback<AddEditDeviceResponse> {
-  readonly getType: ModelType<AddEditDeviceResponse> = AddEditDeviceResponseType;
+/** The cloud registration of a local NAS: the row is marked registered; a failure is only logged. */
+class _UpdateDeviceToServerCallBack extends ControllerCallback<DeviceController, AddEditDeviceResponse> {
+  readonly getType = AddEditDeviceResponseType;
 
   constructor(
-    private readonly controller: DeviceController,
+    controller: DeviceController,
     private readonly serialNumber: string,
-  ) {}
+  ) {
+    super(controller);
+  }
 
-  onSuccess(): void {
+  protected succeeded(): void {
     void this.controller.onDeviceRegistered(this.serialNumber);
   }
 
-  onFailure(error: ZError): void {
-    void Logger.logData(stack(), { message: error.errorMessage, details: error.errorCode });
+  protected failed(error: ZError): void {
+    logFailure(error);
   }
 }

@@ -1,43 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProgressDialog } from '../../dialogs/progress_dialog';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { setLocale, setTranslationTable } from '../../kit/tr';
 import { Logger } from '../../logger_file/logger';
 import { NasDeviceDetailsModel, type NasDeviceFields } from '../../model/nas_device_details_model';
 import { type NasLoginResponseModel, NasLoginResponseModelType } from '../../model/nas_login_response_model';
-import { BuildConfig } from '../../network/build_config';
 import { NasApiProvider } from '../../network/nas_api_provider';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { Routes } from '../../route_management/routes';
+import { controllerTestEnv } from '../../test_support/controller_test_env';
 import { type StandInNas, standInNas } from '../../test_support/nas_stand_in';
-import { privateStandIn } from '../../test_support/private_stand_in';
 import { DBHelper } from '../../utils/db_helper';
-import { AppLocalization } from '../../utils/translations';
 import { DeviceController } from './device_controller';
 
 // The silent NAS check of an opened device against the stand-in NAS devices: probe or not, the scheme of the
 // re-login, the online mark and the update mark.
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 const ALICE = '5f2b7c1e9a0d4e6f';
 let nas: StandInNas;
 
 beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
   nas = await standInNas(standIn);
 });
-afterAll(() => BuildConfig.getInstance().setConfig({}));
 
 beforeEach(() => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  DBHelper.resetForTests();
   vi.spyOn(Logger, 'logData').mockResolvedValue(undefined);
 });
 
@@ -67,7 +52,7 @@ async function openWith(
   // A reset also forgets the NAS devices' login tokens: the login comes after it.
   await standIn.control.reset('default');
   const token = await standIn.control.issueTokens();
-  installFakePlatform({ secureValues: { accessToken: token.access_token, userId: ALICE } });
+  env.install({ secureValues: { accessToken: token.access_token, userId: ALICE } });
   if (remembered) {
     fields.deviceZToken = await loginToken(remembered.id, remembered.secure);
     expect(fields.deviceZToken).not.toBe('');
