@@ -759,6 +759,41 @@ describe('ticket creation', () => {
       await vi.waitFor(() => expect(isCreateSupportTicketDialogOpen()).toBe(false));
     });
 
+    it('a double tap: one picker, one create, one resumed upload chain; the button twice asks the account once', async () => {
+      const support = await openShell();
+      await loadTree(support);
+      void support.onClickAddTicket();
+      void support.onClickAddTicket();
+      await vi.waitFor(() => expect(isCreateSupportTicketDialogOpen()).toBe(true));
+      expect(await requests('oauth2/me')).toHaveLength(1);
+      fillForm(support);
+      fake.filePicker.queueFiles([{ name: 'A.pdf', content: 'a' }]);
+      fake.filePicker.queueFiles([{ name: 'B.pdf', content: 'b' }]);
+      await Promise.all([support.pickFiles(), support.pickFiles()]);
+      expect(support.listFiles.map((f) => f.split('/').pop())).toEqual(['A.pdf']);
+      await standIn.control.script({
+        method: 'POST',
+        path: '/service/api/v2/casefile/upload',
+        status: 500,
+        body: '{}',
+      });
+      support.confirmSupportTicketOnClick();
+      support.confirmSupportTicketOnClick();
+      await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+      ErrorResponseDialog.hideErrorDialog();
+      expect(await requests('service/api/v2/case/create')).toHaveLength(1);
+      expect(await requests('api/v2/casefile/upload')).toHaveLength(1);
+
+      // OK tapped twice after the failure resumes the same case once.
+      support.confirmSupportTicketOnClick();
+      support.confirmSupportTicketOnClick();
+      await vi.waitFor(() => expect(isCreateSupportTicketDialogOpen()).toBe(false));
+      await settle();
+      expect(await requests('service/api/v2/case/create')).toHaveLength(1);
+      expect(await requests('api/v2/casefile/upload')).toHaveLength(2);
+      expect((await requests('service/api/v2/case/list')).map(queryOf)).toEqual(['page=1']);
+    });
+
     it('a new ticket starts without files picked for a conversation', async () => {
       const support = await openShell();
       support.listFiles = ['/support/left-over.pdf'];

@@ -18,6 +18,7 @@ import { SupportScreenTab } from '../enum/support_screen_tab';
 import { SupportScreenType } from '../enum/support_screen_type';
 import { TechnicalSupportTabScreenTab } from '../enum/technical_support_tab_screen_tab';
 import { tr } from '../kit/tr';
+import { logFailure } from '../logger_file/log_failure';
 import { Logger } from '../logger_file/logger';
 import {
   type AccountDetailsModel,
@@ -280,6 +281,12 @@ export class SupportController extends BaseController implements NavigationChang
   private caseAwaitingUploads: CreateSupportResponse | null = null;
   private isClientOSLoading = false;
   private isFirmwareLoading = false;
+  // In-flight guards: a second tap while the first one's request is out starts nothing.
+  private isStartingTicket = false;
+  private isSubmittingTicket = false;
+  private isPicking = false;
+  private isAskingRmaDetails = false;
+  private isApplyingRma = false;
   private offsetRestoreTimer: ReturnType<typeof setTimeout> | null = null;
   private articleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly removers: (() => void)[] = [];
@@ -789,12 +796,19 @@ export class SupportController extends BaseController implements NavigationChang
 
   /** Starts a new ticket: device choices, then the account record, whose answer opens the dialog. */
   async onClickAddTicket(): Promise<void> {
+    if (this.isStartingTicket) return;
+    this.isStartingTicket = true;
     this.ticketDeviceList = [];
     // A new ticket starts without files picked for a conversation; a case of an earlier form is not resumed.
     this.listFiles = [];
     this.caseAwaitingUploads = null;
     const devices = supportDeviceSource.current();
-    if (devices) await devices.updateDeviceListFromDataBase();
+    try {
+      if (devices) await devices.updateDeviceListFromDataBase();
+    } catch (error) {
+      // The devices known before the reload are offered.
+      logFailure(error);
+    }
     this.ticketDeviceList = [...(devices?.getListOfDevicesFromDB ?? []), othersDevice()];
     if (this.ticketDeviceList.length === 1) this.selectedDevice = this.ticketDeviceList[0] ?? null;
     this.supportScreenTab = SupportScreenTab.addTicket;
@@ -810,6 +824,7 @@ export class SupportController extends BaseController implements NavigationChang
     const callback: ZApiCallback<AccountDetailsModel> = {
       getType: AccountDetailsModelType,
       onSuccess: (model) => {
+        this.isStartingTicket = false;
         this.accountDetails = model?.result ?? ResultAccountDetails.fromJson({});
         this.telephoneController.text = this.accountDetails.phones?.[0]?.number ?? '';
         this.setFirstNameLastName();
@@ -817,6 +832,7 @@ export class SupportController extends BaseController implements NavigationChang
         else this.openCreateSupportDialog();
       },
       onFailure: (error) => {
+        this.isStartingTicket = false;
         if (this.supportScreenTab === SupportScreenTab.addTicket) this.onAPIResponseError(error);
       },
     };
@@ -931,9 +947,11 @@ export class SupportController extends BaseController implements NavigationChang
 
   /** OK of the dialog: sends the ticket once every field passes (or resumes the uploads of a case it created). */
   confirmSupportTicketOnClick(): void {
+    if (this.isSubmittingTicket) return;
     const valid = this._validateSupportTicket();
     this.update();
     if (!valid) return;
+    this.isSubmittingTicket = true;
     this.showProgressDialog();
     const created = this.caseAwaitingUploads;
     if (created !== null) {
@@ -983,6 +1001,7 @@ export class SupportController extends BaseController implements NavigationChang
       getType: CreateSupportTicketModelType,
       onSuccess: (model) => {
         if (!model) {
+          this.isSubmittingTicket = false;
           this.onAPIResponseError(ZError.commonError(ZErrorTypes.failToFetchData, ''));
           return;
         }
@@ -995,12 +1014,16 @@ export class SupportController extends BaseController implements NavigationChang
           this.reloadTicketListAfterCreation();
         }
       },
-      onFailure: (error) => this.onAPIResponseError(error),
+      onFailure: (error) => {
+        this.isSubmittingTicket = false;
+        this.onAPIResponseError(error);
+      },
     };
     await this.api.createSupportTicket(callback, body.toJson());
   }
 
   private reloadTicketListAfterCreation(): void {
+    this.isSubmittingTicket = false;
     this.caseAwaitingUploads = null;
     this.emptyTicketList();
     this.callSupportTicketListAPI(1);
@@ -1079,11 +1102,26 @@ export class SupportController extends BaseController implements NavigationChang
 
   /** Documents and pictures from the file picker; while a new ticket is filled in, files of 35MB or more are refused. */
   async pickFiles(): Promise<void> {
+    await this.picking(() => this.pickDocuments());
+  }
+
+  /** Runs one pick unless one is already open: a second tap must not stack a second picker. */
+  private async picking(pick: () => Promise<void>): Promise<void> {
+    if (this.isPicking) return;
+    this.isPicking = true;
+    try {
+      await pick();
+    } finally {
+      this.isPicking = false;
+    }
+  }
+
+  private async pickDocuments(): Promise<void> {
     let picked: PickedFile[] | null;
     try {
       picked = await PickFile.shared.pickFile();
     } catch (error) {
-      void Logger.logData(currentStack(), { message: error instanceof Error ? error.message : String(error) });
+      logFailure(error);
       return;
     }
     if (picked === null) return;
@@ -1098,7 +1136,7 @@ export class SupportController extends BaseController implements NavigationChang
       }
     } catch (error) {
       // A failed copy ends this pick; the files copied before it stay.
-      void Logger.logData(currentStack(), { message: error instanceof Error ? error.message : String(error) });
+      logFailure(error);
     } finally {
       this.update();
     }
@@ -1153,6 +1191,7 @@ export class SupportController extends BaseController implements NavigationChang
         onDone();
       },
       onFailure: (error) => {
+        this.isSubmittingTicket = false;
         if (this.supportScreenTab === SupportScreenTab.ticketDetails) ProgressDialog.hideProgressDialog();
         this.onAPIResponseError(error);
       },
@@ -1587,26 +1626,30 @@ export class SupportController extends BaseController implements NavigationChang
   // Attachments of the composer.
 
   async pickFilesCamera(): Promise<void> {
-    try {
-      const photo = await PickFileImagePicker.shared.pickFilesCamera();
-      if (photo !== null) this.listFiles = [...this.listFiles, await this._getLocalFile(photo)];
-    } catch (error) {
-      void Logger.logData(currentStack(), { message: error instanceof Error ? error.message : String(error) });
-    } finally {
-      this.update();
-    }
+    await this.picking(async () => {
+      try {
+        const photo = await PickFileImagePicker.shared.pickFilesCamera();
+        if (photo !== null) this.listFiles = [...this.listFiles, await this._getLocalFile(photo)];
+      } catch (error) {
+        logFailure(error);
+      } finally {
+        this.update();
+      }
+    });
   }
 
   async pickFilesGallery(): Promise<void> {
-    try {
-      const picture = await PickFileImagePicker.shared.pickGalleryFiles();
-      if (picture === null) throw new Error('No picture was chosen');
-      this.listFiles = [...this.listFiles, await this._getLocalFile(picture)];
-    } catch (error) {
-      void Logger.logData(currentStack(), { message: error instanceof Error ? error.message : String(error) });
-    } finally {
-      this.update();
-    }
+    await this.picking(async () => {
+      try {
+        const picture = await PickFileImagePicker.shared.pickGalleryFiles();
+        if (picture === null) throw new Error('No picture was chosen');
+        this.listFiles = [...this.listFiles, await this._getLocalFile(picture)];
+      } catch (error) {
+        logFailure(error);
+      } finally {
+        this.update();
+      }
+    });
   }
 
   /** Every change of and tap in the composer: the attach icons show only while it holds text. */
@@ -1684,10 +1727,13 @@ export class SupportController extends BaseController implements NavigationChang
   }
 
   callApiRMADetails(): void {
+    if (this.isAskingRmaDetails) return;
+    this.isAskingRmaDetails = true;
     const caseNo = this.caseNo;
     const callback: ZApiCallback<RMADetailsModel> = {
       getType: RMADetailsModelType,
       onSuccess: (model) => {
+        this.isAskingRmaDetails = false;
         if (caseNo !== this.caseNo) {
           ProgressDialog.hideProgressDialog();
           return;
@@ -1704,7 +1750,10 @@ export class SupportController extends BaseController implements NavigationChang
         this.openRmaDialog();
         this.update();
       },
-      onFailure: (error) => this.onAPIResponseError(error),
+      onFailure: (error) => {
+        this.isAskingRmaDetails = false;
+        this.onAPIResponseError(error);
+      },
     };
     void this.api.getRmaDetails(caseNo, callback);
   }
@@ -1934,6 +1983,8 @@ export class SupportController extends BaseController implements NavigationChang
   }
 
   callApiCreateRma(): void {
+    if (this.isApplyingRma) return;
+    this.isApplyingRma = true;
     const body = new CreateRmaRequestModel(
       this.caseNo,
       this.rmaSelectedCountry?.code ?? '',
@@ -1951,8 +2002,14 @@ export class SupportController extends BaseController implements NavigationChang
     const caseNo = this.ticketReplyDetails?.caseNo ?? this.caseNo;
     const callback: ZApiCallback<CreateRMAModel> = {
       getType: CreateRMAModelType,
-      onSuccess: (model) => this.onRmaApplied(model, caseNo),
-      onFailure: (error) => this.onAPIResponseError(error),
+      onSuccess: (model) => {
+        this.isApplyingRma = false;
+        this.onRmaApplied(model, caseNo);
+      },
+      onFailure: (error) => {
+        this.isApplyingRma = false;
+        this.onAPIResponseError(error);
+      },
     };
     void this.api.createRmaTicket(callback, body.toJson());
   }

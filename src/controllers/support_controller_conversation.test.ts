@@ -249,6 +249,50 @@ describe('sending', () => {
     ]);
   });
 
+  it('a retry tapped twice posts the reply once; an upload retry tapped twice uploads each file once', async () => {
+    const support = await openShell();
+    await open(support, C12, 12);
+    await standIn.control.script(
+      { method: 'POST', path: '/gateway/service/api/v2/case/reply', status: 500, body: '{}' },
+      { method: 'POST', path: '/gateway/service/api/v2/case/reply', delayMs: 200 },
+    );
+    support.chatTextController.text = 'A';
+    await support.onChatSendButtonClick();
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    ErrorResponseDialog.hideErrorDialog();
+    const a = support.listChatMsg.find((m) => m.content === 'A')!;
+    support.retrySend(a);
+    support.retrySend(a);
+    await vi.waitFor(() => expect(a.replyRecordId).not.toBeNull());
+    await settle();
+    expect((await requests('service/api/v2/case/reply', 'POST')).map((r) => JSON.parse(r.body).content)).toEqual([
+      'A',
+      'A',
+    ]);
+
+    fake.filePicker.queueFiles([{ name: 'F.pdf', content: 'f' }]);
+    support.chatTextController.text = 'with a file';
+    support.showAddIcon('with a file');
+    await support.pickFiles();
+    await standIn.control.script({
+      method: 'POST',
+      path: '/service/api/v2/casefile/upload',
+      status: 500,
+      body: '{}',
+    });
+    await support.onChatSendButtonClick();
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    ErrorResponseDialog.hideErrorDialog();
+    const withFile = support.listChatMsg.find((m) => m.content === 'with a file')!;
+    expect(support.needsRetry(withFile)).toBe(true);
+    support.retrySend(withFile);
+    support.retrySend(withFile);
+    await vi.waitFor(() => expect(support.needsRetry(withFile)).toBe(false));
+    await vi.waitFor(() => expect(support.getUnUploadedFiles(withFile.attachmentList)).toBeNull());
+    await settle();
+    expect(await requests('api/v2/casefile/upload')).toHaveLength(2);
+  });
+
   it('leaving loses nothing: a refused reply returns with the case, is sent on reopening, never to another case', async () => {
     const support = await openShell();
     await open(support, C12, 12);
@@ -590,6 +634,22 @@ describe('RMA request', () => {
     await settle(100);
     expect(await requests('service/api/v2/address/region/list')).toHaveLength(regionAsks);
     expect(await requests('service/api/v2/address/country/list')).toHaveLength(1);
+  });
+
+  it('the RMA button and OK tapped twice ask the record once and apply once', async () => {
+    const support = await openShell();
+    await open(support, C12, 12);
+    support.onClickRMAForm();
+    support.onClickRMAForm();
+    await vi.waitFor(() => expect(topOverlay()).toBe(CREATE_RMA_TICKET_DIALOG_VIEW));
+    await vi.waitFor(() => expect(ProgressDialog.isProgressDialogOpen).toBe(false));
+    expect(await rmaGets()).toHaveLength(1);
+    await standIn.control.script({ method: 'POST', path: '/gateway//service/api/v2/myrma/apply', delayMs: 150 });
+    support.onClickConfirmRMA();
+    support.onClickConfirmRMA();
+    await vi.waitFor(() => expect(Nav.isOverlayOpen(CREATE_RMA_TICKET_DIALOG_VIEW)).toBe(false));
+    await settle();
+    expect(await requests('service/api/v2/myrma/apply', 'POST')).toHaveLength(1);
   });
 
   it('a failing address list opens the form without a prefill and no error', async () => {
