@@ -274,15 +274,27 @@ describe('search and articles', () => {
     expect(registry.find(BottomNavController).isBackDisabled).toBe(true);
   });
 
-  it('an article opens with progress; back closes it first, returning to the hits, then leaves the search', async () => {
+  it('an article loads without a modal lock; one without an address says "No Data"; back closes it, then the search', async () => {
     const support = await openShell();
     support.callKnowledgeBaseSearch('raid');
     await vi.waitFor(() => expect(support.knowledgeBaseSearchResult?.items).toHaveLength(4));
     await progressSettled();
+    support.onKnowledgeBaseSearchResultClick(0);
+    expect([support.isArticleLoading, support.articleNotice]).toEqual([true, null]);
+    expect(new URL(support.articleAddress ?? '').searchParams.get('mode')).toBe('mobile-app');
+    await settle();
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    // The first page is the article; a later one is a link followed inside it.
+    expect(support.onKnowledgeArticleLoadEnd()).toBe(false);
+    expect(support.isArticleLoading).toBe(false);
+    expect(support.onKnowledgeArticleLoadEnd()).toBe(true);
+    support.onBackPress();
+    expect(support.isArticleOpen).toBe(false);
+
     support.onKnowledgeBaseSearchResultClick(2);
     expect(support.selectedKnowledgeArticle).toEqual({ url: '', title: 'RAID without an address' });
-    await vi.waitFor(() => expect(ProgressDialog.isProgressDialogOpen).toBe(true));
-    support.onKnowledgeArticleLoadEnd();
+    expect([support.articleAddress, support.isArticleLoading, support.articleNotice]).toEqual([null, false, 'No Data']);
+    await settle();
     expect(ProgressDialog.isProgressDialogOpen).toBe(false);
 
     support.onBackPress();
@@ -294,19 +306,33 @@ describe('search and articles', () => {
     expect(registry.find(HomeScreenController).isBackDisabled).toBe(false);
   });
 
-  it('a page silent on load and error ends the progress after 30 s', async () => {
+  it('a page silent on load and error ends its spinner after 30 s with a message; back closes a loading article at once', async () => {
     const support = await openShell();
     support.callKnowledgeBaseSearch('raid');
     await vi.waitFor(() => expect(support.knowledgeBaseSearchResult?.items).toHaveLength(4));
     await progressSettled();
     vi.useFakeTimers();
     support.onKnowledgeBaseSearchResultClick(0);
-    vi.advanceTimersByTime(2);
-    expect(ProgressDialog.isProgressDialogOpen).toBe(true);
-    vi.advanceTimersByTime(29_997);
-    expect(ProgressDialog.isProgressDialogOpen).toBe(true);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(29_999);
+    expect([support.isArticleLoading, support.articleNotice]).toEqual([true, null]);
     expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([support.isArticleLoading, support.articleNotice]).toEqual([false, 'Unable to connect to the host.']);
+    expect(support.isArticleOpen).toBe(true);
+
+    // The back key while the page still loads: the article and its spinner go at once, and no timer fires later.
+    support.onKnowledgeBaseSearchResultClick(1);
+    expect(support.isArticleLoading).toBe(true);
+    support.onBackPress();
+    expect([support.isArticleOpen, support.isArticleLoading, support.articleNotice]).toEqual([false, false, null]);
+    vi.advanceTimersByTime(30_000);
+    expect(support.articleNotice).toBeNull();
+    expect(support.knowledgeBaseSearchResult?.items).toHaveLength(4);
+  });
+
+  it('the search field hints "Search the knowledge base"', async () => {
+    const support = await openShell();
+    expect(support.knowledgeBaseSearchHint).toBe('Search the knowledge base');
   });
 });
 
@@ -459,6 +485,35 @@ describe('ticket list', () => {
     ErrorResponseDialog.hideErrorDialog();
     scroll.report({ pixels: 200, maxScrollExtent: 1200 });
     await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(20));
+  });
+
+  it('a failed next page leaves a retry row that asks the same page again, once per tap', async () => {
+    const support = await openShell('tickets_25');
+    support.onSelectedSegment(2);
+    await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(10));
+    await progressSettled();
+    await standIn.control.script({
+      method: 'GET',
+      path: '/gateway/service/api/v2/case/list?page=2',
+      status: 500,
+      body: '{}',
+    });
+    const scroll = support.supportTicketScrollController;
+    scroll.attach(() => {}, { pixels: 0, maxScrollExtent: 1200 });
+    scroll.report({ pixels: 100, maxScrollExtent: 1200 });
+    await vi.waitFor(() => expect(support.failedTicketListPage).toBe(2));
+    expect(support.isTicketListLoading).toBe(false);
+    ErrorResponseDialog.hideErrorDialog();
+    support.retryTicketListPage();
+    support.retryTicketListPage();
+    expect([support.failedTicketListPage, support.isTicketListLoading, support.ticketListPage]).toEqual([
+      null,
+      true,
+      2,
+    ]);
+    await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(20));
+    expect((await requests('service/api/v2/case/list')).map(queryOf)).toEqual(['page=1', 'page=2', 'page=2']);
+    expect(support.failedTicketListPage).toBeNull();
   });
 
   it.each([

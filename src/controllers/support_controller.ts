@@ -196,12 +196,19 @@ export class SupportController extends BaseController implements NavigationChang
   readonly knowledgeBaseSearchController = new TextEditingController();
   knowledgeBaseSearchResult: KnowledgeBaseSearchResponse | null = null;
   selectedKnowledgeArticle: KnowledgeArticle = {};
+  /** The open article's page is on its way: the article view shows its own spinner, the tab stays usable. */
+  isArticleLoading = false;
+  /** What the article view shows instead of a page: none while the page loads or is shown. */
+  articleNotice: string | null = null;
+  private articlePageLoads = 0;
 
   // Ticket list.
   supportTicketList: Cases[] = [];
   ticketListPage = 1;
   totalTicketPages = 0;
   isTicketListLoading = false;
+  /** A next page that failed: the list ends in a row that asks it again. None while nothing failed. */
+  failedTicketListPage: number | null = null;
   readonly supportTicketScrollController = new ScrollController();
   ticketListOffset = 0;
 
@@ -606,20 +613,55 @@ export class SupportController extends BaseController implements NavigationChang
 
   private openArticle(url: string | null, title: string | null): void {
     this.selectedKnowledgeArticle = { url: url ?? '', title: title ?? '' };
-    this.showProgressDialog();
-    // A page that never reports its end must not leave the progress dialog up.
     this.clearArticleTimer();
+    this.articlePageLoads = 0;
+    if (this.articleAddress === null) {
+      // Nothing to load: the view says so instead of showing a blank page.
+      this.isArticleLoading = false;
+      this.articleNotice = tr('deviceScreen_33');
+      this.update();
+      return;
+    }
+    // No modal progress: the back key and the bottom bar must stay usable while the page loads.
+    this.isArticleLoading = true;
+    this.articleNotice = null;
     this.articleTimer = setTimeout(() => {
       this.articleTimer = null;
-      ProgressDialog.hideProgressDialog();
+      // A page that never reports its end: the spinner goes and the view says why nothing shows.
+      this.isArticleLoading = false;
+      this.articleNotice = tr('responseCode112');
+      this.update();
     }, ARTICLE_LOAD_LIMIT_MS);
     this.update();
   }
 
-  /** The article view finished loading its page, or failed to. */
-  onKnowledgeArticleLoadEnd(): void {
+  /** The address the article view loads; none when the article has no loadable address. */
+  get articleAddress(): string | null {
+    const url = this.selectedKnowledgeArticle.url ?? '';
+    if (url === '') return null;
+    const address = getUrlWithModeAsMobileApp(url);
+    return isLoadableArticleUrl(address) ? address : null;
+  }
+
+  /**
+   * The article view finished loading a page, or failed to. Answers true when the page was not the article's first
+   * one: the user followed a link inside it, so the browser build re-arms its back guard (back closes the article).
+   */
+  onKnowledgeArticleLoadEnd(): boolean {
+    if (!this.isArticleOpen) return false;
+    this.articlePageLoads++;
     this.clearArticleTimer();
-    ProgressDialog.hideProgressDialog();
+    if (this.isArticleLoading || this.articleNotice !== null) {
+      this.isArticleLoading = false;
+      this.articleNotice = null;
+      this.update();
+    }
+    return this.articlePageLoads > 1;
+  }
+
+  /** The search field's hint. */
+  get knowledgeBaseSearchHint(): string {
+    return tr('searchingKnowledgeBase');
   }
 
   /** The address the article view loads. */
@@ -630,11 +672,11 @@ export class SupportController extends BaseController implements NavigationChang
   private closeArticle(): void {
     if (!this.isArticleOpen) return;
     this.selectedKnowledgeArticle = {};
-    if (this.articleTimer !== null) {
-      // Closed while it was still loading: its progress dialog goes with it.
-      this.clearArticleTimer();
-      ProgressDialog.hideProgressDialog();
-    }
+    // Closed while it was still loading: its spinner and time limit go with it.
+    this.clearArticleTimer();
+    this.isArticleLoading = false;
+    this.articleNotice = null;
+    this.articlePageLoads = 0;
   }
 
   private clearArticleTimer(): void {
@@ -650,6 +692,7 @@ export class SupportController extends BaseController implements NavigationChang
     this.supportTicketList = [];
     this.ticketListPage = 1;
     this.isTicketListLoading = false;
+    this.failedTicketListPage = null;
     this.ticketListGeneration++;
   }
 
@@ -672,9 +715,10 @@ export class SupportController extends BaseController implements NavigationChang
           return;
         }
         if (page > 1) {
-          // The spinner row goes and the next drag asks for the same page again.
+          // The spinner row gives way to a retry row; the retry or the next drag asks for the same page again.
           this.isTicketListLoading = false;
           this.ticketListPage = Math.max(1, page - 1);
+          this.failedTicketListPage = page;
         }
         this.onAPIResponseError(error);
         this.update();
@@ -711,11 +755,23 @@ export class SupportController extends BaseController implements NavigationChang
         ) {
           this.isTicketListLoading = true;
           this.ticketListPage += 1;
+          this.failedTicketListPage = null;
           this.callSupportTicketListAPI(this.ticketListPage);
         }
         this.update();
       }),
     );
+  }
+
+  /** The retry row at the end of the list: asks the page that failed again. */
+  retryTicketListPage(): void {
+    const page = this.failedTicketListPage;
+    if (page === null || this.isTicketListLoading) return;
+    this.failedTicketListPage = null;
+    this.isTicketListLoading = true;
+    this.ticketListPage = page;
+    this.callSupportTicketListAPI(page);
+    this.update();
   }
 
   /** The loaded tickets the filter shows, in loaded order. */
@@ -1331,7 +1387,13 @@ export class SupportController extends BaseController implements NavigationChang
           this.isReplyLoading = false;
           if (this.replyPage === page) this.replyPage = page - 1;
         }
-        if (this.supportScreenTab === SupportScreenTab.ticketDetails) this.onAPIResponseError(error);
+        if (this.supportScreenTab !== SupportScreenTab.ticketDetails) {
+          this.update();
+          return;
+        }
+        this.onAPIResponseError(error);
+        // Without any page there is no header or composer to show: back to where the case was opened from.
+        if (!this.hasConversationPage) this.leaveFailedConversation();
         this.update();
       },
     };
@@ -1405,6 +1467,13 @@ export class SupportController extends BaseController implements NavigationChang
         super.update();
       }),
     );
+  }
+
+  /** The open case could not be shown: the page it was opened from takes the back press (list or device tab). */
+  private leaveFailedConversation(): void {
+    const listener = this._homeScreenController.navigationChangeListener;
+    if (listener !== null && listener !== this) listener.onBackPress();
+    else this.onBackPress();
   }
 
   /** Leaves the open conversation; what is being sent goes on in the background. */
@@ -2021,9 +2090,10 @@ export class SupportController extends BaseController implements NavigationChang
     const message = model?.message ?? null;
     const key = message === PAYMENT_OOW ? 'rmaOOWPaymentError' : message === PAYMENT_ARS ? 'rmaARSPaymentError' : null;
     if (key === null) return;
-    // A payment request without a payment in the record still needs the page, where the price is shown.
+    // A payment notice without a payment record would show an empty price: nothing more is shown.
     const payment = this.rmaDetails?.payments?.[0];
-    const text = tr(key, { price: payment?.amount ?? '', currency: payment?.currency ?? '' });
+    if (payment === undefined) return;
+    const text = tr(key, { price: payment.amount ?? '', currency: payment.currency ?? '' });
     ErrorResponseDialog.showErrorDialog({
       title: tr('errorDialog_01'),
       errorString: text,

@@ -17,6 +17,7 @@ import { Routes } from '../route_management/routes';
 import { privateStandIn } from '../test_support/private_stand_in';
 import { CommonDataClass } from '../utils/common_data_class';
 import { AppLocalization } from '../utils/translations';
+import { BottomNavController } from './bottom_nav_controller';
 import { HomeScreenController } from './home_screen_controller';
 import { SupportController } from './support_controller';
 
@@ -164,6 +165,28 @@ describe('opening and paging', () => {
     await settle(400);
     expect(support.listChatMsg.every((m) => m.replyRecordId?.startsWith('c10'))).toBe(true);
     expect(ErrorResponseDialog.isErrorDialogOpen).toBe(false);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: '{}' }],
+    ['a malformed page', { body: '{"response":{"caseNo":1}}' }],
+  ])('%s for a case detail: the error dialog over the ticket list, not a blank tab', async (_name, script) => {
+    const support = await openShell();
+    // Through the bar's Support button, as a user comes here: the support tab takes the back presses.
+    registry.find(BottomNavController).onSupportButtonTap();
+    support.onSelectedSegment(2);
+    await vi.waitFor(() => expect(support.supportTicketList.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(ProgressDialog.isProgressDialogOpen).toBe(false));
+    await standIn.control.script({ method: 'GET', path: '/gateway/service/api/v2/case/detail', ...script });
+    support.onClickSupportTicket(C12, 0);
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    expect([support.caseNo, support.supportScreenTab]).toEqual(['', SupportScreenTab.listSupportTicket]);
+    expect(support.getSelectedTicketIDStatus).toBe(false);
+    expect(registry.find(HomeScreenController).isBackDisabled).toBe(false);
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    ErrorResponseDialog.hideErrorDialog();
+    // The case opens normally the next time.
+    await open(support, C12, 12);
   });
 
   it('a failed scroll page clears the loading row; the next scroll asks that page again', async () => {
@@ -667,7 +690,7 @@ describe('RMA request', () => {
     expect(support.rmaContactNameController.text).toBe('');
   });
 
-  it('"Payment Required (ARS)" without a payment still shows the notice, with an empty price', async () => {
+  it('"Payment Required (ARS)" without a payment record closes the form and shows nothing else', async () => {
     const support = await openShell();
     await standIn.control.patchState({ addresses: { '5f2b7c1e9a0d4e6f': [] } });
     await open(support, CARS, 2);
@@ -687,13 +710,16 @@ describe('RMA request', () => {
     };
     try {
       support.onClickConfirmRMA();
-      await vi.waitFor(() => expect(shown).toHaveLength(1));
+      await vi.waitFor(() => expect(Nav.isOverlayOpen(CREATE_RMA_TICKET_DIALOG_VIEW)).toBe(false));
+      await settle();
     } finally {
       ErrorResponseDialog.showErrorDialog = original;
     }
-    expect(shown[0]).toBe(
-      `Notice|${tr('rmaARSPaymentError', { price: '', currency: '' })}|${support.rmaLinkOfOpenCase}`,
-    );
-    expect(Nav.isOverlayOpen(CREATE_RMA_TICKET_DIALOG_VIEW)).toBe(false);
+    expect(await requests('service/api/v2/myrma/apply', 'POST')).toHaveLength(1);
+    expect(shown).toEqual([]);
+    expect(ErrorResponseDialog.isErrorDialogOpen).toBe(false);
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    expect(fake.launcher.opened).toEqual([]);
+    expect(support.rmaContactNameController.text).toBe('');
   });
 });
