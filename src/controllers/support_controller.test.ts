@@ -429,6 +429,30 @@ describe('ticket list', () => {
     expect(support.supportTicketList.map((t) => t.caseNo).slice(0, 2)).toEqual(['00300001', '00300002']);
   });
 
+  it('scrolling notifies the view only when it asks a page; each page arrival is one notice', async () => {
+    const support = await openShell('tickets_25');
+    support.onSelectedSegment(2);
+    await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(10));
+    await progressSettled();
+    const scroll = support.supportTicketScrollController;
+    scroll.attach(() => {}, { pixels: 100, maxScrollExtent: 1200 });
+    let notices = 0;
+    const stop = support.subscribe(() => notices++);
+    try {
+      for (let i = 1; i <= 30; i++) scroll.report({ pixels: 100 - i, maxScrollExtent: 1200 }); // towards the top
+      expect(notices).toBe(0);
+      scroll.report({ pixels: 80, maxScrollExtent: 1200 });
+      expect([notices, support.isTicketListLoading]).toEqual([1, true]);
+      for (let i = 1; i <= 30; i++) scroll.report({ pixels: 80 + i, maxScrollExtent: 1200 }); // while it loads
+      expect(notices).toBe(1);
+      await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(20));
+      await settle();
+      expect(notices).toBe(2);
+    } finally {
+      stop();
+    }
+  });
+
   it('filters: unread keeps tickets without a count; the badge sums every loaded ticket', async () => {
     const support = await openShell();
     support.onSelectedSegment(2);

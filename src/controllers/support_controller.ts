@@ -706,8 +706,8 @@ export class SupportController extends BaseController implements NavigationChang
         if (generation !== this.ticketListGeneration) return;
         const total = model?.response?.total ?? 0;
         this.totalTicketPages = Math.max(0, Math.ceil(total / TICKET_PAGE_SIZE));
+        // One notice for the page (setListSupportTickets sends it).
         this.setListSupportTickets(model, page);
-        this.update();
       },
       onFailure: (error) => {
         if (generation !== this.ticketListGeneration) {
@@ -720,8 +720,8 @@ export class SupportController extends BaseController implements NavigationChang
           this.ticketListPage = Math.max(1, page - 1);
           this.failedTicketListPage = page;
         }
+        // The error path sends the notice.
         this.onAPIResponseError(error);
-        this.update();
       },
     };
     void this.api.getSupportTicketList(String(page), callback);
@@ -737,7 +737,9 @@ export class SupportController extends BaseController implements NavigationChang
     this.isTicketListLoading = false;
     if (this.supportScreenTab === SupportScreenTab.addTicket && this.ticketListPage === 1) {
       if (this.supportTicketScrollController.hasClients) this.supportTicketScrollController.jumpTo(0);
+      // Its notice is the page's one.
       this.onCloseSupportTicket();
+      return;
     }
     this.update();
   }
@@ -757,8 +759,9 @@ export class SupportController extends BaseController implements NavigationChang
           this.ticketListPage += 1;
           this.failedTicketListPage = null;
           this.callSupportTicketListAPI(this.ticketListPage);
+          // Only a change of the paging state is news to the view; a plain scroll is not.
+          this.update();
         }
-        this.update();
       }),
     );
   }
@@ -1461,10 +1464,8 @@ export class SupportController extends BaseController implements NavigationChang
           this.replyPage += 1;
           this.callSupportReplyList();
           this.update();
-          return;
         }
-        // Scrolling changes no message: the notice leaves the rows' version as it is.
-        super.update();
+        // A plain scroll changes nothing the view draws: no notice.
       }),
     );
   }

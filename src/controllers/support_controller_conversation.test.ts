@@ -132,6 +132,29 @@ describe('opening and paging', () => {
     expect(await pagesAsked()).toEqual(['1', '2']);
   });
 
+  it('chat scrolling notifies the view only when it asks a page; a page arrival is one notice', async () => {
+    const support = await openShell();
+    await open(support, C500, 20);
+    await settle(250);
+    support.chatScrollController.attach(() => {}, { pixels: 0, maxScrollExtent: 2000 });
+    let notices = 0;
+    const stop = support.subscribe(() => notices++);
+    try {
+      for (let i = 1; i <= 40; i++) scrollTo(support, i * 10); // short of 0.6 of the extent
+      for (let i = 40; i > 0; i--) scrollTo(support, i * 10); // towards newer messages
+      expect(notices).toBe(0);
+      scrollTo(support, 1300);
+      expect([notices, support.isReplyLoading]).toEqual([1, true]);
+      for (let i = 1; i <= 20; i++) scrollTo(support, 1300 + i);
+      expect(notices).toBe(1);
+      await vi.waitFor(() => expect(support.listChatMsg).toHaveLength(30));
+      await settle();
+      expect(notices).toBe(2);
+    } finally {
+      stop();
+    }
+  });
+
   it('500 messages come in pages of 10 as the user scrolls', async () => {
     const support = await openShell();
     await open(support, C500, 20);
