@@ -642,6 +642,32 @@ describe('ticket creation', () => {
       support.validateSupportTelephoneNumber(text);
       expect(support.telephoneError).toBe(error);
     }
+
+    // Closing clears the errors, the issue, device, system, title and description; names, phone and country stay.
+    support.titleController.text = 'Typed';
+    support.lastNameController.text = 'Kept';
+    support.telephoneController.text = '1234';
+    support.confirmSupportTicketOnClick();
+    support.onCloseSupportTicket();
+    expect([
+      support.issueCategoryError,
+      support.clientOSError,
+      support.deviceError,
+      support.countryError,
+      support.titleError,
+      support.descriptionError,
+      support.telephoneError,
+      support.firstNameError,
+      support.lastNameError,
+    ]).toEqual(Array(9).fill(null));
+    expect([support.selectedCatLevelOne, support.selectedCatLevelTwo, support.selectedDevice]).toEqual([-1, -1, null]);
+    expect([support.selectedClientOS, support.titleController.text, support.descriptionController.text]).toEqual([
+      null,
+      '',
+      '',
+    ]);
+    expect([support.lastNameController.text, support.telephoneController.text]).toEqual(['Kept', '1234']);
+    expect(support.selectedSupportCountry?.apiKey).toBe('United States');
   });
 
   it('sends the sixteen texts as the default POST, then reloads page 1, which closes the dialog and resets the form', async () => {

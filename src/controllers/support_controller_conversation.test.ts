@@ -663,8 +663,26 @@ describe('RMA request', () => {
     expect(support.rmaRegionError).toBeNull();
     await settle();
     expect(await requests('service/api/v2/myrma/apply', 'POST')).toHaveLength(0);
+    support.rmaCommentsController.text = 'note';
+    support.onSwitchDefaultRMA(true);
     support.onCloseRMAButton();
     expect(Nav.isOverlayOpen(CREATE_RMA_TICKET_DIALOG_VIEW)).toBe(false);
+    // Cancel forgets everything typed and chosen, and every error.
+    expect([
+      support.rmaContactNameError,
+      support.rmaTelephoneError,
+      support.rmaAddressLineOneError,
+      support.rmaCityError,
+      support.rmaCountryError,
+      support.rmaPostalCodeError,
+      support.rmaRegionError,
+    ]).toEqual(Array(7).fill(null));
+    expect([support.rmaSelectedCountry, support.rmaSelectedRegion, support.isDefaultRmaAddress]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    expect([support.rmaPostalCodeController.text, support.rmaCommentsController.text]).toEqual(['', '']);
   });
 
   it.each([

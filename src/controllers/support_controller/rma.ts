@@ -5,6 +5,8 @@ import {
   openCreateRmaTicketDialog,
   openRmaDetailsDialog,
 } from '../../dialogs/ticket_chat_dialogs';
+import { FormField, form, TextFormField } from '../../kit/form_model';
+import type { TextEditingController } from '../../kit/text_editing_controller';
 import { tr } from '../../kit/tr';
 import { logFailure } from '../../logger_file/log_failure';
 import { type AddressListModel, AddressListModelType, type AddressListResponse } from '../../model/address_list_model';
@@ -21,7 +23,6 @@ import { ControllerCallback } from '../../network/callback/controller_callback';
 import { EndPoint } from '../../network/end_point';
 import type { ZError } from '../../network/z_error';
 import { CommonDataClass } from '../../utils/common_data_class';
-import { TextEditingController } from '../../utils/text_editing_controller';
 import { Validators } from '../../utils/validators';
 import type { SupportHost } from './host';
 
@@ -29,6 +30,57 @@ const CASE_NOT_FOUND = 'Case not found';
 const PAYMENT_OOW = 'Payment Required (OOW)';
 const PAYMENT_ARS = 'Payment Required (ARS)';
 const US = 'US';
+
+const required = (text: string | null | undefined) => Validators.requiredFieldValidation(text);
+
+/**
+ * The RMA request's return address and comments, in the order OK checks them. The phone is required here; the
+ * region only for "US"; the postal code by the chosen country's pattern.
+ */
+function rmaForm() {
+  const country = new FormField<CountryCodeListResponse | null>({
+    initial: null,
+    checks: [(chosen) => required(chosen?.name ?? '')],
+    wireKey: 'country',
+    toWire: (chosen) => chosen?.code ?? '',
+  });
+  return form({
+    contactName: new TextFormField({ checks: [required], wireKey: 'contactPerson' }),
+    telephone: new TextFormField({ checks: [Validators.phNumberValidation], wireKey: 'telephone' }),
+    addressLineOne: new TextFormField({ checks: [required], wireKey: 'addressLine1' }),
+    city: new TextFormField({ checks: [required], wireKey: 'city' }),
+    country,
+    postalCode: new TextFormField({
+      checks: [(text) => Validators.zipCodeValidate(country.value?.code ?? '', text)],
+      wireKey: 'zip',
+    }),
+    region: new FormField<RegionListResponse | null>({
+      initial: null,
+      checks: [(region) => (country.value?.code === US ? required(region?.name ?? '') : null)],
+      wireKey: 'state',
+      toWire: (region) => region?.code ?? '',
+    }),
+    addressLineTwo: new TextFormField({ wireKey: 'addressLine2' }),
+    company: new TextFormField({ wireKey: 'company' }),
+    comments: new TextFormField({ wireKey: 'remark' }),
+    isDefault: new FormField<boolean>({ initial: false, wireKey: 'defaultAddress' }),
+  });
+}
+
+/** The body keys the form gives. */
+interface RmaFormWire {
+  country: string;
+  zip: string;
+  state: string;
+  city: string;
+  addressLine1: string;
+  addressLine2: string;
+  company: string;
+  contactPerson: string;
+  telephone: string;
+  remark: string;
+  defaultAddress: boolean;
+}
 
 /** The case's RMA record: the read-only dialog, or the form once its lists and default address are in. */
 export class RmaDetailsCallBack extends ControllerCallback<Rma, RMADetailsModel> {
@@ -160,26 +212,9 @@ export class CreateRmaTicketCallBack extends ControllerCallback<Rma, CreateRMAMo
 
 /** The RMA request of the open case: its record, the return-address form and the apply request. */
 export class Rma {
+  readonly form = rmaForm();
   rmaDetails: RmaDetailsResponse | null = null;
   defaultRmaAddress: AddressListResponse | null = null;
-  rmaSelectedCountry: CountryCodeListResponse | null = null;
-  rmaSelectedRegion: RegionListResponse | null = null;
-  isDefaultRmaAddress = false;
-  readonly rmaContactNameController = new TextEditingController();
-  readonly rmaTelephoneController = new TextEditingController();
-  readonly rmaCompanyController = new TextEditingController();
-  readonly rmaAddressLineOneController = new TextEditingController();
-  readonly rmaAddressLineTwoController = new TextEditingController();
-  readonly rmaCityController = new TextEditingController();
-  readonly rmaPostalCodeController = new TextEditingController();
-  readonly rmaCommentsController = new TextEditingController();
-  rmaContactNameError: string | null = null;
-  rmaTelephoneError: string | null = null;
-  rmaAddressLineOneError: string | null = null;
-  rmaCityError: string | null = null;
-  rmaCountryError: string | null = null;
-  rmaPostalCodeError: string | null = null;
-  rmaRegionError: string | null = null;
   rmaCountriesAsked = false;
   rmaAddressAsked = false;
   // In-flight guards: a second tap while the first one's request is out starts nothing.
@@ -187,6 +222,72 @@ export class Rma {
   isApplyingRma = false;
 
   constructor(readonly host: SupportHost) {}
+
+  // The fields under the names the form's view uses.
+
+  get rmaSelectedCountry(): CountryCodeListResponse | null {
+    return this.form.fields.country.value;
+  }
+  set rmaSelectedCountry(country: CountryCodeListResponse | null) {
+    this.form.fields.country.value = country;
+  }
+  get rmaSelectedRegion(): RegionListResponse | null {
+    return this.form.fields.region.value;
+  }
+  set rmaSelectedRegion(region: RegionListResponse | null) {
+    this.form.fields.region.value = region;
+  }
+  get isDefaultRmaAddress(): boolean {
+    return this.form.fields.isDefault.value;
+  }
+  set isDefaultRmaAddress(value: boolean) {
+    this.form.fields.isDefault.value = value;
+  }
+  get rmaContactNameController(): TextEditingController {
+    return this.form.fields.contactName.controller;
+  }
+  get rmaTelephoneController(): TextEditingController {
+    return this.form.fields.telephone.controller;
+  }
+  get rmaCompanyController(): TextEditingController {
+    return this.form.fields.company.controller;
+  }
+  get rmaAddressLineOneController(): TextEditingController {
+    return this.form.fields.addressLineOne.controller;
+  }
+  get rmaAddressLineTwoController(): TextEditingController {
+    return this.form.fields.addressLineTwo.controller;
+  }
+  get rmaCityController(): TextEditingController {
+    return this.form.fields.city.controller;
+  }
+  get rmaPostalCodeController(): TextEditingController {
+    return this.form.fields.postalCode.controller;
+  }
+  get rmaCommentsController(): TextEditingController {
+    return this.form.fields.comments.controller;
+  }
+  get rmaContactNameError(): string | null {
+    return this.form.fields.contactName.error;
+  }
+  get rmaTelephoneError(): string | null {
+    return this.form.fields.telephone.error;
+  }
+  get rmaAddressLineOneError(): string | null {
+    return this.form.fields.addressLineOne.error;
+  }
+  get rmaCityError(): string | null {
+    return this.form.fields.city.error;
+  }
+  get rmaCountryError(): string | null {
+    return this.form.fields.country.error;
+  }
+  get rmaPostalCodeError(): string | null {
+    return this.form.fields.postalCode.error;
+  }
+  get rmaRegionError(): string | null {
+    return this.form.fields.region.error;
+  }
 
   /** Each opened conversation asks for the default address again. */
   forgetDefaultAddress(): void {
@@ -326,64 +427,52 @@ export class Rma {
   }
 
   validateRMAContactName(text: string): void {
-    this.rmaContactNameError = Validators.requiredFieldValidation(text);
+    this.form.fields.contactName.validate(text);
     this.host.update();
   }
 
   validateRMATelephoneNumber(text: string): void {
-    this.rmaTelephoneError = Validators.phNumberValidation(text);
+    this.form.fields.telephone.validate(text);
     this.host.update();
   }
 
   validateRMAAddressLineOne(text: string): void {
-    this.rmaAddressLineOneError = Validators.requiredFieldValidation(text);
+    this.form.fields.addressLineOne.validate(text);
     this.host.update();
   }
 
   validateRMACity(text: string): void {
-    this.rmaCityError = Validators.requiredFieldValidation(text);
+    this.form.fields.city.validate(text);
     this.host.update();
   }
 
+  /** The country check on the chosen country's name. */
   validateRMACountry(text: string): void {
-    this.rmaCountryError = Validators.requiredFieldValidation(text);
+    this.form.fields.country.error = required(text);
     this.host.update();
   }
 
   validateRMAPostalCode(text: string): void {
-    this.rmaPostalCodeError = Validators.zipCodeValidate(this.rmaSelectedCountry?.code ?? '', text);
+    this.form.fields.postalCode.validate(text);
     this.host.update();
   }
 
+  /** The region check on the chosen region's name; only "US" needs one (and only then is the view told). */
   validateRmaRegion(text: string): void {
+    const field = this.form.fields.region;
     if (this.rmaSelectedCountry?.code === US) {
-      this.rmaRegionError = Validators.requiredFieldValidation(text);
+      field.error = required(text);
       this.host.update();
     } else {
-      this.rmaRegionError = null;
+      field.error = null;
     }
   }
 
   /** OK of the form: every check again, then the request. */
   onClickConfirmRMA(): void {
-    this.validateRMAContactName(this.rmaContactNameController.text);
-    this.validateRMATelephoneNumber(this.rmaTelephoneController.text);
-    this.validateRMAAddressLineOne(this.rmaAddressLineOneController.text);
-    this.validateRMACity(this.rmaCityController.text);
-    this.validateRMACountry(this.rmaSelectedCountry?.name ?? '');
-    this.validateRMAPostalCode(this.rmaPostalCodeController.text);
-    this.validateRmaRegion(this.rmaSelectedRegion?.name ?? '');
-    const errors = [
-      this.rmaContactNameError,
-      this.rmaTelephoneError,
-      this.rmaAddressLineOneError,
-      this.rmaCityError,
-      this.rmaCountryError,
-      this.rmaPostalCodeError,
-      this.rmaRegionError,
-    ];
+    const valid = this.form.validateAll();
     this.host.update();
-    if (errors.some((e) => e !== null)) return;
+    if (!valid) return;
     this.host.showProgressDialog();
     this.callApiCreateRma();
   }
@@ -391,19 +480,20 @@ export class Rma {
   callApiCreateRma(): void {
     if (this.isApplyingRma) return;
     this.isApplyingRma = true;
+    const wire = this.form.toWire() as unknown as RmaFormWire;
     const body = new CreateRmaRequestModel(
       this.host.caseNo,
-      this.rmaSelectedCountry?.code ?? '',
-      this.rmaPostalCodeController.text,
-      this.rmaSelectedRegion?.code ?? '',
-      this.rmaCityController.text,
-      this.rmaAddressLineOneController.text,
-      this.rmaAddressLineTwoController.text,
-      this.rmaCompanyController.text,
-      this.rmaContactNameController.text,
-      this.rmaTelephoneController.text,
-      this.rmaCommentsController.text,
-      this.isDefaultRmaAddress,
+      wire.country,
+      wire.zip,
+      wire.state,
+      wire.city,
+      wire.addressLine1,
+      wire.addressLine2,
+      wire.company,
+      wire.contactPerson,
+      wire.telephone,
+      wire.remark,
+      wire.defaultAddress,
     );
     const caseNo = this.host.conversation.ticketReplyDetails?.caseNo ?? this.host.caseNo;
     void this.host.api.createRmaTicket(new CreateRmaTicketCallBack(this, caseNo), body.toJson());
@@ -429,28 +519,7 @@ export class Rma {
 
   /** Cancel and the close icon of the form: everything typed goes; the default address and record stay. */
   onCloseRMAButton(): void {
-    for (const field of [
-      this.rmaContactNameController,
-      this.rmaTelephoneController,
-      this.rmaCompanyController,
-      this.rmaAddressLineOneController,
-      this.rmaAddressLineTwoController,
-      this.rmaCityController,
-      this.rmaPostalCodeController,
-      this.rmaCommentsController,
-    ]) {
-      field.text = '';
-    }
-    this.rmaContactNameError = null;
-    this.rmaTelephoneError = null;
-    this.rmaAddressLineOneError = null;
-    this.rmaCityError = null;
-    this.rmaCountryError = null;
-    this.rmaPostalCodeError = null;
-    this.rmaRegionError = null;
-    this.rmaSelectedCountry = null;
-    this.isDefaultRmaAddress = false;
-    this.rmaSelectedRegion = null;
+    this.form.reset();
     if (ProgressDialog.isProgressDialogOpen) ProgressDialog.hideProgressDialog();
     closeCreateRmaTicketDialog();
     this.host.update();

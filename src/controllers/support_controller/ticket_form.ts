@@ -6,6 +6,8 @@ import {
 } from '../../dialogs/support_dialogs';
 import { SupportScreenTab } from '../../enum/support_screen_tab';
 import { TechnicalSupportTabScreenTab } from '../../enum/technical_support_tab_screen_tab';
+import { FormField, form, TextFormField } from '../../kit/form_model';
+import type { TextEditingController } from '../../kit/text_editing_controller';
 import { tr } from '../../kit/tr';
 import { logFailure } from '../../logger_file/log_failure';
 import {
@@ -30,7 +32,6 @@ import { ControllerCallback } from '../../network/callback/controller_callback';
 import { ZError, ZErrorTypes } from '../../network/z_error';
 import { FocusNode } from '../../utils/focus_node';
 import { PrefKeys, SharedPreferenceHelper } from '../../utils/shared_preference_helper';
-import { TextEditingController } from '../../utils/text_editing_controller';
 import { Validators } from '../../utils/validators';
 import {
   othersDevice,
@@ -40,6 +41,61 @@ import {
 import type { SupportHost } from './host';
 
 const ISSUE_SEPARATOR = ' > ';
+
+/** The chosen issue category: an index per level of the tree, -1 while that level is not chosen. */
+type IssuePath = readonly [number, number, number];
+const NO_ISSUE: IssuePath = [-1, -1, -1];
+
+const required = (text: string | null | undefined) => Validators.requiredFieldValidation(text);
+
+/**
+ * The ticket form's fields, in the order OK checks them. The device and the issue give several keys of the body
+ * each, so they are mapped where the body is built.
+ */
+function ticketForm() {
+  return form({
+    issue: new FormField<IssuePath>({
+      initial: NO_ISSUE,
+      checks: [(path) => (path.includes(-1) ? tr('errFieldRequired') : null)],
+    }),
+    clientOS: new FormField<ClientOSResponse | null>({
+      initial: null,
+      checks: [(os) => required(os?.value)],
+      wireKey: 'clientOperatingSystem',
+      toWire: (os) => os?.apiKey ?? '',
+    }),
+    device: new FormField<SupportDeviceRecord | null>({
+      initial: null,
+      checks: [(device) => (device === null ? tr('errFieldRequired') : null)],
+    }),
+    country: new FormField<CountryListResponseModel | null>({
+      initial: null,
+      checks: [(country) => required(country?.value)],
+      wireKey: 'country',
+      toWire: (country) => country?.apiKey ?? '',
+    }),
+    title: new TextFormField({ checks: [required], wireKey: 'caseSubject' }),
+    description: new TextFormField({ checks: [required], wireKey: 'description' }),
+    // The phone is optional: an empty text is never an error.
+    telephone: new TextFormField({
+      checks: [(text) => (text === '' ? null : Validators.phNumberValidation(text))],
+      wireKey: 'telephone',
+    }),
+    firstName: new TextFormField({ checks: [required], wireKey: 'firstName' }),
+    lastName: new TextFormField({ checks: [required], wireKey: 'lastName' }),
+  });
+}
+
+/** The body keys the form's own fields give. */
+interface TicketFormWire {
+  clientOperatingSystem: string;
+  country: string;
+  caseSubject: string;
+  description: string;
+  telephone: string;
+  firstName: string;
+  lastName: string;
+}
 
 function hasText(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
@@ -150,33 +206,15 @@ export class CreateSupportTicketCallBack extends ControllerCallback<TicketForm, 
 
 /** The create-ticket dialog: its reference lists, fields and checks, the issue picker and the create request. */
 export class TicketForm {
+  readonly form = ticketForm();
   accountDetails: ResultAccountDetails = ResultAccountDetails.fromJson({});
   ticketDeviceList: SupportDeviceRecord[] = [];
-  selectedDevice: SupportDeviceRecord | null = null;
-  selectedClientOS: ClientOSResponse | null = null;
   clientOSList: ClientOSResponse[] = [];
   firmwareVersionList: FirmwareVersionResponseModel[] | null = null;
   supportCountryList: CountryListResponseModel[] | null = [];
-  selectedSupportCountry: CountryListResponseModel | null = null;
-  selectedCatLevelOne = -1;
-  selectedCatLevelTwo = -1;
-  selectedCatLevelThree = -1;
-  readonly firstNameController = new TextEditingController();
-  readonly lastNameController = new TextEditingController();
-  readonly titleController = new TextEditingController();
-  readonly descriptionController = new TextEditingController();
-  readonly telephoneController = new TextEditingController();
   readonly descriptionFocusNode = new FocusNode();
-  issueCategoryError: string | null = null;
+  /** The issue picker's own error (its OK without all three levels). */
   issueDialogError: string | null = null;
-  deviceError: string | null = null;
-  clientOSError: string | null = null;
-  countryError: string | null = null;
-  firstNameError: string | null = null;
-  lastNameError: string | null = null;
-  titleError: string | null = null;
-  descriptionError: string | null = null;
-  telephoneError: string | null = null;
   createdTicket: CreateSupportResponse | null = null;
 
   /** A case created by this form whose files are not all uploaded yet; OK resumes them instead of creating again. */
@@ -188,6 +226,117 @@ export class TicketForm {
   isSubmittingTicket = false;
 
   constructor(readonly host: SupportHost) {}
+
+  // The fields under the names the dialog's view uses.
+
+  get selectedDevice(): SupportDeviceRecord | null {
+    return this.form.fields.device.value;
+  }
+  set selectedDevice(device: SupportDeviceRecord | null) {
+    this.form.fields.device.value = device;
+  }
+  get selectedClientOS(): ClientOSResponse | null {
+    return this.form.fields.clientOS.value;
+  }
+  set selectedClientOS(os: ClientOSResponse | null) {
+    this.form.fields.clientOS.value = os;
+  }
+  get selectedSupportCountry(): CountryListResponseModel | null {
+    return this.form.fields.country.value;
+  }
+  set selectedSupportCountry(country: CountryListResponseModel | null) {
+    this.form.fields.country.value = country;
+  }
+  get selectedCatLevelOne(): number {
+    return this.form.fields.issue.value[0];
+  }
+  set selectedCatLevelOne(index: number) {
+    const [, two, three] = this.form.fields.issue.value;
+    this.form.fields.issue.value = [index, two, three];
+  }
+  get selectedCatLevelTwo(): number {
+    return this.form.fields.issue.value[1];
+  }
+  set selectedCatLevelTwo(index: number) {
+    const [one, , three] = this.form.fields.issue.value;
+    this.form.fields.issue.value = [one, index, three];
+  }
+  get selectedCatLevelThree(): number {
+    return this.form.fields.issue.value[2];
+  }
+  set selectedCatLevelThree(index: number) {
+    const [one, two] = this.form.fields.issue.value;
+    this.form.fields.issue.value = [one, two, index];
+  }
+  get firstNameController(): TextEditingController {
+    return this.form.fields.firstName.controller;
+  }
+  get lastNameController(): TextEditingController {
+    return this.form.fields.lastName.controller;
+  }
+  get titleController(): TextEditingController {
+    return this.form.fields.title.controller;
+  }
+  get descriptionController(): TextEditingController {
+    return this.form.fields.description.controller;
+  }
+  get telephoneController(): TextEditingController {
+    return this.form.fields.telephone.controller;
+  }
+  get issueCategoryError(): string | null {
+    return this.form.fields.issue.error;
+  }
+  set issueCategoryError(error: string | null) {
+    this.form.fields.issue.error = error;
+  }
+  get deviceError(): string | null {
+    return this.form.fields.device.error;
+  }
+  set deviceError(error: string | null) {
+    this.form.fields.device.error = error;
+  }
+  get clientOSError(): string | null {
+    return this.form.fields.clientOS.error;
+  }
+  set clientOSError(error: string | null) {
+    this.form.fields.clientOS.error = error;
+  }
+  get countryError(): string | null {
+    return this.form.fields.country.error;
+  }
+  set countryError(error: string | null) {
+    this.form.fields.country.error = error;
+  }
+  get firstNameError(): string | null {
+    return this.form.fields.firstName.error;
+  }
+  set firstNameError(error: string | null) {
+    this.form.fields.firstName.error = error;
+  }
+  get lastNameError(): string | null {
+    return this.form.fields.lastName.error;
+  }
+  set lastNameError(error: string | null) {
+    this.form.fields.lastName.error = error;
+  }
+  get titleError(): string | null {
+    return this.form.fields.title.error;
+  }
+  set titleError(error: string | null) {
+    this.form.fields.title.error = error;
+  }
+  get descriptionError(): string | null {
+    return this.form.fields.description.error;
+  }
+  set descriptionError(error: string | null) {
+    this.form.fields.description.error = error;
+  }
+  get telephoneError(): string | null {
+    return this.form.fields.telephone.error;
+  }
+  set telephoneError(error: string | null) {
+    this.form.fields.telephone.error = error;
+  }
 
   // Reference lists.
 
@@ -273,70 +422,52 @@ export class TicketForm {
   }
 
   onSelectedDevice(device: SupportDeviceRecord): void {
-    this.selectedDevice = device;
-    this.deviceError = null;
+    this.form.fields.device.value = device;
+    this.form.fields.device.error = null;
     this.host.update();
   }
 
   onSelectedClientDevice(os: ClientOSResponse): void {
-    this.selectedClientOS = os;
-    this.clientOSError = null;
+    this.form.fields.clientOS.value = os;
+    this.form.fields.clientOS.error = null;
     this.host.update();
   }
 
   onSelectedSupportCountry(country: CountryListResponseModel): void {
-    this.selectedSupportCountry = new CountryListResponseModel(country.apiKey, country.value);
-    this.countryError = Validators.requiredFieldValidation(this.selectedSupportCountry.value);
+    const field = this.form.fields.country;
+    field.value = new CountryListResponseModel(country.apiKey, country.value);
+    field.validate();
     this.host.update();
   }
 
   validateSupportFirstName(text: string): void {
-    this.firstNameError = Validators.requiredFieldValidation(text);
+    this.form.fields.firstName.validate(text);
     this.host.update();
   }
 
   validateSupportLastName(text: string): void {
-    this.lastNameError = Validators.requiredFieldValidation(text);
+    this.form.fields.lastName.validate(text);
     this.host.update();
   }
 
   validateTitle(text: string): void {
-    this.titleError = Validators.requiredFieldValidation(text);
+    this.form.fields.title.validate(text);
     this.host.update();
   }
 
   validateDescription(text: string): void {
-    this.descriptionError = Validators.requiredFieldValidation(text);
+    this.form.fields.description.validate(text);
     this.host.update();
   }
 
-  /** The phone is optional: an empty text is never an error. */
   validateSupportTelephoneNumber(text: string): void {
-    this.telephoneError = text === '' ? null : Validators.phNumberValidation(text);
+    this.form.fields.telephone.validate(text);
     this.host.update();
   }
 
+  /** Every field's check, each error shown; true when all pass. */
   _validateSupportTicket(): boolean {
-    this.issueCategoryError = Validators.requiredFieldValidation(this.selectedIssue);
-    this.clientOSError = Validators.requiredFieldValidation(this.selectedClientOS?.value);
-    this.deviceError = this.selectedDevice === null ? tr('errFieldRequired') : null;
-    this.countryError = Validators.requiredFieldValidation(this.selectedSupportCountry?.value);
-    this.validateTitle(this.titleController.text);
-    this.validateDescription(this.descriptionController.text);
-    this.validateSupportTelephoneNumber(this.telephoneController.text);
-    this.validateSupportFirstName(this.firstNameController.text);
-    this.validateSupportLastName(this.lastNameController.text);
-    return [
-      this.issueCategoryError,
-      this.clientOSError,
-      this.deviceError,
-      this.countryError,
-      this.titleError,
-      this.descriptionError,
-      this.telephoneError,
-      this.firstNameError,
-      this.lastNameError,
-    ].every((error) => error === null);
+    return this.form.validateAll();
   }
 
   /** OK of the dialog: sends the ticket once every field passes (or resumes the uploads of a case it created). */
@@ -374,22 +505,23 @@ export class TicketForm {
     const one = this.host.knowledgeBase.issueCategoryList[this.selectedCatLevelOne];
     const two = one?.categoryList?.[this.selectedCatLevelTwo];
     const three = two?.subcategoryList?.[this.selectedCatLevelThree];
+    const wire = this.form.toWire() as unknown as TicketFormWire;
     const body = new ReqCreateTicketModel(
       hasText(device?.deviceSerialNumber) ? device.deviceSerialNumber : 'SN-Manual',
       device?.deviceModelName ?? '',
       this.getDeviceFirmwareVersion(device?.deviceFirmwareVersion ?? ''),
-      this.selectedClientOS?.apiKey ?? '',
+      wire.clientOperatingSystem,
       one?.apiKey ?? '',
       two?.apiKey ?? '',
       three?.apiKey ?? '',
-      this.titleController.text,
-      this.descriptionController.text,
-      this.firstNameController.text,
-      this.lastNameController.text,
+      wire.caseSubject,
+      wire.description,
+      wire.firstName,
+      wire.lastName,
       email,
-      this.selectedSupportCountry?.apiKey ?? '',
+      wire.country,
       this.accountDetails.timezone?.listName ?? '',
-      this.telephoneController.text,
+      wire.telephone,
     );
     await this.host.api.createSupportTicket(new CreateSupportTicketCallBack(this), body.toJson());
   }
@@ -431,22 +563,10 @@ export class TicketForm {
     closeCreateSupportTicketDialog();
     this.host.ticketList.technicalTabScreenTab = TechnicalSupportTabScreenTab.dateCreated;
     this.host.supportScreenTab = SupportScreenTab.listSupportTicket;
-    this.selectedDevice = null;
-    this.selectedClientOS = null;
-    this.titleController.text = '';
-    this.descriptionController.text = '';
-    this.issueCategoryError = null;
-    this.deviceError = null;
-    this.clientOSError = null;
-    this.countryError = null;
-    this.firstNameError = null;
-    this.lastNameError = null;
-    this.titleError = null;
-    this.descriptionError = null;
-    this.telephoneError = null;
-    this.selectedCatLevelOne = -1;
-    this.selectedCatLevelTwo = -1;
-    this.selectedCatLevelThree = -1;
+    const { fields } = this.form;
+    for (const field of [fields.issue, fields.clientOS, fields.device, fields.title, fields.description]) field.clear();
+    // Country, names and phone stay as they are for the next ticket; only their errors go.
+    for (const field of [fields.country, fields.telephone, fields.firstName, fields.lastName]) field.error = null;
     this.host.attachments.listFiles = [];
     this.caseAwaitingUploads = null;
     this.host.update();
@@ -455,9 +575,7 @@ export class TicketForm {
   // Issue category picker.
 
   onTapCategoryLevelOne(index: number): void {
-    this.selectedCatLevelOne = index === this.selectedCatLevelOne ? -1 : index;
-    this.selectedCatLevelTwo = -1;
-    this.selectedCatLevelThree = -1;
+    this.form.fields.issue.value = [index === this.selectedCatLevelOne ? -1 : index, -1, -1];
     this.host.update();
   }
 
@@ -486,9 +604,7 @@ export class TicketForm {
 
   onCloseIssueList(): void {
     this.issueDialogError = null;
-    this.selectedCatLevelOne = -1;
-    this.selectedCatLevelTwo = -1;
-    this.selectedCatLevelThree = -1;
+    this.form.fields.issue.clear();
     closeSupportIssueCategoryDialog();
     this.host.update();
   }
