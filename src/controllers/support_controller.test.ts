@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../stand_in/server';
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
@@ -9,47 +9,22 @@ import { SupportScreenType } from '../enum/support_screen_type';
 import { TechnicalSupportTabScreenTab } from '../enum/technical_support_tab_screen_tab';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { clearSnackBars, currentSnackBar } from '../kit/snack_bar';
-import { setLocale, setTranslationTable } from '../kit/tr';
-import { BuildConfig } from '../network/build_config';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { Routes } from '../route_management/routes';
-import { privateStandIn } from '../test_support/private_stand_in';
-import { AppLocalization } from '../utils/translations';
+import { currentSnackBar } from '../kit/snack_bar';
+import type { FakePlatform } from '../platform/testing/fake_platform';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { BottomNavController } from './bottom_nav_controller';
 import { supportDeviceSource } from './device_screen_controllers/support_device_source';
 import { HomeScreenController } from './home_screen_controller';
 import { getUrlWithModeAsMobileApp, SupportController } from './support_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
-beforeEach(async () => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  clearSnackBars();
-});
-afterEach(() => {
-  Nav.reset();
-  vi.useRealTimers();
-});
-
-/** Opens the home shell signed in as Alice, after the stand-in is reset to the scenario. */
-async function openShell(scenario = 'default'): Promise<SupportController> {
-  await standIn.control.reset(scenario);
-  const token = await standIn.control.issueTokens();
-  fake = installFakePlatform({ secureValues: { accessToken: token.access_token, email: 'alice@example.com' } });
+/** Opens the home shell signed in as Alice, after the stand-in is reset to the scenario (the default one else). */
+async function openShell(scenario?: string): Promise<SupportController> {
+  if (scenario !== undefined) await standIn.control.reset(scenario);
+  fake = await env.signIn({ email: 'alice@example.com' });
   void Nav.offAllNamed('/accountScreen');
   const support = registry.find(SupportController);
   await vi.waitFor(() => expect(support.clientOSList.length).toBeGreaterThan(0));
@@ -71,9 +46,7 @@ async function loadTree(support: SupportController): Promise<void> {
 
 describe('the tab frame', () => {
   it('asks for the operating systems at start, in answer order; the support button with no tree asks twice', async () => {
-    await standIn.control.reset();
-    const token = await standIn.control.issueTokens();
-    fake = installFakePlatform({ secureValues: { accessToken: token.access_token } });
+    fake = await env.signIn();
     void Nav.offAllNamed('/accountScreen');
     const support = registry.find(SupportController);
     await vi.waitFor(() =>

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../stand_in/server';
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
@@ -10,18 +10,16 @@ import {
 import { SupportScreenTab } from '../enum/support_screen_tab';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable, tr } from '../kit/tr';
-import { BuildConfig } from '../network/build_config';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { Routes } from '../route_management/routes';
-import { privateStandIn } from '../test_support/private_stand_in';
+import { tr } from '../kit/tr';
+import type { FakePlatform } from '../platform/testing/fake_platform';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { CommonDataClass } from '../utils/common_data_class';
-import { AppLocalization } from '../utils/translations';
 import { BottomNavController } from './bottom_nav_controller';
 import { HomeScreenController } from './home_screen_controller';
 import { SupportController } from './support_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'conversations' });
+const standIn = env.standIn;
 let fake: FakePlatform;
 
 const C12 = '00124012';
@@ -31,27 +29,13 @@ const CEMPTY = '00124000';
 const CARS = '00124020';
 const CAPPLIED = '00124030';
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
 beforeEach(() => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
+  // The app-wide country cache outlives a shell; each test starts without it.
   CommonDataClass.getInstance().countryCodeList = null;
 });
-afterEach(() => Nav.reset());
 
-async function openShell(scenario = 'conversations'): Promise<SupportController> {
-  await standIn.control.reset(scenario);
-  const token = await standIn.control.issueTokens();
-  fake = installFakePlatform({ secureValues: { accessToken: token.access_token, email: 'alice@example.com' } });
+async function openShell(): Promise<SupportController> {
+  fake = await env.signIn({ email: 'alice@example.com' });
   void Nav.offAllNamed('/accountScreen');
   const support = registry.find(SupportController);
   await vi.waitFor(() => expect(support.clientOSList.length).toBeGreaterThan(0));
