@@ -10,6 +10,7 @@ import { TechnicalSupportTabScreenTab } from '../enum/technical_support_tab_scre
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { currentSnackBar } from '../kit/snack_bar';
+import { Logger } from '../logger_file/logger';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { controllerTestEnv } from '../test_support/controller_test_env';
 import { BottomNavController } from './bottom_nav_controller';
@@ -717,6 +718,27 @@ describe('ticket creation', () => {
     support.callClientDeviceAPI();
     await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
     expect(support.clientOSList).toEqual([]);
+  });
+
+  it('failures are logged in the one layout: a request with its message, code and address; a pick with its text', async () => {
+    const support = await openShell();
+    const log = vi.spyOn(Logger, 'logData');
+    await standIn.control.script({
+      method: 'GET',
+      path: '/service/api/v2/data/firmware-version',
+      status: 500,
+      body: '{}',
+    });
+    support.firmwareVersionList = null;
+    support.callFirmwareVersionAPI();
+    await vi.waitFor(() => expect(support.firmwareVersionList).toEqual([]));
+    expect(log.mock.calls.map(([, values]) => values)).toContainEqual(
+      expect.objectContaining({ details: 500, url: expect.stringContaining('api/v2/data/firmware-version') }),
+    );
+    log.mockClear();
+    await support.pickFilesGallery();
+    expect(log.mock.calls.map(([, values]) => values)).toEqual([{ message: 'No picture was chosen' }]);
+    expect(support.listFiles).toEqual([]);
   });
 
   it('creation asks again for an empty OS list, a firmware list not loaded and an empty tree', async () => {
