@@ -24,6 +24,7 @@ import { EndPoint } from '../../network/end_point';
 import type { ZError } from '../../network/z_error';
 import { CommonDataClass } from '../../utils/common_data_class';
 import { Validators } from '../../utils/validators';
+import { isUnitedStates, rmaAddressForm } from '../address_form';
 import type { SupportHost } from './host';
 
 const CASE_NOT_FOUND = 'Case not found';
@@ -34,34 +35,13 @@ const US = 'US';
 const required = (text: string | null | undefined) => Validators.requiredFieldValidation(text);
 
 /**
- * The RMA request's return address and comments, in the order OK checks them. The phone is required here; the
- * region only for "US"; the postal code by the chosen country's pattern.
+ * The RMA request's form: the contact person and the return address as the one address form defines them (the
+ * phone is required; the region only for the United States; the postal code by the chosen country's pattern), and
+ * the request's own comments and default-address switch.
  */
 function rmaForm() {
-  const country = new FormField<CountryCodeListResponse | null>({
-    initial: null,
-    checks: [(chosen) => required(chosen?.name ?? '')],
-    wireKey: 'country',
-    toWire: (chosen) => chosen?.code ?? '',
-  });
   return form({
-    contactName: new TextFormField({ checks: [required], wireKey: 'contactPerson' }),
-    telephone: new TextFormField({ checks: [Validators.phNumberValidation], wireKey: 'telephone' }),
-    addressLineOne: new TextFormField({ checks: [required], wireKey: 'addressLine1' }),
-    city: new TextFormField({ checks: [required], wireKey: 'city' }),
-    country,
-    postalCode: new TextFormField({
-      checks: [(text) => Validators.zipCodeValidate(country.value?.code ?? '', text)],
-      wireKey: 'zip',
-    }),
-    region: new FormField<RegionListResponse | null>({
-      initial: null,
-      checks: [(region) => (country.value?.code === US ? required(region?.name ?? '') : null)],
-      wireKey: 'state',
-      toWire: (region) => region?.code ?? '',
-    }),
-    addressLineTwo: new TextFormField({ wireKey: 'addressLine2' }),
-    company: new TextFormField({ wireKey: 'company' }),
+    ...rmaAddressForm().fields,
     comments: new TextFormField({ wireKey: 'remark' }),
     isDefault: new FormField<boolean>({ initial: false, wireKey: 'defaultAddress' }),
   });
@@ -244,7 +224,7 @@ export class Rma {
     this.form.fields.isDefault.value = value;
   }
   get rmaContactNameController(): TextEditingController {
-    return this.form.fields.contactName.controller;
+    return this.form.fields.contactPerson.controller;
   }
   get rmaTelephoneController(): TextEditingController {
     return this.form.fields.telephone.controller;
@@ -253,28 +233,28 @@ export class Rma {
     return this.form.fields.company.controller;
   }
   get rmaAddressLineOneController(): TextEditingController {
-    return this.form.fields.addressLineOne.controller;
+    return this.form.fields.addressLine1.controller;
   }
   get rmaAddressLineTwoController(): TextEditingController {
-    return this.form.fields.addressLineTwo.controller;
+    return this.form.fields.addressLine2.controller;
   }
   get rmaCityController(): TextEditingController {
     return this.form.fields.city.controller;
   }
   get rmaPostalCodeController(): TextEditingController {
-    return this.form.fields.postalCode.controller;
+    return this.form.fields.postcode.controller;
   }
   get rmaCommentsController(): TextEditingController {
     return this.form.fields.comments.controller;
   }
   get rmaContactNameError(): string | null {
-    return this.form.fields.contactName.error;
+    return this.form.fields.contactPerson.error;
   }
   get rmaTelephoneError(): string | null {
     return this.form.fields.telephone.error;
   }
   get rmaAddressLineOneError(): string | null {
-    return this.form.fields.addressLineOne.error;
+    return this.form.fields.addressLine1.error;
   }
   get rmaCityError(): string | null {
     return this.form.fields.city.error;
@@ -283,7 +263,7 @@ export class Rma {
     return this.form.fields.country.error;
   }
   get rmaPostalCodeError(): string | null {
-    return this.form.fields.postalCode.error;
+    return this.form.fields.postcode.error;
   }
   get rmaRegionError(): string | null {
     return this.form.fields.region.error;
@@ -427,7 +407,7 @@ export class Rma {
   }
 
   validateRMAContactName(text: string): void {
-    this.form.fields.contactName.validate(text);
+    this.form.fields.contactPerson.validate(text);
     this.host.update();
   }
 
@@ -437,7 +417,7 @@ export class Rma {
   }
 
   validateRMAAddressLineOne(text: string): void {
-    this.form.fields.addressLineOne.validate(text);
+    this.form.fields.addressLine1.validate(text);
     this.host.update();
   }
 
@@ -453,14 +433,14 @@ export class Rma {
   }
 
   validateRMAPostalCode(text: string): void {
-    this.form.fields.postalCode.validate(text);
+    this.form.fields.postcode.validate(text);
     this.host.update();
   }
 
   /** The region check on the chosen region's name; only "US" needs one (and only then is the view told). */
   validateRmaRegion(text: string): void {
     const field = this.form.fields.region;
-    if (this.rmaSelectedCountry?.code === US) {
+    if (isUnitedStates(this.rmaSelectedCountry)) {
       field.error = required(text);
       this.host.update();
     } else {
