@@ -11,6 +11,7 @@ import { SupportScreenTab } from '../enum/support_screen_tab';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { tr } from '../kit/tr';
+import { AttachmentListModel } from '../model/support_ticket_reply_list_model';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { controllerTestEnv } from '../test_support/controller_test_env';
 import { CommonDataClass } from '../utils/common_data_class';
@@ -491,6 +492,28 @@ describe('attachments', () => {
     await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
     expect(isUploadFileProgressDialogOpen()).toBe(false);
     expect(await requests('api/v2/casefile/upload', 'POST')).toHaveLength(0);
+  });
+});
+
+describe('downloads', () => {
+  it('the attach icon tapped twice downloads the file once; a later tap downloads it again', async () => {
+    const support = await openShell();
+    await standIn.control.script({
+      method: 'GET',
+      path: '/elsewhere/file.bin',
+      body: 'bytes',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      times: 2,
+    });
+    const attachment = new AttachmentListModel('file.bin', `${standIn.url}/elsewhere/file.bin`);
+    const fetched = async () => (await standIn.control.requests()).filter((r) => r.path === '/elsewhere/file.bin');
+    support.onClickDownloadAttachment(attachment);
+    support.onClickDownloadAttachment(attachment);
+    await vi.waitFor(() => expect(fake.toasts).toHaveLength(1), { timeout: 5000 });
+    expect(await fetched()).toHaveLength(1);
+    support.onClickDownloadAttachment(attachment);
+    await vi.waitFor(() => expect(fake.toasts).toHaveLength(2), { timeout: 5000 });
+    expect(await fetched()).toHaveLength(2);
   });
 });
 

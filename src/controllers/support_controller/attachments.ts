@@ -74,6 +74,8 @@ export class Attachments {
   /** The message whose files the upload dialog counts. */
   uploadDialogMessage: ReplyRecordListModel | null = null;
   private isPicking = false;
+  /** Links of the attachments being downloaded. */
+  private readonly downloading = new Set<string>();
 
   constructor(readonly host: SupportHost) {}
 
@@ -295,11 +297,12 @@ export class Attachments {
     this.host.update();
   }
 
-  /** The attach icon of an attachment: saves it in the download folder. */
+  /** The attach icon of an attachment: saves it in the download folder, once while a download of it runs. */
   onClickDownloadAttachment(attachment: AttachmentListModel): void {
     const link = attachment.attachmentLink ?? '';
     const name = attachment.attachmentName ?? '';
-    if (link === '' || name === '') return;
-    void this.host.downloadFileFromUrl(link, name);
+    if (link === '' || name === '' || this.downloading.has(link)) return;
+    this.downloading.add(link);
+    void this.host.downloadFileFromUrl(link, name).finally(() => this.downloading.delete(link));
   }
 }
