@@ -303,11 +303,6 @@ describe('search and articles', () => {
     expect(support.articleNotice).toBeNull();
     expect(support.knowledgeBaseSearchResult?.items).toHaveLength(4);
   });
-
-  it('the search field hints "Search the knowledge base"', async () => {
-    const support = await openShell();
-    expect(support.knowledgeBaseSearchHint).toBe('Search the knowledge base');
-  });
 });
 
 describe('getUrlWithModeAsMobileApp', () => {

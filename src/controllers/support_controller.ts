@@ -49,7 +49,6 @@ const KNOWLEDGE_BASE = [
   'getCategoryList',
   'getSelectedCategoryName',
   'getPrevCatName',
-  'knowledgeBaseSearchHint',
   'callKnowledgeBaseSearch',
   'setKnowledgeBaseSearchResults',
   'isArticleOpen',

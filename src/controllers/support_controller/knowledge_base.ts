@@ -284,11 +284,6 @@ export class KnowledgeBase {
     return '';
   }
 
-  /** The search field's hint. */
-  get knowledgeBaseSearchHint(): string {
-    return tr('searchingKnowledgeBase');
-  }
-
   // Search and article view.
 
   /** The keyboard's search key: the typed text, trimmed, is searched for; an empty field only warns. */

@@ -1,6 +1,8 @@
 import { SupportController } from '../../controllers/support_controller';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
+import { ArticleLoading, ArticleNotice } from './knowledge_article_status';
+import styles from './knowledge_details_tab.module.css';
 
 /** Whether the page shares the app's origin: such a page must not get scripts and its own origin together. */
 function isSameOrigin(url: string): boolean {
@@ -31,14 +33,12 @@ export function KnowledgeDetailsTab() {
       ? 'allow-scripts allow-forms'
       : 'allow-scripts allow-forms allow-same-origin';
   return (
-    <div className="kb-article">
-      <div className="kb-article__status-gap" />
-      {support.isArticleLoading ? (
-        <div className="tickets__spinner" data-testid="supportTabKnowledgeBaseArticleLoading" role="progressbar" />
-      ) : null}
+    <div className={styles.article}>
+      <div className={styles.statusGap} />
+      {support.isArticleLoading ? <ArticleLoading /> : null}
       {address !== null && notice === null ? (
         <iframe
-          className="kb-article__frame"
+          className={styles.frame}
           data-testid="supportTabKnowledgeBaseTabWebViewWidget"
           title={support.selectedKnowledgeArticle.title || tr('knowledgeBase')}
           src={address}
@@ -48,11 +48,7 @@ export function KnowledgeDetailsTab() {
           onError={onLoad}
         />
       ) : (
-        <div className="kb-article__frame tickets" data-testid="supportTabKnowledgeBaseTabWebViewWidget">
-          <p className="tickets__empty" role="status" data-testid="supportTabKnowledgeBaseArticleNotice">
-            {notice ?? tr('deviceScreen_33')}
-          </p>
-        </div>
+        <ArticleNotice className={styles.frame} text={notice ?? tr('deviceScreen_33')} />
       )}
     </div>
   );
