@@ -302,6 +302,10 @@ export class SupportController extends BaseController implements NavigationChang
     return this._homeScreenController;
   }
 
+  get bottomBar(): BottomBar {
+    return this._bottomNavController;
+  }
+
   enableShellBack(): void {
     this._bottomNavController.enableBack();
     this._homeScreenController.enableBack();

@@ -16,6 +16,7 @@ import type { FakePlatform } from '../platform/testing/fake_platform';
 import { controllerTestEnv } from '../test_support/controller_test_env';
 import { CommonDataClass } from '../utils/common_data_class';
 import { BottomNavController } from './bottom_nav_controller';
+import { DeviceController, DeviceScreenTypes } from './device_screen_controllers/device_controller';
 import { HomeScreenController } from './home_screen_controller';
 import { SupportController } from './support_controller';
 
@@ -195,6 +196,23 @@ describe('opening and paging', () => {
     ErrorResponseDialog.hideErrorDialog();
     // The case opens normally the next time.
     await open(support, C12, 12);
+  });
+
+  it('a failed case detail opened from the devices tab returns to the devices tab, not a blank conversation', async () => {
+    const support = await openShell();
+    const devices = registry.find(DeviceController);
+    await standIn.control.script({
+      method: 'GET',
+      path: '/gateway/service/api/v2/case/detail',
+      status: 500,
+      body: '{}',
+    });
+    devices.openSupportChatScreenFromDeviceDetailScreen(C12);
+    expect(devices.selectedDeviceScreen).toBe(DeviceScreenTypes.supportTicket);
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    expect(devices.selectedDeviceScreen).toBe(DeviceScreenTypes.deviceList);
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    expect(support.hasConversationPage).toBe(false);
   });
 
   it('a failed scroll page clears the loading row; the next scroll asks that page again', async () => {

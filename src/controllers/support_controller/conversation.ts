@@ -1,5 +1,6 @@
 import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
+import { BottomNavItems } from '../../enum/bottom_nav_items';
 import { SupportScreenTab } from '../../enum/support_screen_tab';
 import { tr } from '../../kit/tr';
 import { logFailure } from '../../logger_file/log_failure';
@@ -295,10 +296,14 @@ export class Conversation {
     });
   }
 
-  /** The open case could not be shown: the page it was opened from takes the back press (list or device tab). */
+  /**
+   * The open case could not be shown: one step back to where it was opened from, the ticket list of this tab or,
+   * when the devices tab shows the conversation, that tab's page.
+   */
   leaveFailedConversation(): void {
-    const listener = this.host.homeShell.navigationChangeListener;
-    if (listener !== null && (listener as unknown) !== this.host) listener.onBackPress();
+    const shown = this.host.homeShell.selectedItem ?? BottomNavItems.home;
+    const owner = shown === BottomNavItems.support ? null : this.host.bottomBar.tabListener(shown);
+    if (owner !== null && (owner as unknown) !== this.host) owner.onBackPress();
     else this.host.onBackPress();
   }
 

@@ -1,4 +1,4 @@
-import type { HomeShell } from '../../bottom_navigation_listeners/home_shell_contract';
+import type { BottomBar, HomeShell } from '../../bottom_navigation_listeners/home_shell_contract';
 import type { SupportScreenTab } from '../../enum/support_screen_tab';
 import type { ApiProvider } from '../../network/api_provider';
 import type { ZError } from '../../network/z_error';
@@ -18,6 +18,7 @@ export interface SupportHost {
   caseNo: string;
   readonly api: ApiProvider;
   readonly homeShell: HomeShell;
+  readonly bottomBar: BottomBar;
   update(): void;
   showProgressDialog(): void;
   onAPIResponseError(error: ZError): void;
