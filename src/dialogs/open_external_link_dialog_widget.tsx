@@ -7,26 +7,26 @@ import {
   continueToExternalLink,
   OPEN_EXTERNAL_LINK_DIALOG_VIEW,
 } from './open_external_link_dialog';
-import './online_store_management_dialog.css';
+import styles from './open_external_link_dialog_widget.module.css';
 
 /** "Open External Link": Continue hands the address to the browser; Cancel and the close picture only close. */
 export function OpenExternalLinkDialog({ url }: { url: string }) {
   useLocale();
   return (
     <div
-      className="external-link-dialog"
+      className={styles.dialog}
       role="dialog"
       aria-modal="true"
       aria-labelledby="openExternalLinkTitle"
       data-testid="openExternalLinkDialog"
     >
-      <div className="external-link-dialog__header">
-        <h2 id="openExternalLinkTitle" className="external-link-dialog__title">
+      <div className={styles.header}>
+        <h2 id="openExternalLinkTitle" className={styles.title}>
           {tr('store_14')}
         </h2>
         <button
           type="button"
-          className="region-dialog__close"
+          className={styles.close}
           data-testid="onlineStoreCloseButton"
           aria-label={tr('done')}
           onClick={closeOpenExternalLinkDialog}
@@ -34,11 +34,11 @@ export function OpenExternalLinkDialog({ url }: { url: string }) {
           <img src={closeButton} alt="" width={30} height={30} />
         </button>
       </div>
-      <p className="external-link-dialog__text">{tr('store_15')}</p>
-      <div className="external-link-dialog__buttons">
+      <p className={styles.text}>{tr('store_15')}</p>
+      <div className={styles.buttons}>
         <button
           type="button"
-          className="region-dialog__cancel"
+          className={styles.cancel}
           data-testid="openExternalLinkCancelButton"
           onClick={closeOpenExternalLinkDialog}
         >
@@ -46,7 +46,7 @@ export function OpenExternalLinkDialog({ url }: { url: string }) {
         </button>
         <button
           type="button"
-          className="region-dialog__ok"
+          className={styles.continue}
           data-testid="openExternalLinkContinueButton"
           onClick={() => continueToExternalLink(url)}
         >
