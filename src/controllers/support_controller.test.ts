@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../stand_in/server';
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
@@ -9,47 +9,23 @@ import { SupportScreenType } from '../enum/support_screen_type';
 import { TechnicalSupportTabScreenTab } from '../enum/technical_support_tab_screen_tab';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { clearSnackBars, currentSnackBar } from '../kit/snack_bar';
-import { setLocale, setTranslationTable } from '../kit/tr';
-import { BuildConfig } from '../network/build_config';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { Routes } from '../route_management/routes';
-import { privateStandIn } from '../test_support/private_stand_in';
-import { AppLocalization } from '../utils/translations';
+import { currentSnackBar } from '../kit/snack_bar';
+import { Logger } from '../logger_file/logger';
+import type { FakePlatform } from '../platform/testing/fake_platform';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { BottomNavController } from './bottom_nav_controller';
 import { supportDeviceSource } from './device_screen_controllers/support_device_source';
 import { HomeScreenController } from './home_screen_controller';
 import { getUrlWithModeAsMobileApp, SupportController } from './support_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
-beforeEach(async () => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  clearSnackBars();
-});
-afterEach(() => {
-  Nav.reset();
-  vi.useRealTimers();
-});
-
-/** Opens the home shell signed in as Alice, after the stand-in is reset to the scenario. */
-async function openShell(scenario = 'default'): Promise<SupportController> {
-  await standIn.control.reset(scenario);
-  const token = await standIn.control.issueTokens();
-  fake = installFakePlatform({ secureValues: { accessToken: token.access_token, email: 'alice@example.com' } });
+/** Opens the home shell signed in as Alice, after the stand-in is reset to the scenario (the default one else). */
+async function openShell(scenario?: string): Promise<SupportController> {
+  if (scenario !== undefined) await standIn.control.reset(scenario);
+  fake = await env.signIn({ email: 'alice@example.com' });
   void Nav.offAllNamed('/accountScreen');
   const support = registry.find(SupportController);
   await vi.waitFor(() => expect(support.clientOSList.length).toBeGreaterThan(0));
@@ -71,9 +47,7 @@ async function loadTree(support: SupportController): Promise<void> {
 
 describe('the tab frame', () => {
   it('asks for the operating systems at start, in answer order; the support button with no tree asks twice', async () => {
-    await standIn.control.reset();
-    const token = await standIn.control.issueTokens();
-    fake = installFakePlatform({ secureValues: { accessToken: token.access_token } });
+    fake = await env.signIn();
     void Nav.offAllNamed('/accountScreen');
     const support = registry.find(SupportController);
     await vi.waitFor(() =>
@@ -274,15 +248,27 @@ describe('search and articles', () => {
     expect(registry.find(BottomNavController).isBackDisabled).toBe(true);
   });
 
-  it('an article opens with progress; back closes it first, returning to the hits, then leaves the search', async () => {
+  it('an article loads without a modal lock; one without an address says "No Data"; back closes it, then the search', async () => {
     const support = await openShell();
     support.callKnowledgeBaseSearch('raid');
     await vi.waitFor(() => expect(support.knowledgeBaseSearchResult?.items).toHaveLength(4));
     await progressSettled();
+    support.onKnowledgeBaseSearchResultClick(0);
+    expect([support.isArticleLoading, support.articleNotice]).toEqual([true, null]);
+    expect(new URL(support.articleAddress ?? '').searchParams.get('mode')).toBe('mobile-app');
+    await settle();
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    // The first page is the article; a later one is a link followed inside it.
+    expect(support.onKnowledgeArticleLoadEnd()).toBe(false);
+    expect(support.isArticleLoading).toBe(false);
+    expect(support.onKnowledgeArticleLoadEnd()).toBe(true);
+    support.onBackPress();
+    expect(support.isArticleOpen).toBe(false);
+
     support.onKnowledgeBaseSearchResultClick(2);
     expect(support.selectedKnowledgeArticle).toEqual({ url: '', title: 'RAID without an address' });
-    await vi.waitFor(() => expect(ProgressDialog.isProgressDialogOpen).toBe(true));
-    support.onKnowledgeArticleLoadEnd();
+    expect([support.articleAddress, support.isArticleLoading, support.articleNotice]).toEqual([null, false, 'No Data']);
+    await settle();
     expect(ProgressDialog.isProgressDialogOpen).toBe(false);
 
     support.onBackPress();
@@ -294,19 +280,28 @@ describe('search and articles', () => {
     expect(registry.find(HomeScreenController).isBackDisabled).toBe(false);
   });
 
-  it('a page silent on load and error ends the progress after 30 s', async () => {
+  it('a page silent on load and error ends its spinner after 30 s with a message; back closes a loading article at once', async () => {
     const support = await openShell();
     support.callKnowledgeBaseSearch('raid');
     await vi.waitFor(() => expect(support.knowledgeBaseSearchResult?.items).toHaveLength(4));
     await progressSettled();
     vi.useFakeTimers();
     support.onKnowledgeBaseSearchResultClick(0);
-    vi.advanceTimersByTime(2);
-    expect(ProgressDialog.isProgressDialogOpen).toBe(true);
-    vi.advanceTimersByTime(29_997);
-    expect(ProgressDialog.isProgressDialogOpen).toBe(true);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(29_999);
+    expect([support.isArticleLoading, support.articleNotice]).toEqual([true, null]);
     expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([support.isArticleLoading, support.articleNotice]).toEqual([false, 'Unable to connect to the host.']);
+    expect(support.isArticleOpen).toBe(true);
+
+    // The back key while the page still loads: the article and its spinner go at once, and no timer fires later.
+    support.onKnowledgeBaseSearchResultClick(1);
+    expect(support.isArticleLoading).toBe(true);
+    support.onBackPress();
+    expect([support.isArticleOpen, support.isArticleLoading, support.articleNotice]).toEqual([false, false, null]);
+    vi.advanceTimersByTime(30_000);
+    expect(support.articleNotice).toBeNull();
+    expect(support.knowledgeBaseSearchResult?.items).toHaveLength(4);
   });
 });
 
@@ -403,6 +398,30 @@ describe('ticket list', () => {
     expect(support.supportTicketList.map((t) => t.caseNo).slice(0, 2)).toEqual(['00300001', '00300002']);
   });
 
+  it('scrolling notifies the view only when it asks a page; each page arrival is one notice', async () => {
+    const support = await openShell('tickets_25');
+    support.onSelectedSegment(2);
+    await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(10));
+    await progressSettled();
+    const scroll = support.supportTicketScrollController;
+    scroll.attach(() => {}, { pixels: 100, maxScrollExtent: 1200 });
+    let notices = 0;
+    const stop = support.subscribe(() => notices++);
+    try {
+      for (let i = 1; i <= 30; i++) scroll.report({ pixels: 100 - i, maxScrollExtent: 1200 }); // towards the top
+      expect(notices).toBe(0);
+      scroll.report({ pixels: 80, maxScrollExtent: 1200 });
+      expect([notices, support.isTicketListLoading]).toEqual([1, true]);
+      for (let i = 1; i <= 30; i++) scroll.report({ pixels: 80 + i, maxScrollExtent: 1200 }); // while it loads
+      expect(notices).toBe(1);
+      await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(20));
+      await settle();
+      expect(notices).toBe(2);
+    } finally {
+      stop();
+    }
+  });
+
   it('filters: unread keeps tickets without a count; the badge sums every loaded ticket', async () => {
     const support = await openShell();
     support.onSelectedSegment(2);
@@ -459,6 +478,35 @@ describe('ticket list', () => {
     ErrorResponseDialog.hideErrorDialog();
     scroll.report({ pixels: 200, maxScrollExtent: 1200 });
     await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(20));
+  });
+
+  it('a failed next page leaves a retry row that asks the same page again, once per tap', async () => {
+    const support = await openShell('tickets_25');
+    support.onSelectedSegment(2);
+    await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(10));
+    await progressSettled();
+    await standIn.control.script({
+      method: 'GET',
+      path: '/gateway/service/api/v2/case/list?page=2',
+      status: 500,
+      body: '{}',
+    });
+    const scroll = support.supportTicketScrollController;
+    scroll.attach(() => {}, { pixels: 0, maxScrollExtent: 1200 });
+    scroll.report({ pixels: 100, maxScrollExtent: 1200 });
+    await vi.waitFor(() => expect(support.failedTicketListPage).toBe(2));
+    expect(support.isTicketListLoading).toBe(false);
+    ErrorResponseDialog.hideErrorDialog();
+    support.retryTicketListPage();
+    support.retryTicketListPage();
+    expect([support.failedTicketListPage, support.isTicketListLoading, support.ticketListPage]).toEqual([
+      null,
+      true,
+      2,
+    ]);
+    await vi.waitFor(() => expect(support.supportTicketList).toHaveLength(20));
+    expect((await requests('service/api/v2/case/list')).map(queryOf)).toEqual(['page=1', 'page=2', 'page=2']);
+    expect(support.failedTicketListPage).toBeNull();
   });
 
   it.each([
@@ -563,6 +611,32 @@ describe('ticket creation', () => {
       support.validateSupportTelephoneNumber(text);
       expect(support.telephoneError).toBe(error);
     }
+
+    // Closing clears the errors, the issue, device, system, title and description; names, phone and country stay.
+    support.titleController.text = 'Typed';
+    support.lastNameController.text = 'Kept';
+    support.telephoneController.text = '1234';
+    support.confirmSupportTicketOnClick();
+    support.onCloseSupportTicket();
+    expect([
+      support.issueCategoryError,
+      support.clientOSError,
+      support.deviceError,
+      support.countryError,
+      support.titleError,
+      support.descriptionError,
+      support.telephoneError,
+      support.firstNameError,
+      support.lastNameError,
+    ]).toEqual(Array(9).fill(null));
+    expect([support.selectedCatLevelOne, support.selectedCatLevelTwo, support.selectedDevice]).toEqual([-1, -1, null]);
+    expect([support.selectedClientOS, support.titleController.text, support.descriptionController.text]).toEqual([
+      null,
+      '',
+      '',
+    ]);
+    expect([support.lastNameController.text, support.telephoneController.text]).toEqual(['Kept', '1234']);
+    expect(support.selectedSupportCountry?.apiKey).toBe('United States');
   });
 
   it('sends the sixteen texts as the default POST, then reloads page 1, which closes the dialog and resets the form', async () => {
@@ -639,6 +713,27 @@ describe('ticket creation', () => {
     support.callClientDeviceAPI();
     await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
     expect(support.clientOSList).toEqual([]);
+  });
+
+  it('failures are logged in the one layout: a request with its message, code and address; a pick with its text', async () => {
+    const support = await openShell();
+    const log = vi.spyOn(Logger, 'logData');
+    await standIn.control.script({
+      method: 'GET',
+      path: '/service/api/v2/data/firmware-version',
+      status: 500,
+      body: '{}',
+    });
+    support.firmwareVersionList = null;
+    support.callFirmwareVersionAPI();
+    await vi.waitFor(() => expect(support.firmwareVersionList).toEqual([]));
+    expect(log.mock.calls.map(([, values]) => values)).toContainEqual(
+      expect.objectContaining({ details: 500, url: expect.stringContaining('api/v2/data/firmware-version') }),
+    );
+    log.mockClear();
+    await support.pickFilesGallery();
+    expect(log.mock.calls.map(([, values]) => values)).toEqual([{ message: 'No picture was chosen' }]);
+    expect(support.listFiles).toEqual([]);
   });
 
   it('creation asks again for an empty OS list, a firmware list not loaded and an empty tree', async () => {
@@ -757,6 +852,41 @@ describe('ticket creation', () => {
       });
       support.confirmSupportTicketOnClick();
       await vi.waitFor(() => expect(isCreateSupportTicketDialogOpen()).toBe(false));
+    });
+
+    it('a double tap: one picker, one create, one resumed upload chain; the button twice asks the account once', async () => {
+      const support = await openShell();
+      await loadTree(support);
+      void support.onClickAddTicket();
+      void support.onClickAddTicket();
+      await vi.waitFor(() => expect(isCreateSupportTicketDialogOpen()).toBe(true));
+      expect(await requests('oauth2/me')).toHaveLength(1);
+      fillForm(support);
+      fake.filePicker.queueFiles([{ name: 'A.pdf', content: 'a' }]);
+      fake.filePicker.queueFiles([{ name: 'B.pdf', content: 'b' }]);
+      await Promise.all([support.pickFiles(), support.pickFiles()]);
+      expect(support.listFiles.map((f) => f.split('/').pop())).toEqual(['A.pdf']);
+      await standIn.control.script({
+        method: 'POST',
+        path: '/service/api/v2/casefile/upload',
+        status: 500,
+        body: '{}',
+      });
+      support.confirmSupportTicketOnClick();
+      support.confirmSupportTicketOnClick();
+      await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+      ErrorResponseDialog.hideErrorDialog();
+      expect(await requests('service/api/v2/case/create')).toHaveLength(1);
+      expect(await requests('api/v2/casefile/upload')).toHaveLength(1);
+
+      // OK tapped twice after the failure resumes the same case once.
+      support.confirmSupportTicketOnClick();
+      support.confirmSupportTicketOnClick();
+      await vi.waitFor(() => expect(isCreateSupportTicketDialogOpen()).toBe(false));
+      await settle();
+      expect(await requests('service/api/v2/case/create')).toHaveLength(1);
+      expect(await requests('api/v2/casefile/upload')).toHaveLength(2);
+      expect((await requests('service/api/v2/case/list')).map(queryOf)).toEqual(['page=1']);
     });
 
     it('a new ticket starts without files picked for a conversation', async () => {

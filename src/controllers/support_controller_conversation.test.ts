@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../stand_in/server';
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
@@ -10,17 +10,18 @@ import {
 import { SupportScreenTab } from '../enum/support_screen_tab';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable, tr } from '../kit/tr';
-import { BuildConfig } from '../network/build_config';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { Routes } from '../route_management/routes';
-import { privateStandIn } from '../test_support/private_stand_in';
+import { tr } from '../kit/tr';
+import { AttachmentListModel } from '../model/support_ticket_reply_list_model';
+import type { FakePlatform } from '../platform/testing/fake_platform';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { CommonDataClass } from '../utils/common_data_class';
-import { AppLocalization } from '../utils/translations';
+import { BottomNavController } from './bottom_nav_controller';
+import { DeviceController, DeviceScreenTypes } from './device_screen_controllers/device_controller';
 import { HomeScreenController } from './home_screen_controller';
 import { SupportController } from './support_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'conversations' });
+const standIn = env.standIn;
 let fake: FakePlatform;
 
 const C12 = '00124012';
@@ -30,27 +31,13 @@ const CEMPTY = '00124000';
 const CARS = '00124020';
 const CAPPLIED = '00124030';
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
 beforeEach(() => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
+  // The app-wide country cache outlives a shell; each test starts without it.
   CommonDataClass.getInstance().countryCodeList = null;
 });
-afterEach(() => Nav.reset());
 
-async function openShell(scenario = 'conversations'): Promise<SupportController> {
-  await standIn.control.reset(scenario);
-  const token = await standIn.control.issueTokens();
-  fake = installFakePlatform({ secureValues: { accessToken: token.access_token, email: 'alice@example.com' } });
+async function openShell(): Promise<SupportController> {
+  fake = await env.signIn({ email: 'alice@example.com' });
   void Nav.offAllNamed('/accountScreen');
   const support = registry.find(SupportController);
   await vi.waitFor(() => expect(support.clientOSList.length).toBeGreaterThan(0));
@@ -131,6 +118,29 @@ describe('opening and paging', () => {
     expect(await pagesAsked()).toEqual(['1', '2']);
   });
 
+  it('chat scrolling notifies the view only when it asks a page; a page arrival is one notice', async () => {
+    const support = await openShell();
+    await open(support, C500, 20);
+    await settle(250);
+    support.chatScrollController.attach(() => {}, { pixels: 0, maxScrollExtent: 2000 });
+    let notices = 0;
+    const stop = support.subscribe(() => notices++);
+    try {
+      for (let i = 1; i <= 40; i++) scrollTo(support, i * 10); // short of 0.6 of the extent
+      for (let i = 40; i > 0; i--) scrollTo(support, i * 10); // towards newer messages
+      expect(notices).toBe(0);
+      scrollTo(support, 1300);
+      expect([notices, support.isReplyLoading]).toEqual([1, true]);
+      for (let i = 1; i <= 20; i++) scrollTo(support, 1300 + i);
+      expect(notices).toBe(1);
+      await vi.waitFor(() => expect(support.listChatMsg).toHaveLength(30));
+      await settle();
+      expect(notices).toBe(2);
+    } finally {
+      stop();
+    }
+  });
+
   it('500 messages come in pages of 10 as the user scrolls', async () => {
     const support = await openShell();
     await open(support, C500, 20);
@@ -164,6 +174,45 @@ describe('opening and paging', () => {
     await settle(400);
     expect(support.listChatMsg.every((m) => m.replyRecordId?.startsWith('c10'))).toBe(true);
     expect(ErrorResponseDialog.isErrorDialogOpen).toBe(false);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: '{}' }],
+    ['a malformed page', { body: '{"response":{"caseNo":1}}' }],
+  ])('%s for a case detail: the error dialog over the ticket list, not a blank tab', async (_name, script) => {
+    const support = await openShell();
+    // Through the bar's Support button, as a user comes here: the support tab takes the back presses.
+    registry.find(BottomNavController).onSupportButtonTap();
+    support.onSelectedSegment(2);
+    await vi.waitFor(() => expect(support.supportTicketList.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(ProgressDialog.isProgressDialogOpen).toBe(false));
+    await standIn.control.script({ method: 'GET', path: '/gateway/service/api/v2/case/detail', ...script });
+    support.onClickSupportTicket(C12, 0);
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    expect([support.caseNo, support.supportScreenTab]).toEqual(['', SupportScreenTab.listSupportTicket]);
+    expect(support.getSelectedTicketIDStatus).toBe(false);
+    expect(registry.find(HomeScreenController).isBackDisabled).toBe(false);
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    ErrorResponseDialog.hideErrorDialog();
+    // The case opens normally the next time.
+    await open(support, C12, 12);
+  });
+
+  it('a failed case detail opened from the devices tab returns to the devices tab, not a blank conversation', async () => {
+    const support = await openShell();
+    const devices = registry.find(DeviceController);
+    await standIn.control.script({
+      method: 'GET',
+      path: '/gateway/service/api/v2/case/detail',
+      status: 500,
+      body: '{}',
+    });
+    devices.openSupportChatScreenFromDeviceDetailScreen(C12);
+    expect(devices.selectedDeviceScreen).toBe(DeviceScreenTypes.supportTicket);
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    expect(devices.selectedDeviceScreen).toBe(DeviceScreenTypes.deviceList);
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    expect(support.hasConversationPage).toBe(false);
   });
 
   it('a failed scroll page clears the loading row; the next scroll asks that page again', async () => {
@@ -247,6 +296,50 @@ describe('sending', () => {
       'A',
       'B',
     ]);
+  });
+
+  it('a retry tapped twice posts the reply once; an upload retry tapped twice uploads each file once', async () => {
+    const support = await openShell();
+    await open(support, C12, 12);
+    await standIn.control.script(
+      { method: 'POST', path: '/gateway/service/api/v2/case/reply', status: 500, body: '{}' },
+      { method: 'POST', path: '/gateway/service/api/v2/case/reply', delayMs: 200 },
+    );
+    support.chatTextController.text = 'A';
+    await support.onChatSendButtonClick();
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    ErrorResponseDialog.hideErrorDialog();
+    const a = support.listChatMsg.find((m) => m.content === 'A')!;
+    support.retrySend(a);
+    support.retrySend(a);
+    await vi.waitFor(() => expect(a.replyRecordId).not.toBeNull());
+    await settle();
+    expect((await requests('service/api/v2/case/reply', 'POST')).map((r) => JSON.parse(r.body).content)).toEqual([
+      'A',
+      'A',
+    ]);
+
+    fake.filePicker.queueFiles([{ name: 'F.pdf', content: 'f' }]);
+    support.chatTextController.text = 'with a file';
+    support.showAddIcon('with a file');
+    await support.pickFiles();
+    await standIn.control.script({
+      method: 'POST',
+      path: '/service/api/v2/casefile/upload',
+      status: 500,
+      body: '{}',
+    });
+    await support.onChatSendButtonClick();
+    await vi.waitFor(() => expect(ErrorResponseDialog.isErrorDialogOpen).toBe(true));
+    ErrorResponseDialog.hideErrorDialog();
+    const withFile = support.listChatMsg.find((m) => m.content === 'with a file')!;
+    expect(support.needsRetry(withFile)).toBe(true);
+    support.retrySend(withFile);
+    support.retrySend(withFile);
+    await vi.waitFor(() => expect(support.needsRetry(withFile)).toBe(false));
+    await vi.waitFor(() => expect(support.getUnUploadedFiles(withFile.attachmentList)).toBeNull());
+    await settle();
+    expect(await requests('api/v2/casefile/upload')).toHaveLength(2);
   });
 
   it('leaving loses nothing: a refused reply returns with the case, is sent on reopening, never to another case', async () => {
@@ -420,6 +513,28 @@ describe('attachments', () => {
   });
 });
 
+describe('downloads', () => {
+  it('the attach icon tapped twice downloads the file once; a later tap downloads it again', async () => {
+    const support = await openShell();
+    await standIn.control.script({
+      method: 'GET',
+      path: '/elsewhere/file.bin',
+      body: 'bytes',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      times: 2,
+    });
+    const attachment = new AttachmentListModel('file.bin', `${standIn.url}/elsewhere/file.bin`);
+    const fetched = async () => (await standIn.control.requests()).filter((r) => r.path === '/elsewhere/file.bin');
+    support.onClickDownloadAttachment(attachment);
+    support.onClickDownloadAttachment(attachment);
+    await vi.waitFor(() => expect(fake.toasts).toHaveLength(1), { timeout: 5000 });
+    expect(await fetched()).toHaveLength(1);
+    support.onClickDownloadAttachment(attachment);
+    await vi.waitFor(() => expect(fake.toasts).toHaveLength(2), { timeout: 5000 });
+    expect(await fetched()).toHaveLength(2);
+  });
+});
+
 describe('message content and links', () => {
   it("converts bare paragraphs only; tagless text stays; the RMA link is the open case's own", async () => {
     const support = await openShell();
@@ -573,8 +688,26 @@ describe('RMA request', () => {
     expect(support.rmaRegionError).toBeNull();
     await settle();
     expect(await requests('service/api/v2/myrma/apply', 'POST')).toHaveLength(0);
+    support.rmaCommentsController.text = 'note';
+    support.onSwitchDefaultRMA(true);
     support.onCloseRMAButton();
     expect(Nav.isOverlayOpen(CREATE_RMA_TICKET_DIALOG_VIEW)).toBe(false);
+    // Cancel forgets everything typed and chosen, and every error.
+    expect([
+      support.rmaContactNameError,
+      support.rmaTelephoneError,
+      support.rmaAddressLineOneError,
+      support.rmaCityError,
+      support.rmaCountryError,
+      support.rmaPostalCodeError,
+      support.rmaRegionError,
+    ]).toEqual(Array(7).fill(null));
+    expect([support.rmaSelectedCountry, support.rmaSelectedRegion, support.isDefaultRmaAddress]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    expect([support.rmaPostalCodeController.text, support.rmaCommentsController.text]).toEqual(['', '']);
   });
 
   it.each([
@@ -592,6 +725,22 @@ describe('RMA request', () => {
     expect(await requests('service/api/v2/address/country/list')).toHaveLength(1);
   });
 
+  it('the RMA button and OK tapped twice ask the record once and apply once', async () => {
+    const support = await openShell();
+    await open(support, C12, 12);
+    support.onClickRMAForm();
+    support.onClickRMAForm();
+    await vi.waitFor(() => expect(topOverlay()).toBe(CREATE_RMA_TICKET_DIALOG_VIEW));
+    await vi.waitFor(() => expect(ProgressDialog.isProgressDialogOpen).toBe(false));
+    expect(await rmaGets()).toHaveLength(1);
+    await standIn.control.script({ method: 'POST', path: '/gateway//service/api/v2/myrma/apply', delayMs: 150 });
+    support.onClickConfirmRMA();
+    support.onClickConfirmRMA();
+    await vi.waitFor(() => expect(Nav.isOverlayOpen(CREATE_RMA_TICKET_DIALOG_VIEW)).toBe(false));
+    await settle();
+    expect(await requests('service/api/v2/myrma/apply', 'POST')).toHaveLength(1);
+  });
+
   it('a failing address list opens the form without a prefill and no error', async () => {
     const support = await openShell();
     await standIn.control.script({
@@ -607,7 +756,7 @@ describe('RMA request', () => {
     expect(support.rmaContactNameController.text).toBe('');
   });
 
-  it('"Payment Required (ARS)" without a payment still shows the notice, with an empty price', async () => {
+  it('"Payment Required (ARS)" without a payment record closes the form and shows nothing else', async () => {
     const support = await openShell();
     await standIn.control.patchState({ addresses: { '5f2b7c1e9a0d4e6f': [] } });
     await open(support, CARS, 2);
@@ -627,13 +776,16 @@ describe('RMA request', () => {
     };
     try {
       support.onClickConfirmRMA();
-      await vi.waitFor(() => expect(shown).toHaveLength(1));
+      await vi.waitFor(() => expect(Nav.isOverlayOpen(CREATE_RMA_TICKET_DIALOG_VIEW)).toBe(false));
+      await settle();
     } finally {
       ErrorResponseDialog.showErrorDialog = original;
     }
-    expect(shown[0]).toBe(
-      `Notice|${tr('rmaARSPaymentError', { price: '', currency: '' })}|${support.rmaLinkOfOpenCase}`,
-    );
-    expect(Nav.isOverlayOpen(CREATE_RMA_TICKET_DIALOG_VIEW)).toBe(false);
+    expect(await requests('service/api/v2/myrma/apply', 'POST')).toHaveLength(1);
+    expect(shown).toEqual([]);
+    expect(ErrorResponseDialog.isErrorDialogOpen).toBe(false);
+    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    expect(fake.launcher.opened).toEqual([]);
+    expect(support.rmaContactNameController.text).toBe('');
   });
 });

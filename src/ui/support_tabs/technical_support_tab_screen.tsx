@@ -14,6 +14,7 @@ import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
 import type { Cases } from '../../model/support_ticket_list_model';
 import { CommonFunctions } from '../../utils/common_functions';
+import { KnowledgeBaseListItemWidget } from './knowledge_base_widget';
 import { ScrollList } from './scroll_list';
 import { SelectedTicketChatScreen } from './selected_ticket_chat_screen';
 
@@ -163,6 +164,13 @@ export function TechnicalSupportTabScreen() {
           ))}
           {support.isTicketListLoading ? (
             <div className="tickets__spinner" data-testid="supportTicketListLoading" role="progressbar" />
+          ) : null}
+          {support.failedTicketListPage !== null ? (
+            <KnowledgeBaseListItemWidget
+              testId="supportTicketListRetry"
+              text={tr('errorResponseWidget_04')}
+              onTap={() => support.retryTicketListPage()}
+            />
           ) : null}
           <div className="tickets__bottom-gap" />
         </ScrollList>

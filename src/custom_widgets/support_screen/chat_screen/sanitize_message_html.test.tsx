@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SupportController } from '../../../controllers/support_controller';
+import { Conversation } from '../../../controllers/support_controller/conversation';
 import { sanitizeMessageHtml } from './sanitize_message_html';
 
 const convert = (content: string) =>
-  SupportController.prototype.convertHtmlToString.call(
+  Conversation.prototype.convertHtmlToString.call(
     {
-      checkHtmlData: SupportController.prototype.checkHtmlData,
+      checkHtmlData: Conversation.prototype.checkHtmlData,
       isRmaLinkIn: () => false,
-    } as unknown as SupportController,
+    } as unknown as Conversation,
     content,
   );
 
