@@ -11,7 +11,7 @@ import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model
 import { CapitalizeFirst } from '../../utils/capitalize_first';
 import { NetworkImageWidget } from '../network_image_widget';
 import { themeColor } from '../widget_style';
-import './device_screen.css';
+import styles from './device_list_item_widget.module.css';
 
 /** Neither absent nor an empty text. */
 export function isPresent(text: string | null | undefined): text is string {
@@ -55,41 +55,41 @@ const DeviceCard = memo(function DeviceCard({ controller, index, device, cases }
   const withCases = cases.length > 0;
   return (
     <div
-      className={`device-card${withCases ? ' device-card--cases' : ''}`}
+      className={withCases ? `${styles.deviceCard} ${styles.deviceCardCases}` : styles.deviceCard}
       data-testid={`deviceListItemWidget${index}`}
     >
       <button
         type="button"
-        className="device-card__main"
+        className={styles.deviceCardMain}
         aria-label={title}
         onClick={() => controller.onDeviceItemClick(index)}
       >
         <NetworkImageWidget url={device.getDeviceImageURL} width={70} height={42} fit="contain" />
-        <span className="device-card__lines">
-          <span className="device-card__title-row">
-            <span className="device-card__title">{title}</span>
+        <span className={styles.deviceCardLines}>
+          <span className={styles.deviceCardTitleRow}>
+            <span className={styles.deviceCardTitle}>{title}</span>
             {device.deviceSource !== 'local' ? (
-              <img className="device-card__cloud" src={cloudBlue} width={14} height={14} alt="" data-cloud-mark="" />
+              <img src={cloudBlue} width={14} height={14} alt="" data-cloud-mark="" />
             ) : null}
           </span>
-          {hasServerName ? <span className="device-card__model">{device.deviceModelName}</span> : null}
+          {hasServerName ? <span className={styles.deviceCardModel}>{device.deviceModelName}</span> : null}
           {isPresent(device.deviceIpAddress) ? (
-            <span className="device-card__ip">
+            <span className={styles.deviceCardIp}>
               <img src={iconIp} width={20} height={11} alt="" />
               {device.deviceIpAddress}
             </span>
           ) : null}
           {isPresent(device.deviceUserName) ? (
-            <span className="device-card__user" style={{ background: themeColor('focus') }}>
+            <span className={styles.deviceCardUser} style={{ background: themeColor('focus') }}>
               <img src={deviceUser} width={7} height={7} alt="" />
               {CapitalizeFirst.capitalizeFirstLetter(device.deviceUserName)}
             </span>
           ) : null}
         </span>
-        <img className="device-card__arrow" src={arrowForward} height={15} alt="" />
+        <img className={styles.deviceCardArrow} src={arrowForward} height={15} alt="" />
       </button>
       {withCases ? (
-        <div className="device-card__cases">
+        <div>
           {cases.map((c, j) => (
             <CaseRow
               // biome-ignore lint/suspicious/noArrayIndexKey: case rows are addressed by their position
@@ -118,23 +118,23 @@ function CaseRow({ testId, item, last, onTap }: CaseRowProps) {
   return (
     <button
       type="button"
-      className={`device-case${last ? ' device-case--last' : ''}`}
+      className={last ? `${styles.deviceCase} ${styles.deviceCaseLast}` : styles.deviceCase}
       style={unread ? { background: themeColor('focus', 0.85), color: '#fff' } : undefined}
       data-testid={testId}
       data-unread={unread ? 'true' : 'false'}
       onClick={onTap}
     >
-      <span className="device-case__first">
-        <span className={`device-case__number${unread ? ' device-case__number--unread' : ''}`}>{item.caseNo}</span>
+      <span className={styles.deviceCaseFirst}>
+        <span className={unread ? styles.deviceCaseNumberUnread : undefined}>{item.caseNo}</span>
         {unread ? (
-          <span className="device-case__new">
+          <span className={styles.deviceCaseNew}>
             <img src={messageIcon} width={9} height={7} alt="" />
             {tr('newMessage')}
           </span>
         ) : null}
-        <span className="device-case__date">{item.shownCreatedDate}</span>
+        <span className={styles.deviceCaseDate}>{item.shownCreatedDate}</span>
       </span>
-      <span className="device-case__subject">{item.caseSubject}</span>
+      <span className={styles.deviceCaseSubject}>{item.caseSubject}</span>
     </button>
   );
 }

@@ -6,7 +6,7 @@ import type { DeviceController } from '../../controllers/device_screen_controlle
 import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import { NetworkImageWidget } from '../network_image_widget';
 import { deviceTitle, isPresent } from './device_list_item_widget';
-import './device_screen.css';
+import styles from './management_device_list_item_widget.module.css';
 
 /** How long a finger rests on a card before it is picked up. */
 const LONG_PRESS_MS = 500;
@@ -16,6 +16,8 @@ const SLOP_PX = 10;
 const EDGE_PX = 56;
 const EDGE_SPEED_START = 4;
 const EDGE_SPEED_MAX = 240;
+const DRAGGED = styles.managementCardDragged ?? '';
+const DRAGGING = styles.managementListDragging ?? '';
 
 export interface ManagementDeviceListItemWidgetProps {
   controller: DeviceController;
@@ -122,9 +124,9 @@ export function ManagementDeviceListItemWidget({ controller }: ManagementDeviceL
     if (d.frame !== null) cancelAnimationFrame(d.frame);
     for (const card of d.cards) {
       card.style.transform = '';
-      card.classList.remove('management-card--dragged');
+      card.classList.remove(DRAGGED);
     }
-    listRef.current?.classList.remove('management-list--dragging');
+    listRef.current?.classList.remove(DRAGGING);
     if (!drop || d.slot === d.from) return;
     // The list's drop position counts positions before the card is taken out.
     const newPosition = d.slot > d.from ? d.slot + 1 : d.slot;
@@ -134,7 +136,7 @@ export function ManagementDeviceListItemWidget({ controller }: ManagementDeviceL
   const pickUp = (index: number, pointerId: number, y: number) => {
     const root = listRef.current;
     if (!root) return;
-    const cards = [...root.querySelectorAll<HTMLElement>(':scope > .management-card')];
+    const cards = [...root.querySelectorAll<HTMLElement>(`:scope > .${styles.managementCard}`)];
     const rects = cards.map((c) => c.getBoundingClientRect());
     const tops = rects.map((r) => r.top);
     const heights = rects.map((r) => r.height);
@@ -156,8 +158,8 @@ export function ManagementDeviceListItemWidget({ controller }: ManagementDeviceL
       edgeSpeed: EDGE_SPEED_START,
       frame: null,
     };
-    cards[index]?.classList.add('management-card--dragged');
-    root.classList.add('management-list--dragging');
+    cards[index]?.classList.add(DRAGGED);
+    root.classList.add(DRAGGING);
   };
 
   const onPointerDown = (index: number) => (event: ReactPointerEvent<HTMLElement>) => {
@@ -211,7 +213,7 @@ export function ManagementDeviceListItemWidget({ controller }: ManagementDeviceL
   });
 
   return (
-    <div className="management-list" ref={listRef} data-testid="managementDeviceList">
+    <div className={styles.managementList} ref={listRef} data-testid="managementDeviceList">
       {list.map((device, index) => (
         <ManagementCard
           key={device.id ?? `new${index}`}
@@ -238,7 +240,7 @@ const ManagementCard = memo(
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: the long-press drag is a touch gesture on the whole card
       <div
-        className="management-card"
+        className={styles.managementCard}
         data-testid={String(index)}
         data-device-index={index}
         onPointerDown={onPointerDown}
@@ -246,35 +248,28 @@ const ManagementCard = memo(
       >
         <button
           type="button"
-          className="management-card__settings"
+          className={styles.managementCardSettings}
           aria-label={`${title} settings`}
           data-testid={`managementDeviceListItemSetting${index}`}
           onClick={() => void controller.onSettingsItemClick(index)}
         >
           <img src={deviceSettings} width={20} height={20} alt="" />
         </button>
-        <div className="management-card__centre">
+        <div className={styles.managementCardCentre}>
           <NetworkImageWidget url={device.getDeviceImageURL} width={62} height={40} fit="contain" />
-          <div className="management-card__lines">
-            <div className="management-card__title-row">
-              <span className="management-card__title">{title}</span>
+          <div className={styles.managementCardLines}>
+            <div className={styles.managementCardTitleRow}>
+              <span className={styles.managementCardTitle}>{title}</span>
               {device.deviceSource !== 'local' ? (
-                <img
-                  className="management-card__cloud"
-                  src={cloudWhite}
-                  width={14}
-                  height={14}
-                  alt=""
-                  data-cloud-mark=""
-                />
+                <img src={cloudWhite} width={14} height={14} alt="" data-cloud-mark="" />
               ) : null}
             </div>
             {isPresent(device.serverName) ? (
-              <span className="management-card__model">{device.deviceModelName}</span>
+              <span className={styles.managementCardModel}>{device.deviceModelName}</span>
             ) : null}
           </div>
         </div>
-        <img className="management-card__drag" src={deviceDrag} width={20} height={12} alt="" />
+        <img className={styles.managementCardDrag} src={deviceDrag} width={20} height={12} alt="" />
       </div>
     );
   },

@@ -6,7 +6,7 @@ import { DeviceListItemWidget } from '../../custom_widgets/device_screen/device_
 import { ManagementDeviceListItemWidget } from '../../custom_widgets/device_screen/management_device_list_item_widget';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
-import '../../custom_widgets/device_screen/device_screen.css';
+import styles from './device_list_screen_widget.module.css';
 
 /** Cards drawn in the first pass; the rest follow in slices, so a long list never blocks the screen for long. */
 const FIRST_SLICE = 24;
@@ -35,7 +35,7 @@ function ImportButton({ controller }: { controller: DeviceController }) {
   return (
     <button
       type="button"
-      className="device-import-button"
+      className={styles.deviceImportButton}
       data-testid="deviceListScreenImportDeviceButton"
       onClick={() => controller.onClickImportDevice()}
     >
@@ -62,7 +62,7 @@ function DeviceCardList({ controller }: { controller: DeviceController }) {
   }, [scroll]);
   return (
     <div
-      className="device-list"
+      className={styles.deviceList}
       ref={ref}
       data-testid="deviceList"
       onScroll={(event) => {
@@ -83,19 +83,19 @@ export function DeviceListScreenWidget() {
   const list = controller.getListOfDevicesFromDB;
   if (!controller.isDeviceManagementEnabled && list.length === 0) {
     return (
-      <div className="device-empty" data-testid="deviceListEmpty">
-        <p className="device-empty__text">{tr('deviceScreen_17')}</p>
+      <div className={styles.deviceEmpty} data-testid="deviceListEmpty">
+        <p className={styles.deviceEmptyText}>{tr('deviceScreen_17')}</p>
         <ImportButton controller={controller} />
       </div>
     );
   }
   if (controller.isDeviceManagementEnabled) {
     return (
-      <div className="device-management" data-testid="deviceManagementList">
+      <div className={styles.deviceManagement} data-testid="deviceManagementList">
         <ManagementDeviceListItemWidget controller={controller} />
         <button
           type="button"
-          className="device-add-button"
+          className={styles.deviceAddButton}
           data-testid="deviceListScreenAddDeviceButton"
           onClick={() => void controller.openAddDeviceWidget()}
         >
