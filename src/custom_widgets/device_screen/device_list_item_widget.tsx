@@ -11,6 +11,7 @@ import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model
 import { CapitalizeFirst } from '../../utils/capitalize_first';
 import { NetworkImageWidget } from '../network_image_widget';
 import { themeColor } from '../widget_style';
+import type { WindowedRowProps } from '../windowed_list';
 import styles from './device_list_item_widget.module.css';
 
 /** Neither absent nor an empty text. */
@@ -23,22 +24,30 @@ export function deviceTitle(device: NasDeviceDetailsModel): string {
   return isPresent(device.serverName) ? device.serverName : device.deviceModelName;
 }
 
-export interface DeviceListItemWidgetProps {
-  controller: DeviceController;
-  index: number;
-}
-
-/** The card of one device; in the Messages view it also lists the device's cases. */
-export function DeviceListItemWidget({ controller, index }: DeviceListItemWidgetProps) {
-  const device = controller.getListOfDevicesFromDB[index];
-  if (!device) return null;
-  const cases = controller.isSupportTabSelected ? controller.getCaseList(device.deviceSerialNumber) : NO_CASES;
-  // Unread counts change in place (a case opened from the list), so they are part of what the card depends on.
-  const unread = cases.map((c) => c.unreadCount).join(',');
-  return <DeviceCard controller={controller} index={index} device={device} cases={cases} unread={unread} />;
-}
-
 const NO_CASES: readonly GetDeviceListApiCasesModel[] = Object.freeze([]);
+
+/** What every row of the windowed device list shares; a new value redraws the rows in the window. */
+export interface DeviceRowExtra {
+  controller: DeviceController;
+  /** The Messages view: each card lists its device's cases. */
+  messages: boolean;
+  /** Changes whenever a case's unread count does (they change in place), so the case rows are drawn again. */
+  casesStamp: string;
+}
+
+/**
+ * The card of one device (the row at `index` of the windowed device list); in the Messages view it also lists the
+ * device's cases.
+ */
+export const DeviceListItemWidget = memo(function DeviceListItemWidget({
+  item,
+  index,
+  extra,
+}: WindowedRowProps<NasDeviceDetailsModel, DeviceRowExtra>) {
+  const cases = extra.messages ? extra.controller.getCaseList(item.deviceSerialNumber) : NO_CASES;
+  const unread = cases.map((c) => c.unreadCount).join(',');
+  return <DeviceCard controller={extra.controller} index={index} device={item} cases={cases} unread={unread} />;
+});
 
 interface DeviceCardProps {
   controller: DeviceController;
