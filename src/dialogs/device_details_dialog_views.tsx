@@ -1,4 +1,9 @@
 import { useState } from 'react';
+import addCircle from '../assets/icons/add_circle_icon.svg';
+import closeButton from '../assets/icons/close_button.svg';
+import closeButtonDark from '../assets/icons/close_button_dark.svg';
+import datePicker from '../assets/icons/date_picker.svg';
+import fileImage from '../assets/icons/file_image.svg';
 import { DeviceController } from '../controllers/device_screen_controllers/device_controller';
 import { localIsoDate } from '../controllers/device_screen_controllers/device_details_flows';
 import { BottomApplyAndCancelWidget } from '../custom_widgets/bottom_apply_and_cancel_widget';
@@ -24,7 +29,7 @@ import {
 function CloseButton({ onClick, testId }: { onClick: () => void; testId?: string }) {
   return (
     <button type="button" className={styles.ddClose} aria-label="Close" data-testid={testId} onClick={onClick}>
-      ×
+      <img src={closeButton} width={30} height={30} alt="" />
     </button>
   );
 }
@@ -41,7 +46,7 @@ export function DeviceScreenRmaDetailsDialog({ response }: { response: RmaDetail
         </h2>
         <CloseButton onClick={() => RmaDetailsDialog.close()} testId="rmaDetailsDialogCloseButton" />
       </div>
-      <div className={`${styles.ddDialogRows} ${styles.deviceRmaRows}`} data-testid="deviceRmaDetailsRows">
+      <div className={styles.ddDialogRows} data-testid="deviceRmaDetailsRows">
         <RmaDetailsDialogItemWidget boxed label={tr('requestType')} value={response?.rmaTypeDisplay ?? ''} />
         <RmaDetailsDialogItemWidget boxed label={tr('serviceCenterAddress')} value={response?.terminalDisplay ?? ''} />
         <RmaDetailsDialogItemWidget boxed label={tr('problemDescription')} value={detail?.defectDescription ?? ''} />
@@ -101,9 +106,7 @@ export function ProductRegistrationWidget() {
           isRequired
           controller={controller.purchaseDateController}
           errorText={controller.purchaseDateErrorText}
-          suffixImage={
-            <span className={`${styles.deviceAssetIcon} ${styles.deviceAssetIconDatePicker}`} aria-hidden="true" />
-          }
+          suffixImage={<img src={datePicker} width={20} height={20} alt="" />}
           onTapSuffix={() => void controller.onTapDatePicker()}
           testId="productRegistrationDateField"
         />
@@ -135,16 +138,19 @@ export function ProductRegistrationWidget() {
                 data-testid="chatScreenPickFiles"
                 onClick={() => void controller.pickFiles()}
               >
-                <span className={styles.ddProofPlus} aria-hidden="true">
-                  +
-                </span>
+                <img src={addCircle} width={20} height={20} alt="" />
                 <span>{tr('attachment')}</span>
               </button>
             ) : (
               <>
-                <span className={styles.ddProofFile} title={controller.proofOfPurchaseFile.name}>
-                  {controller.proofOfPurchaseFile.name}
-                </span>
+                <img
+                  className={styles.ddProofFile}
+                  src={fileImage}
+                  width={48}
+                  height={56}
+                  alt={controller.proofOfPurchaseFile.name}
+                  title={controller.proofOfPurchaseFile.name}
+                />
                 <button
                   type="button"
                   className={styles.ddProofRemove}
@@ -152,7 +158,7 @@ export function ProductRegistrationWidget() {
                   data-testid="supportTicketDeleteFiles"
                   onClick={() => void controller.deleteFile()}
                 >
-                  ×
+                  <img src={closeButtonDark} width={30} height={30} alt="" />
                 </button>
               </>
             )}

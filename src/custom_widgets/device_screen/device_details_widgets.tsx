@@ -1,7 +1,14 @@
+import arrowBack from '../../assets/icons/arrow_back_blue.svg';
 import arrowForward from '../../assets/icons/arrow_forward.svg';
-import firmwareIcon from '../../assets/icons/firmware_icon.svg';
+import arrowNext from '../../assets/icons/arrow_forward_blue.svg';
+import checkIcon from '../../assets/icons/check_icon.svg';
+import connectedIcon from '../../assets/icons/deviceLocallyConnectedIcon.svg';
+import notConnectedIcon from '../../assets/icons/deviceLocallyNotConnectedIcon.svg';
 import ipIcon from '../../assets/icons/icon_IP.svg';
+import osIcon from '../../assets/icons/icon_OS.svg';
 import cloudMark from '../../assets/icons/myvekocloud_blue_icon.svg';
+import updateIcon from '../../assets/icons/update_icon.svg';
+import warrantyIcon from '../../assets/icons/warranty_icon.svg';
 import type { DeviceController } from '../../controllers/device_screen_controllers/device_controller';
 import { LaunchApp } from '../../controllers/device_screen_controllers/device_details_flows';
 import { tr } from '../../kit/tr';
@@ -25,10 +32,12 @@ const present = (text: string | null | undefined): text is string => text !== nu
 /** The small round online mark: green when the NAS answered the silent login. */
 function OnlineIcon({ online }: { online: boolean }) {
   return (
-    <span
-      className={online ? `${styles.deviceOnlineIcon} ${styles.deviceOnlineIconOn}` : styles.deviceOnlineIcon}
-      role="img"
-      aria-label={online ? 'Connected' : 'Not connected'}
+    <img
+      className={styles.deviceOnlineIcon}
+      src={online ? connectedIcon : notConnectedIcon}
+      width={14}
+      height={14}
+      alt={online ? 'Connected' : 'Not connected'}
       data-testid={online ? 'deviceLocallyConnectedIcon' : 'deviceLocallyNotConnectedIcon'}
     />
   );
@@ -54,7 +63,7 @@ export function DeviceDetailsHeader({
           data-testid="deviceListItemPreviousButtonWidget"
           onClick={() => controller.onPreviousDeviceIconClick()}
         >
-          <span className={styles.deviceDetailsHeaderChevron} aria-hidden="true" />
+          <img src={arrowBack} width={4.8} height={8.3} alt="" />
         </button>
         <div className={styles.deviceDetailsHeaderCenter}>
           <div className={styles.deviceDetailsHeaderPicture}>
@@ -79,7 +88,7 @@ export function DeviceDetailsHeader({
             ) : null}
             {present(device.deviceFirmwareVersion) ? (
               <div className={styles.deviceDetailsHeaderLine} data-testid="deviceDetailsFirmwareRow">
-                <img src={firmwareIcon} width={20} height={11} alt="" />
+                <img src={osIcon} width={20} height={11} alt="" />
                 <span className={showChip ? styles.deviceDetailsHeaderFwChip : undefined}>
                   {device.deviceFirmwareVersion}
                 </span>
@@ -90,7 +99,9 @@ export function DeviceDetailsHeader({
                     data-testid="nasUpdateButton"
                     onClick={() => void LaunchApp.openApp()}
                   >
-                    <span className={styles.deviceUpdateChipSquare} aria-hidden="true" />
+                    <span className={styles.deviceUpdateChipSquare} aria-hidden="true">
+                      <img src={updateIcon} width={10} height={10} alt="" />
+                    </span>
                     <span>{tr('deviceScreen_65')}</span>
                   </button>
                 ) : null}
@@ -100,12 +111,12 @@ export function DeviceDetailsHeader({
         </div>
         <button
           type="button"
-          className={`${styles.deviceDetailsHeaderArrow} ${styles.deviceDetailsHeaderArrowNext}`}
+          className={styles.deviceDetailsHeaderArrow}
           aria-label="Next device"
           data-testid="deviceListItemNextButtonWidget"
           onClick={() => controller.onNextDeviceIconClick()}
         >
-          <span className={styles.deviceDetailsHeaderChevron} aria-hidden="true" />
+          <img src={arrowNext} width={4.8} height={8.3} alt="" />
         </button>
       </div>
     </AppBarWidget>
@@ -321,7 +332,8 @@ export function WarrantyListItemWidget(props: WarrantyListItemProps) {
           <span className={styles.warrantyItemTitle}>{title ?? '--'}</span>
           {isRegistered === true ? (
             <span className={styles.warrantyItemBadge} data-testid="warrantyRegisteredBadge">
-              ✓ {tr('registered')}
+              <img src={checkIcon} width={15} height={15} alt="" />
+              {tr('registered')}
             </span>
           ) : null}
           <span className={styles.warrantyItemExpiry}>{expiryText ?? '--'}</span>
@@ -392,7 +404,7 @@ export function WarrantyCard({ controller, device }: { controller: DeviceControl
   return (
     <TransparentContainer testId="deviceWarrantiesCard">
       <div className={styles.warrantyCardHeader}>
-        <span className={styles.warrantyCardIcon} aria-hidden="true" />
+        <img className={styles.warrantyCardIcon} src={warrantyIcon} width={16} height={20} alt="" />
         <span>{tr('warranties')}</span>
       </div>
       <div className={styles.warrantyCardSerial}>

@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import closeIcon from '../../assets/icons/close_button.svg';
+import qrBottomLeft from '../../assets/icons/qr_code_bottom_left.svg';
+import qrBottomRight from '../../assets/icons/qr_code_bottom_right.svg';
 import helpPicture from '../../assets/icons/qr_code_scanner_help.svg';
+import qrTopLeft from '../../assets/icons/qr_code_top_left.svg';
+import qrTopRight from '../../assets/icons/qr_code_top_right.svg';
 import type { AddEditNasController } from '../../controllers/device_screen_controllers/add_edit_nas_controller';
 import { LoginDeviceDialog } from '../../dialogs/login_device_dialog';
 import { tr } from '../../kit/tr';
@@ -71,10 +75,34 @@ export function QRCodeScannerNasLoginWidget({ controller, changePage }: QRCodeSc
       <div className={styles.nasLoginBody}>
         <div className={styles.qrScannerCard}>
           <div className={styles.qrScannerPreview} ref={preview} data-testid="qrCodeScannerPreview">
-            <span className={`${styles.qrScannerCorner} ${styles.qrScannerCornerTl}`} />
-            <span className={`${styles.qrScannerCorner} ${styles.qrScannerCornerTr}`} />
-            <span className={`${styles.qrScannerCorner} ${styles.qrScannerCornerBl}`} />
-            <span className={`${styles.qrScannerCorner} ${styles.qrScannerCornerBr}`} />
+            <img
+              className={`${styles.qrScannerCorner} ${styles.qrScannerCornerTl}`}
+              src={qrTopLeft}
+              width={30}
+              height={30}
+              alt=""
+            />
+            <img
+              className={`${styles.qrScannerCorner} ${styles.qrScannerCornerTr}`}
+              src={qrTopRight}
+              width={30}
+              height={30}
+              alt=""
+            />
+            <img
+              className={`${styles.qrScannerCorner} ${styles.qrScannerCornerBl}`}
+              src={qrBottomLeft}
+              width={30}
+              height={30}
+              alt=""
+            />
+            <img
+              className={`${styles.qrScannerCorner} ${styles.qrScannerCornerBr}`}
+              src={qrBottomRight}
+              width={30}
+              height={30}
+              alt=""
+            />
             {cameraFailed ? <p className={styles.qrScannerCameraFailed}>{tr('qrCameraUnavailable')}</p> : null}
           </div>
           <p className={styles.qrScannerCompatible}>{tr('deviceScreen_126')}</p>

@@ -4,19 +4,15 @@ import { tr } from '../../kit/tr';
 import type { GetModelDocumentsDataModel } from '../../model/get_nas_model_documents_model';
 import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import type { StoreProductModel } from '../../model/store_product_model';
+import { appIcon } from '../../theme/app_images';
 import { CurrencyHandler } from '../../utils/currency_handler';
 import { NetworkImageWidget } from '../network_image_widget';
 import styles from './resource_widget.module.css';
 
-/** The drawn picture standing for an icon asset of the design. */
+/** The picture of an icon asset named at run time (a store link's icon); the store icon when it has none. */
 function AssetIcon({ asset, size = 20 }: { asset: string; size?: number }) {
   return (
-    <span
-      className={styles.deviceAssetIcon}
-      style={{ width: size, height: size }}
-      data-asset={asset}
-      aria-hidden="true"
-    />
+    <img className={styles.deviceAssetIcon} src={appIcon(asset)} width={size} height={size} alt="" data-asset={asset} />
   );
 }
 

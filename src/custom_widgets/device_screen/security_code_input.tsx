@@ -69,6 +69,7 @@ export function SecurityCodeInput({ count, digitsOnly, onChanged, code }: Securi
     if ((textsRef.current[index] ?? '') !== '') setBox(index, '');
   };
 
+  // The design's box width; on a narrow screen the boxes give up width so the row fits (they are spread over it).
   const width = numberOfInputFields === 6 ? 40 : 30;
   return (
     <div className={styles.securityCodeInput} data-testid="securityCodeInput">
@@ -81,7 +82,7 @@ export function SecurityCodeInput({ count, digitsOnly, onChanged, code }: Securi
             inputs.current[index] = element;
           }}
           className={styles.securityCodeInputBox}
-          style={{ width, height: 50 }}
+          style={{ flexBasis: width, maxWidth: width, height: 50 }}
           value={text}
           onChange={(event) => onChange(index, event)}
           onClick={() => clearIfHolding(index)}

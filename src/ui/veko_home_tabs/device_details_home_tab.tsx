@@ -23,7 +23,8 @@ function DeviceDetailsFrame({ controller }: { controller: DeviceController }) {
       <div className={styles.deviceDetailsHeaderSlot} data-testid="deviceDetailsHeader">
         {device ? <DeviceDetailsHeader controller={controller} device={device} /> : null}
       </div>
-      <div className={styles.deviceDetailsContent}>
+      {/* Each segment scrolls on its own and opens at its top, not at the other segment's offset. */}
+      <div key={resources ? 'resources' : 'info'} className={styles.deviceDetailsContent}>
         {device ? (
           resources ? (
             <ResourceWidget controller={controller} device={device} />
