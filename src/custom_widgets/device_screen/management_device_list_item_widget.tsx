@@ -46,6 +46,12 @@ interface Drag {
   startCentre: number;
   /** How far the cards it passes move to make room: its own height and the gap. */
   step: number;
+  /**
+   * How far the held card may be drawn from its place: no farther than the first card's top and the last card's
+   * bottom, so it never makes the column longer (a transform adds to what a scroll box can scroll).
+   */
+  minShift: number;
+  maxShift: number;
   slot: number;
   count: number;
   scroller: HTMLElement;
@@ -60,7 +66,7 @@ interface Drag {
 
 /** The shift a card at `index` is drawn with while `d` is under way. */
 function shiftFor(d: Drag, index: number, dy: number): number {
-  if (index === d.from) return dy;
+  if (index === d.from) return Math.max(d.minShift, Math.min(d.maxShift, dy));
   if (d.from < d.slot && index > d.from && index <= d.slot) return -d.step;
   if (d.from > d.slot && index >= d.slot && index < d.from) return d.step;
   return 0;
@@ -170,6 +176,8 @@ export function ManagementDeviceListItemWidget({ controller, footer }: Managemen
     const scroller = handle.current?.scrollElement();
     const place = handle.current?.itemOffset(index);
     if (!scroller || !place) return;
+    const first = handle.current?.itemOffset(0);
+    const last = handle.current?.itemOffset(list.length - 1);
     const view = scroller.getBoundingClientRect();
     drag.current = {
       pointerId,
@@ -179,6 +187,8 @@ export function ManagementDeviceListItemWidget({ controller, footer }: Managemen
       startScroll: scroller.scrollTop,
       startCentre: place.start + place.size / 2,
       step: place.size + CARD_GAP,
+      minShift: (first?.start ?? place.start) - place.start,
+      maxShift: last ? last.start + last.size - (place.start + place.size) : 0,
       slot: index,
       count: list.length,
       scroller,
