@@ -53,7 +53,7 @@ export class NasDialogPage extends AppPage {
   }
 
   /** A method button under "Try another way". */
-  method(label: string) {
+  method(label: string | RegExp) {
     return this.root.getByRole('button', { name: label });
   }
 
