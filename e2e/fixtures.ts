@@ -12,8 +12,9 @@
 //   clips it or of the screen's width. It runs at every `shoot` and on the page as the flow leaves it. A known fault
 //   that its screen's owner has yet to fix is allowed per flow and selector, with the reason:
 //     test.use({ layoutAllowances: [{ selector: '[data-testid="x"]', reason: 'title cut at 320 px' }] });
-//   `test.use({ checkLayout: false })` turns the check off (for flows that break the layout on purpose).
-//   `checkLayout(page)` runs it by hand.
+//   Allowances take an optional `kind` ('clipped-text' | 'text-outside-clip' | 'control-outside'); `BY_DESIGN`
+//   holds what every flow allows. `test.use({ checkLayout: false })` turns the check off (for flows that break the
+//   layout on purpose). `checkLayout(page)` runs it by hand; `settleLayout(page)` waits for the layout to stand still.
 
 import { basename } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
@@ -24,6 +25,9 @@ import { StandInControl } from '../stand_in/control_client';
 import { NasControl } from '../stand_in/nas/nas_control';
 import { type CspGuardFixtures, cspGuardFixtures, expect } from './csp_guard';
 import { findLayoutFaults, formatFindings, type LayoutAllowance, settleLayout } from './layout_check';
+
+export { settleLayout };
+
 import { HomeShellPage } from './pages/home_shell_page';
 import { SignInPage } from './pages/sign_in_page';
 import { SplashPage } from './pages/splash_page';
@@ -49,9 +53,16 @@ interface LayoutSettings {
   checkLayout: boolean;
   layoutAllowances: LayoutAllowance[];
 }
+/**
+ * What the app cuts off by design, allowed in every flow: the chat header's subject, too long for its two lines,
+ * scrolls through them (its half lines while it moves are no fault of the layout).
+ */
+export const BY_DESIGN: readonly LayoutAllowance[] = [
+  { selector: '[data-testid="autoScrollingSubject"]', reason: 'a long subject scrolls through its two lines' },
+];
 const layoutSettings = new WeakMap<Page, LayoutSettings>();
 const settingsOf = (page: Page): LayoutSettings =>
-  layoutSettings.get(page) ?? { checkLayout: true, layoutAllowances: [] };
+  layoutSettings.get(page) ?? { checkLayout: true, layoutAllowances: [...BY_DESIGN] };
 
 /** The flow's name for its screenshots' folder: its file's name without ".e2e.ts". */
 function flowName(): string {
@@ -374,7 +385,7 @@ export const test = base.extend<CspGuardFixtures>(cspGuardFixtures).extend<FlowO
   ],
   layoutGuard: [
     async ({ page, checkLayout: enabled, layoutAllowances }, use, testInfo) => {
-      layoutSettings.set(page, { checkLayout: enabled, layoutAllowances });
+      layoutSettings.set(page, { checkLayout: enabled, layoutAllowances: [...BY_DESIGN, ...layoutAllowances] });
       await use(undefined);
       // The page as the flow leaves it; a flow that failed already has said what went wrong.
       if (enabled && testInfo.status === 'passed' && !page.isClosed() && page.url() !== 'about:blank') {
