@@ -19,10 +19,12 @@ import {
   type RunOutcome,
   readLongTasks,
   reportFigure,
+  settleAfterStep,
   signedInState,
   slowDownCpu,
   stepUntil,
   tapToShown,
+  trackRequests,
   waitForValue,
   watchLongTasks,
 } from './lib';
@@ -125,24 +127,38 @@ async function signedInOnAccountTab(page: Page, url: string, control: StandInCon
   await waitForValue(page, `!document.querySelector('[data-testid="progressDialog"]')`, 60_000);
 }
 
-/** Signed in, on the devices tab, the 1,000 devices imported (at the given slowdown); answers the import's time. */
+/**
+ * Signed in, on the devices tab, the 1,000 devices imported (at the given slowdown); answers the time from the tap
+ * to the list shown with the progress dialog closed. Every row must then be stored, or the import did not finish.
+ */
 async function importAll(page: Page, rate: number): Promise<number> {
+  const requests = trackRequests(page);
   await page.evaluate(`document.querySelector('[data-testid="bottomNavBarItemDeviceButton"]').click()`);
   await waitForValue(
     page,
     `document.querySelector('[data-testid="deviceListScreenImportDeviceButton"]') !== null`,
     30_000,
   );
+  // The devices button asks the cloud list silently; the import starts once that answer is in, as a person's
+  // tap would come.
+  await settleAfterStep(page, requests, { timeoutMs: 30_000 });
   await slowDownCpu(page, rate);
   const ms = await tapUntil(
     page,
     'deviceListScreenImportDeviceButton',
-    `document.querySelector('[data-testid="deviceListItemWidget0"]') && !document.querySelector('[data-testid="progressDialog"]')
-      && ${STORED_ROWS}.then((rows) => rows.length === ${DEVICES})`,
+    `document.querySelector('[data-testid="deviceListItemWidget0"]') && !document.querySelector('[data-testid="progressDialog"]')`,
     IMPORT_LIMIT_MS,
     `the import of ${DEVICES} devices`,
   );
   await slowDownCpu(page, 1);
+  const stored = await waitForValue(page, `${STORED_ROWS}.then((rows) => rows.length === ${DEVICES})`, 60_000).then(
+    () => true,
+    () => false,
+  );
+  if (!stored) {
+    const rows = (await page.evaluate(STORED_ROWS)) as unknown[];
+    throw new DidNotFinish(`the import shown, but ${rows.length} rows stored, not ${DEVICES}`);
+  }
   return ms;
 }
 

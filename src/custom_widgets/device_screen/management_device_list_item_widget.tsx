@@ -157,9 +157,11 @@ export function ManagementDeviceListItemWidget({ controller, footer }: Managemen
 
   const endDrag = (drop: boolean) => {
     const d = drag.current;
-    drag.current = null;
     if (!d) return;
     if (d.frame !== null) cancelAnimationFrame(d.frame);
+    // The slot where the finger lifts, from the column as it stands now (a last scroll may not have been followed).
+    if (drop) follow(d);
+    drag.current = null;
     for (const card of d.scroller.querySelectorAll<HTMLElement>('[data-device-index]')) {
       card.style.transform = '';
       delete card.dataset.dragged;
