@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WindowedList, type WindowedRowProps } from './windowed_list';
+import { WindowedList, type WindowedListHandle, type WindowedRowProps } from './windowed_list';
 
 afterEach(cleanup);
 
@@ -58,5 +59,23 @@ describe('WindowedList', () => {
       );
     });
     expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps an asked-for far row in the DOM and tells where rows lie and which row is under a point', () => {
+    const handle = createRef<WindowedListHandle>();
+    const props = { itemKey: (item: Item) => item.id, Row, estimateSize: 80, gap: 20, paddingStart: 15 };
+    const { rerender } = render(<WindowedList items={many(1000)} {...props} handle={handle} testId="list" />);
+    expect(screen.queryByTestId('row-999')).toBeNull();
+    rerender(<WindowedList items={many(1000)} {...props} handle={handle} testId="list" keepIndexes={[999]} />);
+    expect(screen.getByTestId('row-999').textContent).toBe('item 999');
+    expect(screen.getByTestId('row-0')).toBeTruthy();
+    // Rows not yet measured stand at their estimate: 15 of padding, then 80 high and 20 apart.
+    expect(handle.current?.itemOffset(0)).toEqual({ start: 15, size: 80 });
+    expect(handle.current?.itemOffset(10)).toEqual({ start: 1015, size: 80 });
+    expect(handle.current?.itemOffset(1000)).toBeNull();
+    expect(handle.current?.indexAtOffset(1015 + 40)).toBe(10);
+    expect(handle.current?.indexAtOffset(99_999_999)).toBe(999);
+    rerender(<WindowedList items={many(1000)} {...props} handle={handle} testId="list" />);
+    expect(screen.queryByTestId('row-999')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import {
+  defaultRangeExtractor,
   measureElement,
   observeElementRect,
   type Rect,
@@ -34,6 +35,11 @@ export interface WindowedListHandle {
   indexAtOffset(offsetInView: number): number;
   /** The scroll box itself, for a screen that drives its position (edge scroll while dragging). */
   scrollElement(): HTMLElement | null;
+  /**
+   * Where a row lies along the main axis, in px from the start of the scroll box's content (its measured size, or
+   * its estimate before it was drawn); null for an index outside the list.
+   */
+  itemOffset(index: number): { start: number; size: number } | null;
 }
 
 export interface WindowedListProps<T, P = undefined> {
@@ -61,6 +67,11 @@ export interface WindowedListProps<T, P = undefined> {
   paddingStart?: number;
   paddingEnd?: number;
   overscan?: number;
+  /**
+   * Rows kept in the DOM even when far from the visible part, drawn above the others (a row being dragged while the
+   * list scrolls).
+   */
+  keepIndexes?: readonly number[];
   /** Told once per arrival at the last rows (`threshold` rows before the end), for the next page. */
   onEndReached?: () => void;
   /** Told once per arrival at the first rows, for the page before (older messages). */
@@ -121,6 +132,7 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     paddingStart = 0,
     paddingEnd = 0,
     overscan = 4,
+    keepIndexes,
     onEndReached,
     onStartReached,
     threshold = 3,
@@ -140,6 +152,8 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
   itemsRef.current = items;
   const keyRef = useRef(itemKey);
   keyRef.current = itemKey;
+  const keepRef = useRef(keepIndexes);
+  keepRef.current = keepIndexes;
   const estimate = typeof estimateSize === 'number' ? () => estimateSize : estimateSize;
   // Rows are placed after the header: the virtualiser counts its size as the list's margin in the scroll box.
   const [headerSize, setHeaderSize] = useState(0);
@@ -179,6 +193,13 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     initialRect: SCREENFUL,
     observeElementRect: observeRect,
     measureElement: measureRow,
+    rangeExtractor: (range) => {
+      const indexes = defaultRangeExtractor(range);
+      const keep = keepRef.current;
+      if (!keep || keep.length === 0) return indexes;
+      const extra = keep.filter((index) => index >= 0 && index < range.count && !indexes.includes(index));
+      return extra.length === 0 ? indexes : [...indexes, ...extra].sort((a, b) => a - b);
+    },
   });
 
   useImperativeHandle(
@@ -193,6 +214,10 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
         return hit ? hit.index : -1;
       },
       scrollElement: () => scrollRef.current,
+      itemOffset: (index) => {
+        const measured = virtualizer.measurementsCache[index];
+        return measured ? { start: measured.start, size: measured.size } : null;
+      },
     }),
     [virtualizer],
   );
@@ -240,6 +265,8 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
           const slotStyle: CSSProperties = horizontal
             ? { transform: `translateX(${offset}px)`, width: fixedSize ? virtualItem.size : undefined, height: '100%' }
             : { transform: `translateY(${offset}px)`, height: fixedSize ? virtualItem.size : undefined };
+          // A kept row is the one being dragged: it passes over the others.
+          if (keepIndexes?.includes(virtualItem.index)) slotStyle.zIndex = 1;
           return (
             <div
               key={virtualItem.key}

@@ -1,4 +1,9 @@
 import { useState } from 'react';
+import addCircle from '../assets/icons/add_circle_icon.svg';
+import closeButton from '../assets/icons/close_button.svg';
+import closeButtonDark from '../assets/icons/close_button_dark.svg';
+import datePicker from '../assets/icons/date_picker.svg';
+import fileImage from '../assets/icons/file_image.svg';
 import { DeviceController } from '../controllers/device_screen_controllers/device_controller';
 import { localIsoDate } from '../controllers/device_screen_controllers/device_details_flows';
 import { BottomApplyAndCancelWidget } from '../custom_widgets/bottom_apply_and_cancel_widget';
@@ -12,6 +17,7 @@ import { useController } from '../kit/use_controller';
 import type { GetApiGatewayCountryListData } from '../model/get_api_gateway_country_list_response';
 import type { GetDetailsForWarrantyRegistrationData } from '../model/get_details_for_warranty_registration_response';
 import type { RmaDetailsResponse } from '../model/rma_details_model';
+import styles from './device_details_dialog_views.module.css';
 import {
   DATE_PICKER_DIALOG_VIEW,
   type DatePickerRange,
@@ -19,12 +25,11 @@ import {
   RMA_DETAILS_DEVICE_DIALOG_VIEW,
   RmaDetailsDialog,
 } from './device_details_dialogs';
-import '../custom_widgets/device_screen/device_details.css';
 
 function CloseButton({ onClick, testId }: { onClick: () => void; testId?: string }) {
   return (
-    <button type="button" className="dd-close" aria-label="Close" data-testid={testId} onClick={onClick}>
-      ×
+    <button type="button" className={styles.ddClose} aria-label="Close" data-testid={testId} onClick={onClick}>
+      <img src={closeButton} width={30} height={30} alt="" />
     </button>
   );
 }
@@ -34,36 +39,37 @@ export function DeviceScreenRmaDetailsDialog({ response }: { response: RmaDetail
   const detail = response?.details?.[0] ?? null;
   const company = response?.company ?? '';
   return (
-    <div className="dd-dialog dd-dialog--rma" role="dialog" aria-modal="true" aria-labelledby="ddRmaTitle">
-      <div className="dd-dialog__header">
-        <h2 id="ddRmaTitle" className="dd-dialog__title dd-dialog__title--cut">
+    <div className={styles.ddDialog} role="dialog" aria-modal="true" aria-labelledby="ddRmaTitle">
+      <div className={styles.ddDialogHeader}>
+        <h2 id="ddRmaTitle" className={`${styles.ddDialogTitle} ${styles.ddDialogTitleCut}`}>
           {tr('rmaDOARequest')}
         </h2>
         <CloseButton onClick={() => RmaDetailsDialog.close()} testId="rmaDetailsDialogCloseButton" />
       </div>
-      <div className="dd-dialog__rows device-rma-rows" data-testid="deviceRmaDetailsRows">
-        <RmaDetailsDialogItemWidget label={tr('requestType')} value={response?.rmaTypeDisplay ?? ''} />
-        <RmaDetailsDialogItemWidget label={tr('serviceCenterAddress')} value={response?.terminalDisplay ?? ''} />
-        <RmaDetailsDialogItemWidget label={tr('problemDescription')} value={detail?.defectDescription ?? ''} />
-        <RmaDetailsDialogItemWidget label={tr('returnPartsCode')} value={detail?.returnPartsCode ?? ''} />
-        <RmaDetailsDialogItemWidget label={tr('problemCode')} value={detail?.defectDisplay ?? ''} />
-        <RmaDetailsDialogItemWidget label={tr('contactName')} value={response?.contactPerson ?? ''} />
-        <RmaDetailsDialogItemWidget label={tr('telephoneNumber')} value={response?.telephone ?? ''} />
+      <div className={styles.ddDialogRows} data-testid="deviceRmaDetailsRows">
+        <RmaDetailsDialogItemWidget boxed label={tr('requestType')} value={response?.rmaTypeDisplay ?? ''} />
+        <RmaDetailsDialogItemWidget boxed label={tr('serviceCenterAddress')} value={response?.terminalDisplay ?? ''} />
+        <RmaDetailsDialogItemWidget boxed label={tr('problemDescription')} value={detail?.defectDescription ?? ''} />
+        <RmaDetailsDialogItemWidget boxed label={tr('returnPartsCode')} value={detail?.returnPartsCode ?? ''} />
+        <RmaDetailsDialogItemWidget boxed label={tr('problemCode')} value={detail?.defectDisplay ?? ''} />
+        <RmaDetailsDialogItemWidget boxed label={tr('contactName')} value={response?.contactPerson ?? ''} />
+        <RmaDetailsDialogItemWidget boxed label={tr('telephoneNumber')} value={response?.telephone ?? ''} />
         {company !== '' ? (
-          <RmaDetailsDialogItemWidget label={tr('organizationName')} value={company} testId="rmaDetailsCompany" />
+          <RmaDetailsDialogItemWidget boxed label={tr('organizationName')} value={company} testId="rmaDetailsCompany" />
         ) : null}
         <RmaDetailsDialogItemWidget
+          boxed
           label={tr('address')}
           value={response?.addressDetails ?? ''}
           testId="rmaDetailsAddress"
         />
         {detail !== null && detail.remark !== null ? (
-          <RmaDetailsDialogItemWidget label={tr('comments')} value={detail.remark} testId="rmaDetailsComments" />
+          <RmaDetailsDialogItemWidget boxed label={tr('comments')} value={detail.remark} testId="rmaDetailsComments" />
         ) : null}
       </div>
       <button
         type="button"
-        className="dd-dialog__ok"
+        className={styles.ddDialogOk}
         data-testid="confirmRMADetailsButton"
         onClick={() => RmaDetailsDialog.close()}
       >
@@ -79,9 +85,14 @@ export function ProductRegistrationWidget() {
   const info = controller.shownDevice?.warrantyInfo as GetDetailsForWarrantyRegistrationData | null | undefined;
   const fileError = controller.fileErrorText;
   return (
-    <div className="dd-dialog dd-dialog--registration" role="dialog" aria-modal="true" aria-labelledby="ddRegTitle">
-      <div className="dd-dialog__header">
-        <h2 id="ddRegTitle" className="dd-dialog__title">
+    <div
+      className={`${styles.ddDialog} ${styles.ddDialogRegistration}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="ddRegTitle"
+    >
+      <div className={styles.ddDialogHeader}>
+        <h2 id="ddRegTitle" className={styles.ddDialogTitle}>
           {tr('productRegistration')}
         </h2>
         <CloseButton
@@ -89,13 +100,13 @@ export function ProductRegistrationWidget() {
           testId="warrantyRegistrationDialogCloseButton"
         />
       </div>
-      <div className="dd-dialog__scroll">
+      <div className={styles.ddDialogScroll}>
         <DetailsTextField
           title={tr('dateOfPurchase')}
           isRequired
           controller={controller.purchaseDateController}
           errorText={controller.purchaseDateErrorText}
-          suffixImage={<span className="device-asset-icon device-asset-icon--date_picker" aria-hidden="true" />}
+          suffixImage={<img src={datePicker} width={20} height={20} alt="" />}
           onTapSuffix={() => void controller.onTapDatePicker()}
           testId="productRegistrationDateField"
         />
@@ -109,42 +120,45 @@ export function ProductRegistrationWidget() {
           onChanged={(c) => controller.onSelectedCountry(c)}
           testId="productRegistrationDropDownWidget"
         />
-        <div className="dd-proof">
-          <div className="dd-proof__title">
+        <div className={styles.ddProof}>
+          <div className={styles.ddProofTitle}>
             <span data-testid="productRegistrationFileTitleWidget">{tr('proofOfPurchase')}</span>
             {info?.NEED_RECEIPT === true ? <span data-testid="productRegistrationFileIsRequiredWidget"> *</span> : null}
             {fileError !== null ? (
-              <span className="dd-proof__error" data-testid="productRegistrationFileErrorTextWidget">
+              <span className={styles.ddProofError} data-testid="productRegistrationFileErrorTextWidget">
                 {fileError}
               </span>
             ) : null}
           </div>
-          <div className={`dd-proof__box${fileError !== null ? ' dd-proof__box--error' : ''}`}>
+          <div className={fileError !== null ? `${styles.ddProofBox} ${styles.ddProofBoxError}` : styles.ddProofBox}>
             {controller.proofOfPurchaseFile === null ? (
               <button
                 type="button"
-                className="dd-proof__pick"
+                className={styles.ddProofPick}
                 data-testid="chatScreenPickFiles"
                 onClick={() => void controller.pickFiles()}
               >
-                <span className="dd-proof__plus" aria-hidden="true">
-                  +
-                </span>
+                <img src={addCircle} width={20} height={20} alt="" />
                 <span>{tr('attachment')}</span>
               </button>
             ) : (
               <>
-                <span className="dd-proof__file" title={controller.proofOfPurchaseFile.name}>
-                  {controller.proofOfPurchaseFile.name}
-                </span>
+                <img
+                  className={styles.ddProofFile}
+                  src={fileImage}
+                  width={48}
+                  height={56}
+                  alt={controller.proofOfPurchaseFile.name}
+                  title={controller.proofOfPurchaseFile.name}
+                />
                 <button
                   type="button"
-                  className="dd-proof__remove"
+                  className={styles.ddProofRemove}
                   aria-label="Remove file"
                   data-testid="supportTicketDeleteFiles"
                   onClick={() => void controller.deleteFile()}
                 >
-                  ×
+                  <img src={closeButtonDark} width={30} height={30} alt="" />
                 </button>
               </>
             )}
@@ -173,8 +187,13 @@ export function DatePickerDialogView({ range }: { range: DatePickerRange }) {
   const chosen = fromIso(value);
   const inRange = chosen !== null && chosen >= range.first && chosen <= range.last;
   return (
-    <div className="dd-dialog dd-dialog--date" role="dialog" aria-modal="true" aria-label={tr('dateOfPurchase')}>
-      <label className="dd-date">
+    <div
+      className={`${styles.ddDialog} ${styles.ddDialogDate}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('dateOfPurchase')}
+    >
+      <label className={styles.ddDate}>
         <span>{tr('dateOfPurchase')}</span>
         <input
           type="date"
@@ -185,7 +204,7 @@ export function DatePickerDialogView({ range }: { range: DatePickerRange }) {
           onChange={(e) => setValue(e.target.value)}
         />
       </label>
-      <div className="dd-date__buttons">
+      <div className={styles.ddDateButtons}>
         <button type="button" data-testid="datePickerCancel" onClick={() => Nav.back(null)}>
           {tr('cancel')}
         </button>

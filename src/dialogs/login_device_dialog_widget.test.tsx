@@ -65,7 +65,9 @@ describe('code boxes', () => {
       render(<SecurityCodeInput count={count} digitsOnly={digitsOnly} onChanged={(t) => reports.push(t)} />);
       const all = boxes();
       expect(all).toHaveLength(count);
-      expect(all[0]?.style.width).toBe(width);
+      // The design width is the most a box takes; a narrow row lets them give some up.
+      expect(all[0]?.style.maxWidth).toBe(width);
+      expect(all[0]?.style.flexBasis).toBe(width);
       expect(all[0]?.style.height).toBe('50px');
       expect(all[0]?.inputMode).toBe(digitsOnly ? 'numeric' : 'text');
       for (const ch of typed)

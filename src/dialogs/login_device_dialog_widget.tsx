@@ -15,7 +15,7 @@ import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
 import { LOGIN_DEVICE_DIALOG_VIEW, LoginDeviceDialog } from './login_device_dialog';
-import '../custom_widgets/device_screen/nas_login.css';
+import styles from './login_device_dialog_widget.module.css';
 
 interface FormProps {
   controller: AddEditNasController;
@@ -33,27 +33,18 @@ function DeviceRows({ controller: c }: { controller: AddEditNasController }) {
   const serial = c.isAddDeviceDialog ? orDashes(existing?.deviceSerialNumber) : orDashes(c.editDeviceSerialNumber);
   const fromCloud = c.isAddDeviceDialog ? existing !== null && existing.deviceSource !== 'local' : c.isCloudDevice;
   return (
-    <div className="nas-login__device" data-testid="nasLoginDeviceRows">
-      <p className="nas-login__label">{tr('deviceScreen_80')}</p>
-      <p className="nas-login__value" data-testid="nasLoginDeviceName">
+    <div className={styles.nasLoginDevice} data-testid="nasLoginDeviceRows">
+      <p className={styles.nasLoginLabel}>{tr('deviceScreen_80')}</p>
+      <p className={styles.nasLoginValue} data-testid="nasLoginDeviceName">
         {name}
-        {fromCloud ? (
-          <img
-            className="nas-login__cloud"
-            src={cloudIcon}
-            width={14}
-            height={14}
-            alt=""
-            data-testid="nasLoginCloudIcon"
-          />
-        ) : null}
+        {fromCloud ? <img src={cloudIcon} width={14} height={14} alt="" data-testid="nasLoginCloudIcon" /> : null}
       </p>
-      <p className="nas-login__label">{tr('deviceScreen_29')}</p>
-      <p className="nas-login__value" data-testid="nasLoginDeviceSerial">
+      <p className={styles.nasLoginLabel}>{tr('deviceScreen_29')}</p>
+      <p className={styles.nasLoginValue} data-testid="nasLoginDeviceSerial">
         {serial}
       </p>
       {existing ? (
-        <p className="nas-login__exists" role="alert" data-testid="nasLoginDeviceExists">
+        <p className={styles.nasLoginExists} role="alert" data-testid="nasLoginDeviceExists">
           <img src={warningIcon} width={16} height={16} alt="" />
           {tr('deviceScreen_30')}
         </p>
@@ -65,19 +56,19 @@ function DeviceRows({ controller: c }: { controller: AddEditNasController }) {
 /** The login form: address (with the QR button), user name and password, the device rows and OK. */
 function NasLoginWidget({ controller: c, changePage }: FormProps) {
   return (
-    <div className="nas-login" data-testid="nasLoginWidget">
-      <div className="nas-login__header">
-        <h2 className="nas-login__title">{tr(c.isAddDeviceDialog ? 'deviceScreen_18' : 'deviceScreen_19')}</h2>
+    <div className={styles.nasLogin} data-testid="nasLoginWidget">
+      <div className={styles.nasLoginHeader}>
+        <h2 className={styles.nasLoginTitle}>{tr(c.isAddDeviceDialog ? 'deviceScreen_18' : 'deviceScreen_19')}</h2>
         <button
           type="button"
-          className="nas-login__close"
+          className={styles.nasLoginClose}
           aria-label={tr('done')}
           onClick={() => LoginDeviceDialog.close()}
         >
           <img src={closeIcon} alt="" width={30} height={30} />
         </button>
       </div>
-      <div className="nas-login__body">
+      <div className={styles.nasLoginBody}>
         <InputTextField
           controller={c.ipAddressController}
           title={tr('deviceScreen_128')}
@@ -86,10 +77,10 @@ function NasLoginWidget({ controller: c, changePage }: FormProps) {
           testId="nasLoginIpAddress"
           trailing={
             <>
-              <span className="input-text-field__divider" />
+              <span className={styles.inputTextFieldDivider} />
               <button
                 type="button"
-                className="input-text-field__qr"
+                className={styles.inputTextFieldQr}
                 aria-label={tr('scanQrCode')}
                 data-testid="nasLoginQrButton"
                 onClick={changePage}
@@ -122,14 +113,14 @@ function NasLoginWidget({ controller: c, changePage }: FormProps) {
         />
         {c.existingDevice !== null || !c.isAddDeviceDialog ? <DeviceRows controller={c} /> : null}
         {!c.isAddDeviceDialog ? (
-          <div className="nas-login__remove">
+          <div className={styles.nasLoginRemove}>
             <SwitchButtonWidget
               value={c.deleteDeviceToggle}
               onChanged={() => c.changeDeleteDialogToggleChange()}
               switchKey="nasLoginDelete"
               text={tr('deviceScreen_32')}
             />
-            <p className="nas-login__note">{tr('deviceScreen_31')}</p>
+            <p className={styles.nasLoginNote}>{tr('deviceScreen_31')}</p>
           </div>
         ) : null}
       </div>
@@ -159,7 +150,7 @@ export function LoginDeviceDialogView() {
   useLocale();
   const controller = useController(AddEditNasController);
   return (
-    <div className="login-device-dialog" data-testid="loginDeviceDialog">
+    <div className={styles.loginDeviceDialog} data-testid="loginDeviceDialog">
       {controller.showLoginForm ? (
         <LoginDeviceDialogWidget controller={controller} />
       ) : (

@@ -1,6 +1,6 @@
 import { tr } from '../../kit/tr';
 import { TransparentContainer } from '../transparent_container';
-import './device_case_loading_widget.css';
+import styles from './device_case_loading_widget.module.css';
 
 export interface DeviceCaseLoadingWidgetProps {
   /** How many bars. */
@@ -12,9 +12,9 @@ export function DeviceCaseLoadingWidget({ count }: DeviceCaseLoadingWidgetProps)
   const bars = Array.from({ length: Math.max(0, count) }, (_, index) => index);
   return (
     <TransparentContainer testId="deviceCaseLoadingWidget">
-      <div className="case-loading" role="status" aria-busy="true" aria-label={tr('progressDialogWidget_01')}>
+      <div className={styles.caseLoading} role="status" aria-busy="true" aria-label={tr('progressDialogWidget_01')}>
         {bars.map((index) => (
-          <span key={index} className="case-loading__bar" />
+          <span key={index} className={styles.caseLoadingBar} />
         ))}
       </div>
     </TransparentContainer>

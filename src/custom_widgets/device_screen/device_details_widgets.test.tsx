@@ -90,7 +90,10 @@ describe('Device Info', () => {
     );
 
     const suspended = within(screen.getByTestId('deviceRmaCardR-S'));
-    expect(suspended.getByText('Suspended').className).toContain('bold');
+    // The current step is the marked (bold) one: a class of its own and the step mark.
+    const current = suspended.getByText('Suspended');
+    expect(current.getAttribute('aria-current')).toBe('step');
+    expect(current.className).not.toBe(suspended.getByText('Received').className);
     expect(suspended.getByTestId('deviceRmaProgress').getAttribute('data-percent')).toBe('16.67');
     const expired = within(screen.getByTestId('deviceRmaCardR-E'));
     expect(expired.getByText('Expired')).toBeTruthy();

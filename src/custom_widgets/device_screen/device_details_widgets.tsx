@@ -1,7 +1,14 @@
+import arrowBack from '../../assets/icons/arrow_back_blue.svg';
 import arrowForward from '../../assets/icons/arrow_forward.svg';
-import firmwareIcon from '../../assets/icons/firmware_icon.svg';
+import arrowNext from '../../assets/icons/arrow_forward_blue.svg';
+import checkIcon from '../../assets/icons/check_icon.svg';
+import connectedIcon from '../../assets/icons/deviceLocallyConnectedIcon.svg';
+import notConnectedIcon from '../../assets/icons/deviceLocallyNotConnectedIcon.svg';
 import ipIcon from '../../assets/icons/icon_IP.svg';
+import osIcon from '../../assets/icons/icon_OS.svg';
 import cloudMark from '../../assets/icons/myvekocloud_blue_icon.svg';
+import updateIcon from '../../assets/icons/update_icon.svg';
+import warrantyIcon from '../../assets/icons/warranty_icon.svg';
 import type { DeviceController } from '../../controllers/device_screen_controllers/device_controller';
 import { LaunchApp } from '../../controllers/device_screen_controllers/device_details_flows';
 import { tr } from '../../kit/tr';
@@ -17,18 +24,20 @@ import { AppBarWidget } from '../app_bar_widget';
 import { NetworkImageWidget } from '../network_image_widget';
 import { SocialMediaButton } from '../social_media_button';
 import { TransparentContainer } from '../transparent_container';
+import styles from './device_details_widgets.module.css';
 import { AccessoriesListWidget } from './resource_widget';
-import './device_details.css';
 
 const present = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 
 /** The small round online mark: green when the NAS answered the silent login. */
 function OnlineIcon({ online }: { online: boolean }) {
   return (
-    <span
-      className={`device-online-icon${online ? ' device-online-icon--on' : ''}`}
-      role="img"
-      aria-label={online ? 'Connected' : 'Not connected'}
+    <img
+      className={styles.deviceOnlineIcon}
+      src={online ? connectedIcon : notConnectedIcon}
+      width={14}
+      height={14}
+      alt={online ? 'Connected' : 'Not connected'}
       data-testid={online ? 'deviceLocallyConnectedIcon' : 'deviceLocallyNotConnectedIcon'}
     />
   );
@@ -46,24 +55,24 @@ export function DeviceDetailsHeader({
   const showChip = device.isDeviceUpdateAvailable;
   return (
     <AppBarWidget>
-      <div className="device-details-header">
+      <div className={styles.deviceDetailsHeader}>
         <button
           type="button"
-          className="device-details-header__arrow"
+          className={styles.deviceDetailsHeaderArrow}
           aria-label="Previous device"
           data-testid="deviceListItemPreviousButtonWidget"
           onClick={() => controller.onPreviousDeviceIconClick()}
         >
-          <span className="device-details-header__chevron" aria-hidden="true" />
+          <img src={arrowBack} width={4.8} height={8.3} alt="" />
         </button>
-        <div className="device-details-header__center">
-          <div className="device-details-header__picture">
+        <div className={styles.deviceDetailsHeaderCenter}>
+          <div className={styles.deviceDetailsHeaderPicture}>
             <NetworkImageWidget url={device.getDeviceImageURL} width={62} height={42} />
-            <div className="device-details-header__model">{device.deviceModelName}</div>
+            <div className={styles.deviceDetailsHeaderModel}>{device.deviceModelName}</div>
           </div>
-          <div className="device-details-header__lines">
-            <div className="device-details-header__name-row">
-              <span className="device-details-header__name" data-testid="deviceDetailsName">
+          <div className={styles.deviceDetailsHeaderLines}>
+            <div className={styles.deviceDetailsHeaderNameRow}>
+              <span className={styles.deviceDetailsHeaderName} data-testid="deviceDetailsName">
                 {name}
               </span>
               {device.deviceSource !== 'local' ? (
@@ -72,25 +81,27 @@ export function DeviceDetailsHeader({
               <OnlineIcon online={device.isDeviceOnline} />
             </div>
             {present(device.deviceIpAddress) ? (
-              <div className="device-details-header__line" data-testid="deviceDetailsIpRow">
+              <div className={styles.deviceDetailsHeaderLine} data-testid="deviceDetailsIpRow">
                 <img src={ipIcon} width={20} height={11} alt="" />
                 <span>{device.deviceIpAddress}</span>
               </div>
             ) : null}
             {present(device.deviceFirmwareVersion) ? (
-              <div className="device-details-header__line" data-testid="deviceDetailsFirmwareRow">
-                <img src={firmwareIcon} width={20} height={11} alt="" />
-                <span className={showChip ? 'device-details-header__fw--chip' : undefined}>
+              <div className={styles.deviceDetailsHeaderLine} data-testid="deviceDetailsFirmwareRow">
+                <img src={osIcon} width={20} height={11} alt="" />
+                <span className={showChip ? styles.deviceDetailsHeaderFwChip : undefined}>
                   {device.deviceFirmwareVersion}
                 </span>
                 {showChip ? (
                   <button
                     type="button"
-                    className="device-update-chip"
+                    className={styles.deviceUpdateChip}
                     data-testid="nasUpdateButton"
                     onClick={() => void LaunchApp.openApp()}
                   >
-                    <span className="device-update-chip__square" aria-hidden="true" />
+                    <span className={styles.deviceUpdateChipSquare} aria-hidden="true">
+                      <img src={updateIcon} width={10} height={10} alt="" />
+                    </span>
                     <span>{tr('deviceScreen_65')}</span>
                   </button>
                 ) : null}
@@ -100,12 +111,12 @@ export function DeviceDetailsHeader({
         </div>
         <button
           type="button"
-          className="device-details-header__arrow device-details-header__arrow--next"
+          className={styles.deviceDetailsHeaderArrow}
           aria-label="Next device"
           data-testid="deviceListItemNextButtonWidget"
           onClick={() => controller.onNextDeviceIconClick()}
         >
-          <span className="device-details-header__chevron" aria-hidden="true" />
+          <img src={arrowNext} width={4.8} height={8.3} alt="" />
         </button>
       </div>
     </AppBarWidget>
@@ -118,7 +129,7 @@ export function DeviceCaseLoadingWidget({ barCount }: { barCount: number }) {
     <TransparentContainer showDividers testId="deviceCaseLoadingWidget">
       {Array.from({ length: barCount }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the bars are all alike and never move
-        <div key={i} className="device-loading-bar" />
+        <div key={i} className={styles.deviceLoadingBar} />
       ))}
     </TransparentContainer>
   );
@@ -129,8 +140,8 @@ const RMA_PERCENT = [4, 16.67, 33.34, 50.01, 66.68, 83.35, 100];
 
 function ProgressBar({ percent, testId }: { percent: number; testId: string }) {
   return (
-    <div className="device-progress" data-testid={testId} data-percent={percent}>
-      <div className="device-progress__bar" style={{ width: `${percent}%` }} />
+    <div className={styles.deviceProgress} data-testid={testId} data-percent={percent}>
+      <div className={styles.deviceProgressBar} style={{ width: `${percent}%` }} />
     </div>
   );
 }
@@ -147,25 +158,33 @@ export interface CaseCardProps {
 export function DeviceDetailsCaseTicketWidget(props: CaseCardProps) {
   const { createdDate, caseNo, caseSubject, stepLabels, onTap, progressIndex } = props;
   return (
-    <div className="device-card-slot" data-testid={`deviceCaseCard${caseNo}`}>
+    <div className={styles.deviceCardSlot} data-testid={`deviceCaseCard${caseNo}`}>
       <TransparentContainer showDividers>
-        <div className="device-card-row">
-          <span className="device-card-row__label device-card-row__label--bold">{tr('deviceScreen_39')}</span>
+        <div className={styles.deviceCardRow}>
+          <span className={`${styles.deviceCardRowLabel} ${styles.deviceCardRowLabelBold}`}>
+            {tr('deviceScreen_39')}
+          </span>
           <span>{caseNo}</span>
         </div>
-        <div className="device-card-row">
-          <span className="device-card-row__label">{tr('deviceScreen_41')}</span>
+        <div className={styles.deviceCardRow}>
+          <span className={styles.deviceCardRowLabel}>{tr('deviceScreen_41')}</span>
           <span data-testid="deviceCaseCreatedDate">{createdDate}</span>
         </div>
-        <button type="button" className="device-card-row device-card-row--tap" onClick={() => onTap(caseNo)}>
-          <span className="device-card-row__subject">{caseSubject === '' ? tr('deviceScreen_42') : caseSubject}</span>
+        <button type="button" className={styles.deviceCardRow} onClick={() => onTap(caseNo)}>
+          <span className={styles.deviceCardRowSubject}>
+            {caseSubject === '' ? tr('deviceScreen_42') : caseSubject}
+          </span>
           <img src={arrowForward} width={8} height={14} alt="" />
         </button>
-        <div className="device-card-progress">
+        <div className={styles.deviceCardProgress}>
           <ProgressBar percent={CASE_PERCENT[progressIndex] ?? 0} testId="deviceCaseProgress" />
-          <div className="device-card-steps">
+          <div className={styles.deviceCardSteps}>
             {stepLabels.map((label, k) => (
-              <span key={label} className={k === progressIndex ? 'device-step device-step--bold' : 'device-step'}>
+              <span
+                key={label}
+                aria-current={k === progressIndex ? 'step' : undefined}
+                className={k === progressIndex ? `${styles.deviceStep} ${styles.deviceStepBold}` : styles.deviceStep}
+              >
                 {label}
               </span>
             ))}
@@ -193,38 +212,44 @@ export function DeviceDetailsRMACaseTicketWidget(props: RmaCardProps) {
   const label = (step: number) => {
     const text = step === 1 && statusCode === 'SUSPENDED' ? tr('deviceScreen_52') : (stepLabels[step] ?? '');
     return (
-      <span key={step} className={step === progressIndex ? 'device-step device-step--bold' : 'device-step'}>
+      <span
+        key={step}
+        aria-current={step === progressIndex ? 'step' : undefined}
+        className={step === progressIndex ? `${styles.deviceStep} ${styles.deviceStepBold}` : styles.deviceStep}
+      >
         {text}
       </span>
     );
   };
   return (
-    <div className="device-card-slot" data-testid={`deviceRmaCard${rmaNo}`}>
+    <div className={styles.deviceCardSlot} data-testid={`deviceRmaCard${rmaNo}`}>
       <TransparentContainer showDividers>
-        <div className="device-card-row">
-          <span className="device-card-row__label device-card-row__label--bold">{tr('deviceScreen_40')}</span>
+        <div className={styles.deviceCardRow}>
+          <span className={`${styles.deviceCardRowLabel} ${styles.deviceCardRowLabelBold}`}>
+            {tr('deviceScreen_40')}
+          </span>
           <span>{expired ? tr('deviceScreen_51') : rmaNo}</span>
         </div>
         {expired ? null : (
-          <div className="device-card-row">
-            <span className="device-card-row__label">{tr('deviceScreen_41')}</span>
+          <div className={styles.deviceCardRow}>
+            <span className={styles.deviceCardRowLabel}>{tr('deviceScreen_41')}</span>
             <span>{createdDate}</span>
           </div>
         )}
         <button
           type="button"
-          className="device-card-row device-card-row--tap"
+          className={styles.deviceCardRow}
           data-testid="deviceRmaDetailsRow"
           onClick={() => onTap(caseNo)}
         >
-          <span className="device-card-row__subject">{title === '' ? tr('deviceScreen_42') : title}</span>
+          <span className={styles.deviceCardRowSubject}>{title === '' ? tr('deviceScreen_42') : title}</span>
           <img src={arrowForward} width={8} height={14} alt="" />
         </button>
         {expired ? null : (
-          <div className="device-card-progress">
-            <div className="device-card-steps device-card-steps--upper">{[1, 3, 5].map(label)}</div>
+          <div className={styles.deviceCardProgress}>
+            <div className={`${styles.deviceCardSteps} ${styles.deviceCardStepsUpper}`}>{[1, 3, 5].map(label)}</div>
             <ProgressBar percent={RMA_PERCENT[progressIndex] ?? 0} testId="deviceRmaProgress" />
-            <div className="device-card-steps">{[0, 2, 4, 6].map(label)}</div>
+            <div className={styles.deviceCardSteps}>{[0, 2, 4, 6].map(label)}</div>
           </div>
         )}
       </TransparentContainer>
@@ -298,24 +323,25 @@ export function WarrantyListItemWidget(props: WarrantyListItemProps) {
     onPurchase === undefined &&
     onRegister === undefined;
   return (
-    <div className="warranty-item" data-testid={testId}>
-      <div className="warranty-item__divider" />
+    <div data-testid={testId}>
+      <div className={styles.warrantyItemDivider} />
       {empty ? (
-        <div className="warranty-item__empty">{tr('deviceScreen_33')}</div>
+        <div className={styles.warrantyItemEmpty}>{tr('deviceScreen_33')}</div>
       ) : (
-        <div className="warranty-item__row">
-          <span className="warranty-item__title">{title ?? '--'}</span>
+        <div className={styles.warrantyItemRow}>
+          <span className={styles.warrantyItemTitle}>{title ?? '--'}</span>
           {isRegistered === true ? (
-            <span className="warranty-item__badge" data-testid="warrantyRegisteredBadge">
-              ✓ {tr('registered')}
+            <span className={styles.warrantyItemBadge} data-testid="warrantyRegisteredBadge">
+              <img src={checkIcon} width={15} height={15} alt="" />
+              {tr('registered')}
             </span>
           ) : null}
-          <span className="warranty-item__expiry">{expiryText ?? '--'}</span>
+          <span className={styles.warrantyItemExpiry}>{expiryText ?? '--'}</span>
         </div>
       )}
-      {showExtendNote === true ? <div className="warranty-item__note">{tr('youCanBuyExtend')}</div> : null}
+      {showExtendNote === true ? <div className={styles.warrantyItemNote}>{tr('youCanBuyExtend')}</div> : null}
       {onPurchase !== undefined || onRegister !== undefined ? (
-        <div className="warranty-item__button">
+        <div className={styles.warrantyItemButton}>
           <SocialMediaButton
             text={onRegister !== undefined ? tr('registerNow') : tr('purchaseNow')}
             height={50}
@@ -377,13 +403,13 @@ export function WarrantyCard({ controller, device }: { controller: DeviceControl
   const items = device.warrantyList as DeviceWarrantyItemsModel[];
   return (
     <TransparentContainer testId="deviceWarrantiesCard">
-      <div className="warranty-card__header">
-        <span className="warranty-card__icon" aria-hidden="true" />
+      <div className={styles.warrantyCardHeader}>
+        <img className={styles.warrantyCardIcon} src={warrantyIcon} width={16} height={20} alt="" />
         <span>{tr('warranties')}</span>
       </div>
-      <div className="warranty-card__serial">
-        <span className="warranty-card__serial-label">{tr('deviceScreen_29')}</span>
-        <span className="warranty-card__serial-value">{device.deviceSerialNumber}</span>
+      <div className={styles.warrantyCardSerial}>
+        <span className={styles.warrantyCardSerialLabel}>{tr('deviceScreen_29')}</span>
+        <span className={styles.warrantyCardSerialValue}>{device.deviceSerialNumber}</span>
       </div>
       {items.length > 0 ? items.map((w, i) => warrantyEntry(controller, device, w, i)) : <WarrantyListItemWidget />}
     </TransparentContainer>
@@ -403,18 +429,18 @@ export function DeviceDetailsTab({
   const rmas = (detail?.myrmas ?? []).map((r, i) => rmaCard(controller, r, i)).filter((x) => x !== null);
   const isOnlineStore = controller.isOnlineStoreRegion;
   return (
-    <div className="device-details-tab" data-testid="deviceDetailsTab">
+    <div className={styles.deviceDetailsTab} data-testid="deviceDetailsTab">
       {device.isDetailsLoading ? (
         <DeviceCaseLoadingWidget barCount={4} />
       ) : (
-        <div className="device-card-list" data-testid="deviceCaseList">
+        <div className={styles.deviceCardList} data-testid="deviceCaseList">
           {cases}
         </div>
       )}
       {device.isDetailsLoading ? (
         <div style={{ height: 15.5 }} />
       ) : (
-        <div className="device-card-list" data-testid="deviceRmaList">
+        <div className={styles.deviceCardList} data-testid="deviceRmaList">
           {rmas}
         </div>
       )}

@@ -11,7 +11,8 @@ import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model
 import { CapitalizeFirst } from '../../utils/capitalize_first';
 import { NetworkImageWidget } from '../network_image_widget';
 import { themeColor } from '../widget_style';
-import './device_screen.css';
+import type { WindowedRowProps } from '../windowed_list';
+import styles from './device_list_item_widget.module.css';
 
 /** Neither absent nor an empty text. */
 export function isPresent(text: string | null | undefined): text is string {
@@ -23,22 +24,30 @@ export function deviceTitle(device: NasDeviceDetailsModel): string {
   return isPresent(device.serverName) ? device.serverName : device.deviceModelName;
 }
 
-export interface DeviceListItemWidgetProps {
-  controller: DeviceController;
-  index: number;
-}
-
-/** The card of one device; in the Messages view it also lists the device's cases. */
-export function DeviceListItemWidget({ controller, index }: DeviceListItemWidgetProps) {
-  const device = controller.getListOfDevicesFromDB[index];
-  if (!device) return null;
-  const cases = controller.isSupportTabSelected ? controller.getCaseList(device.deviceSerialNumber) : NO_CASES;
-  // Unread counts change in place (a case opened from the list), so they are part of what the card depends on.
-  const unread = cases.map((c) => c.unreadCount).join(',');
-  return <DeviceCard controller={controller} index={index} device={device} cases={cases} unread={unread} />;
-}
-
 const NO_CASES: readonly GetDeviceListApiCasesModel[] = Object.freeze([]);
+
+/** What every row of the windowed device list shares; a new value redraws the rows in the window. */
+export interface DeviceRowExtra {
+  controller: DeviceController;
+  /** The Messages view: each card lists its device's cases. */
+  messages: boolean;
+  /** Changes whenever a case's unread count does (they change in place), so the case rows are drawn again. */
+  casesStamp: string;
+}
+
+/**
+ * The card of one device (the row at `index` of the windowed device list); in the Messages view it also lists the
+ * device's cases.
+ */
+export const DeviceListItemWidget = memo(function DeviceListItemWidget({
+  item,
+  index,
+  extra,
+}: WindowedRowProps<NasDeviceDetailsModel, DeviceRowExtra>) {
+  const cases = extra.messages ? extra.controller.getCaseList(item.deviceSerialNumber) : NO_CASES;
+  const unread = cases.map((c) => c.unreadCount).join(',');
+  return <DeviceCard controller={extra.controller} index={index} device={item} cases={cases} unread={unread} />;
+});
 
 interface DeviceCardProps {
   controller: DeviceController;
@@ -55,41 +64,41 @@ const DeviceCard = memo(function DeviceCard({ controller, index, device, cases }
   const withCases = cases.length > 0;
   return (
     <div
-      className={`device-card${withCases ? ' device-card--cases' : ''}`}
+      className={withCases ? `${styles.deviceCard} ${styles.deviceCardCases}` : styles.deviceCard}
       data-testid={`deviceListItemWidget${index}`}
     >
       <button
         type="button"
-        className="device-card__main"
+        className={styles.deviceCardMain}
         aria-label={title}
         onClick={() => controller.onDeviceItemClick(index)}
       >
         <NetworkImageWidget url={device.getDeviceImageURL} width={70} height={42} fit="contain" />
-        <span className="device-card__lines">
-          <span className="device-card__title-row">
-            <span className="device-card__title">{title}</span>
+        <span className={styles.deviceCardLines}>
+          <span className={styles.deviceCardTitleRow}>
+            <span className={styles.deviceCardTitle}>{title}</span>
             {device.deviceSource !== 'local' ? (
-              <img className="device-card__cloud" src={cloudBlue} width={14} height={14} alt="" data-cloud-mark="" />
+              <img src={cloudBlue} width={14} height={14} alt="" data-cloud-mark="" />
             ) : null}
           </span>
-          {hasServerName ? <span className="device-card__model">{device.deviceModelName}</span> : null}
+          {hasServerName ? <span className={styles.deviceCardModel}>{device.deviceModelName}</span> : null}
           {isPresent(device.deviceIpAddress) ? (
-            <span className="device-card__ip">
+            <span className={styles.deviceCardIp}>
               <img src={iconIp} width={20} height={11} alt="" />
               {device.deviceIpAddress}
             </span>
           ) : null}
           {isPresent(device.deviceUserName) ? (
-            <span className="device-card__user" style={{ background: themeColor('focus') }}>
+            <span className={styles.deviceCardUser} style={{ background: themeColor('focus') }}>
               <img src={deviceUser} width={7} height={7} alt="" />
               {CapitalizeFirst.capitalizeFirstLetter(device.deviceUserName)}
             </span>
           ) : null}
         </span>
-        <img className="device-card__arrow" src={arrowForward} height={15} alt="" />
+        <img className={styles.deviceCardArrow} src={arrowForward} height={15} alt="" />
       </button>
       {withCases ? (
-        <div className="device-card__cases">
+        <div>
           {cases.map((c, j) => (
             <CaseRow
               // biome-ignore lint/suspicious/noArrayIndexKey: case rows are addressed by their position
@@ -118,23 +127,23 @@ function CaseRow({ testId, item, last, onTap }: CaseRowProps) {
   return (
     <button
       type="button"
-      className={`device-case${last ? ' device-case--last' : ''}`}
+      className={last ? `${styles.deviceCase} ${styles.deviceCaseLast}` : styles.deviceCase}
       style={unread ? { background: themeColor('focus', 0.85), color: '#fff' } : undefined}
       data-testid={testId}
       data-unread={unread ? 'true' : 'false'}
       onClick={onTap}
     >
-      <span className="device-case__first">
-        <span className={`device-case__number${unread ? ' device-case__number--unread' : ''}`}>{item.caseNo}</span>
+      <span className={styles.deviceCaseFirst}>
+        <span className={unread ? styles.deviceCaseNumberUnread : undefined}>{item.caseNo}</span>
         {unread ? (
-          <span className="device-case__new">
+          <span className={styles.deviceCaseNew}>
             <img src={messageIcon} width={9} height={7} alt="" />
             {tr('newMessage')}
           </span>
         ) : null}
-        <span className="device-case__date">{item.shownCreatedDate}</span>
+        <span className={styles.deviceCaseDate}>{item.shownCreatedDate}</span>
       </span>
-      <span className="device-case__subject">{item.caseSubject}</span>
+      <span className={styles.deviceCaseSubject}>{item.caseSubject}</span>
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { type Insets, insetsCss, radiiCss, themeColor } from '../widget_style';
-import './device_screen.css';
+import styles from './device_status_button.module.css';
 
 export interface DeviceStatusButtonProps {
   isSelected?: boolean | null;
@@ -19,7 +19,7 @@ export function DeviceStatusButton({ isSelected, icon, count, onTap, insets, tex
   return (
     <button
       type="button"
-      className="device-status-button"
+      className={styles.deviceStatusButton}
       aria-pressed={isSelected === undefined || isSelected === null ? undefined : selected}
       aria-label={showCount ? `${text} ${count}` : text}
       style={{
@@ -32,10 +32,10 @@ export function DeviceStatusButton({ isSelected, icon, count, onTap, insets, tex
       onClick={onTap}
     >
       {icon}
-      <span className="device-status-button__text">{text}</span>
+      <span className={styles.deviceStatusButtonText}>{text}</span>
       {showCount ? (
         <span
-          className="device-status-button__badge"
+          className={styles.deviceStatusButtonBadge}
           data-testid={testId ? `${testId}Count` : undefined}
           style={{
             background: selected ? '#fff' : themeColor('focus'),

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import type { TextEditingController } from '../../utils/text_editing_controller';
-import './nas_login.css';
+import styles from './input_text_field.module.css';
 
 export interface InputTextFieldProps {
   controller: TextEditingController;
@@ -19,18 +19,26 @@ export function InputTextField({ controller, title, errorText, onChanged, traili
   const text = useSyncExternalStore(subscribe, read, read);
   const hasError = errorText !== undefined && errorText !== null && errorText !== '';
   return (
-    <div className="input-text-field">
-      <div className={`input-text-field__title-row${hasError ? ' input-text-field__title-row--error' : ''}`}>
-        <span className="input-text-field__title">{title}</span>
+    <div>
+      <div
+        className={
+          hasError
+            ? `${styles.inputTextFieldTitleRow} ${styles.inputTextFieldTitleRowError}`
+            : styles.inputTextFieldTitleRow
+        }
+      >
+        <span className={styles.inputTextFieldTitle}>{title}</span>
         {hasError ? (
-          <span className="input-text-field__error" data-testid="detailsTextFieldErrorTextWidget">
+          <span className={styles.inputTextFieldError} data-testid="detailsTextFieldErrorTextWidget">
             {errorText}
           </span>
         ) : null}
       </div>
-      <div className={`input-text-field__box${hasError ? ' input-text-field__box--error' : ''}`}>
+      <div
+        className={hasError ? `${styles.inputTextFieldBox} ${styles.inputTextFieldBoxError}` : styles.inputTextFieldBox}
+      >
         <input
-          className="input-text-field__input"
+          className={styles.inputTextFieldInput}
           value={text}
           onChange={(event) => {
             controller.text = event.target.value;
@@ -49,7 +57,7 @@ export function InputTextField({ controller, title, errorText, onChanged, traili
           aria-invalid={hasError || undefined}
           data-testid={testId}
         />
-        {trailing ? <span className="input-text-field__trailing">{trailing}</span> : null}
+        {trailing ? <span className={styles.inputTextFieldTrailing}>{trailing}</span> : null}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import './nas_login.css';
+import styles from './online_verification_timer.module.css';
 
 export interface OnlineVerificationTimerProps {
   /** Seconds to count down from; read when the countdown starts (and restarts), not on later changes. */
@@ -48,7 +48,7 @@ export function OnlineVerificationTimer({ start, onEnd, label, onResend }: Onlin
   const text = `${label ?? ''}${formatTime(secondsRemaining)}`;
   if (!onResend) {
     return (
-      <p className="online-verification-timer" data-testid="onlineVerificationTimer">
+      <p className={styles.onlineVerificationTimer} data-testid="onlineVerificationTimer">
         {text}
       </p>
     );
@@ -56,7 +56,7 @@ export function OnlineVerificationTimer({ start, onEnd, label, onResend }: Onlin
   return (
     <button
       type="button"
-      className="online-verification-timer online-verification-timer--resend"
+      className={`${styles.onlineVerificationTimer} ${styles.onlineVerificationTimerResend}`}
       data-testid="onlineVerificationTimer"
       onClick={() => {
         onResend();

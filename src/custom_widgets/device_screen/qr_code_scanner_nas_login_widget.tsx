@@ -1,12 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import closeIcon from '../../assets/icons/close_button.svg';
+import qrBottomLeft from '../../assets/icons/qr_code_bottom_left.svg';
+import qrBottomRight from '../../assets/icons/qr_code_bottom_right.svg';
 import helpPicture from '../../assets/icons/qr_code_scanner_help.svg';
+import qrTopLeft from '../../assets/icons/qr_code_top_left.svg';
+import qrTopRight from '../../assets/icons/qr_code_top_right.svg';
 import type { AddEditNasController } from '../../controllers/device_screen_controllers/add_edit_nas_controller';
 import { LoginDeviceDialog } from '../../dialogs/login_device_dialog';
 import { tr } from '../../kit/tr';
 import type { QrScanSession } from '../../platform/contracts';
 import { platform } from '../../platform/current';
-import './nas_login.css';
+import styles from './qr_code_scanner_nas_login_widget.module.css';
 
 export interface QRCodeScannerNasLoginWidgetProps {
   controller: AddEditNasController;
@@ -56,39 +60,68 @@ export function QRCodeScannerNasLoginWidget({ controller, changePage }: QRCodeSc
   };
 
   return (
-    <div className="nas-login" data-testid="qrCodeScannerNasLoginWidget">
-      <div className="nas-login__header">
-        <h2 className="nas-login__title">{tr('deviceScreen_18')}</h2>
+    <div className={styles.nasLogin} data-testid="qrCodeScannerNasLoginWidget">
+      <div className={styles.nasLoginHeader}>
+        <h2 className={styles.nasLoginTitle}>{tr('deviceScreen_18')}</h2>
         <button
           type="button"
-          className="nas-login__close"
+          className={styles.nasLoginClose}
           aria-label={tr('done')}
           onClick={() => LoginDeviceDialog.close()}
         >
           <img src={closeIcon} alt="" width={30} height={30} />
         </button>
       </div>
-      <div className="nas-login__body">
-        <div className="qr-scanner__card">
-          <div className="qr-scanner__preview" ref={preview} data-testid="qrCodeScannerPreview">
-            <span className="qr-scanner__corner qr-scanner__corner--tl" />
-            <span className="qr-scanner__corner qr-scanner__corner--tr" />
-            <span className="qr-scanner__corner qr-scanner__corner--bl" />
-            <span className="qr-scanner__corner qr-scanner__corner--br" />
-            {cameraFailed ? <p className="qr-scanner__camera-failed">{tr('qrCameraUnavailable')}</p> : null}
+      <div className={styles.nasLoginBody}>
+        <div className={styles.qrScannerCard}>
+          <div className={styles.qrScannerPreview} ref={preview} data-testid="qrCodeScannerPreview">
+            <img
+              className={`${styles.qrScannerCorner} ${styles.qrScannerCornerTl}`}
+              src={qrTopLeft}
+              width={30}
+              height={30}
+              alt=""
+            />
+            <img
+              className={`${styles.qrScannerCorner} ${styles.qrScannerCornerTr}`}
+              src={qrTopRight}
+              width={30}
+              height={30}
+              alt=""
+            />
+            <img
+              className={`${styles.qrScannerCorner} ${styles.qrScannerCornerBl}`}
+              src={qrBottomLeft}
+              width={30}
+              height={30}
+              alt=""
+            />
+            <img
+              className={`${styles.qrScannerCorner} ${styles.qrScannerCornerBr}`}
+              src={qrBottomRight}
+              width={30}
+              height={30}
+              alt=""
+            />
+            {cameraFailed ? <p className={styles.qrScannerCameraFailed}>{tr('qrCameraUnavailable')}</p> : null}
           </div>
-          <p className="qr-scanner__compatible">{tr('deviceScreen_126')}</p>
-          <div className="qr-scanner__help">
+          <p className={styles.qrScannerCompatible}>{tr('deviceScreen_126')}</p>
+          <div className={styles.qrScannerHelp}>
             <p>{tr('deviceScreen_127')}</p>
             <img src={helpPicture} alt="" />
           </div>
           {scanner.scanPicture ? (
-            <button type="button" className="qr-scanner__pick" data-testid="qrCodePickPicture" onClick={pickPicture}>
+            <button
+              type="button"
+              className={styles.qrScannerPick}
+              data-testid="qrCodePickPicture"
+              onClick={pickPicture}
+            >
               {tr('qrPickPicture')}
             </button>
           ) : null}
         </div>
-        <button type="button" className="qr-scanner__cancel" data-testid="qrCodeScannerCancel" onClick={changePage}>
+        <button type="button" className={styles.qrScannerCancel} data-testid="qrCodeScannerCancel" onClick={changePage}>
           {tr('cancel')}
         </button>
       </div>

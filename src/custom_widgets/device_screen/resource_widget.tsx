@@ -4,20 +4,15 @@ import { tr } from '../../kit/tr';
 import type { GetModelDocumentsDataModel } from '../../model/get_nas_model_documents_model';
 import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import type { StoreProductModel } from '../../model/store_product_model';
+import { appIcon } from '../../theme/app_images';
 import { CurrencyHandler } from '../../utils/currency_handler';
 import { NetworkImageWidget } from '../network_image_widget';
-import './device_details.css';
+import styles from './resource_widget.module.css';
 
-/** The drawn picture standing for an icon asset of the design. */
+/** The picture of an icon asset named at run time (a store link's icon); the store icon when it has none. */
 function AssetIcon({ asset, size = 20 }: { asset: string; size?: number }) {
-  const name = asset.replace(/^.*\//, '').replace(/\.(png|svg)$/, '');
   return (
-    <span
-      className={`device-asset-icon device-asset-icon--${name}`}
-      style={{ width: size, height: size }}
-      data-asset={asset}
-      aria-hidden="true"
-    />
+    <img className={styles.deviceAssetIcon} src={appIcon(asset)} width={size} height={size} alt="" data-asset={asset} />
   );
 }
 
@@ -32,13 +27,13 @@ export interface ResourceStoreItemProps {
 
 export function ResourceStoreItemWidget({ title, text, icon, address, onTap, testId }: ResourceStoreItemProps) {
   return (
-    <div className="resource-store-item" data-testid={testId}>
-      <div className="resource-store-item__divider" />
-      <button type="button" className="resource-store-item__row" onClick={() => onTap(address ?? '')}>
+    <div data-testid={testId}>
+      <div className={styles.resourceStoreItemDivider} />
+      <button type="button" className={styles.resourceStoreItemRow} onClick={() => onTap(address ?? '')}>
         <AssetIcon asset={icon} size={28} />
-        <span className="resource-store-item__texts">
-          <span className="resource-store-item__title">{title}</span>
-          <span className="resource-store-item__text">{text}</span>
+        <span className={styles.resourceStoreItemTexts}>
+          <span className={styles.resourceStoreItemTitle}>{title}</span>
+          <span className={styles.resourceStoreItemText}>{text}</span>
         </span>
         <img src={arrowForward} width={8} height={14} alt="" />
       </button>
@@ -49,12 +44,12 @@ export function ResourceStoreItemWidget({ title, text, icon, address, onTap, tes
 /** The strip's placeholder: three shimmering cards of the card's size. */
 export function DeviceAccessoriesLoadingWidget() {
   return (
-    <div className="accessories-strip" data-testid="deviceAccessoriesLoadingWidget">
+    <div className={styles.accessoriesStrip} data-testid="deviceAccessoriesLoadingWidget">
       {[0, 1, 2].map((i) => (
-        <div key={i} className="accessory-card accessory-card--loading">
-          <div className="accessory-card__bar" />
-          <div className="accessory-card__square" />
-          <div className="accessory-card__bar" />
+        <div key={i} className={`${styles.accessoryCard} ${styles.accessoryCardLoading}`}>
+          <div className={styles.accessoryCardBar} />
+          <div className={styles.accessoryCardSquare} />
+          <div className={styles.accessoryCardBar} />
         </div>
       ))}
     </div>
@@ -72,7 +67,7 @@ export function AccessoriesListWidget({ products, isLoading, onAddToCart, onProd
   let body: React.ReactNode;
   if (products.length > 0) {
     body = (
-      <div className="accessories-strip">
+      <div className={styles.accessoriesStrip}>
         {products.map((product, i) => {
           const sku = product.sku ?? '';
           return (
@@ -80,7 +75,7 @@ export function AccessoriesListWidget({ products, isLoading, onAddToCart, onProd
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: SKUs may repeat or be absent
               key={i}
-              className="accessory-card"
+              className={styles.accessoryCard}
               role="button"
               tabIndex={0}
               aria-label={product.name ?? ''}
@@ -90,16 +85,16 @@ export function AccessoriesListWidget({ products, isLoading, onAddToCart, onProd
                 if (e.key === 'Enter' || e.key === ' ') onProduct(sku);
               }}
             >
-              <div className="accessory-card__name">{product.name ?? ''}</div>
+              <div className={styles.accessoryCardName}>{product.name ?? ''}</div>
               <NetworkImageWidget url={product.image ?? ''} width={110} height={110} />
-              <div className="accessory-card__foot">
-                <span className="accessory-card__price">
+              <div className={styles.accessoryCardFoot}>
+                <span className={styles.accessoryCardPrice}>
                   {CurrencyHandler.formattedCost(product.getProductPrice())}
                 </span>
                 {product.isInStock ? (
                   <button
                     type="button"
-                    className="accessory-card__cart"
+                    className={styles.accessoryCardCart}
                     data-testid={`storeAddToCartButton${sku}`}
                     onClick={(e) => {
                       e.stopPropagation();
@@ -109,7 +104,7 @@ export function AccessoriesListWidget({ products, isLoading, onAddToCart, onProd
                     {tr('addToCart')}
                   </button>
                 ) : (
-                  <span className="accessory-card__out" data-testid={`storeOutOfStockWidget${sku}`}>
+                  <span className={styles.accessoryCardOut} data-testid={`storeOutOfStockWidget${sku}`}>
                     {tr('store_06')}
                   </span>
                 )}
@@ -122,14 +117,14 @@ export function AccessoriesListWidget({ products, isLoading, onAddToCart, onProd
   } else if (isLoading) {
     body = <DeviceAccessoriesLoadingWidget />;
   } else {
-    body = <div className="accessories-empty">{tr('deviceScreen_33')}</div>;
+    body = <div className={styles.accessoriesEmpty}>{tr('deviceScreen_33')}</div>;
   }
   return (
-    <div className="accessories" data-testid="accessoriesListWidget">
-      <div className="accessories__heading">
-        <span className="accessories__line" />
+    <div data-testid="accessoriesListWidget">
+      <div className={styles.accessoriesHeading}>
+        <span className={styles.accessoriesLine} />
         <span>{tr('recommendedAccessories')}</span>
-        <span className="accessories__line" />
+        <span className={styles.accessoriesLine} />
       </div>
       {body}
     </div>
@@ -153,15 +148,15 @@ export function ResourceWidget({
       const address = typeof global === 'string' ? global : '';
       return (
         // biome-ignore lint/suspicious/noArrayIndexKey: the position is the row's key
-        <div key={i} className="user-guide" data-testid={`deviceUserGuideWidget${i}`}>
+        <div key={i} data-testid={`deviceUserGuideWidget${i}`}>
           <button
             type="button"
-            className="user-guide__row"
+            className={styles.userGuideRow}
             data-testid="deviceUserGuideDownloadOnClickWidget"
             onClick={() => void controller.downloadUserGuideFile(address)}
           >
             <AssetIcon asset="assets/icons/document_icon.png" />
-            <span className="user-guide__name">{document.name ?? '--'}</span>
+            <span className={styles.userGuideName}>{document.name ?? '--'}</span>
             <AssetIcon asset="assets/icons/download_icon.png" />
           </button>
         </div>
@@ -171,17 +166,17 @@ export function ResourceWidget({
     guides = (
       <div data-testid="deviceUserGuidesLoading">
         {[0, 1, 2].map((i) => (
-          <div key={i} className="device-loading-bar device-loading-bar--wide" />
+          <div key={i} className={`${styles.deviceLoadingBar} ${styles.deviceLoadingBarWide}`} />
         ))}
       </div>
     );
   }
   return (
-    <div className="resource-widget" data-testid="resourceWidget">
+    <div className={styles.resourceWidget} data-testid="resourceWidget">
       {guides}
       {links.length > 0 ? (
-        <div className="software-store" data-testid="softwareStoreLinks">
-          <div className="software-store__header">
+        <div data-testid="softwareStoreLinks">
+          <div className={styles.softwareStoreHeader}>
             <AssetIcon asset="assets/icons/software_store_icon.png" />
             <span>{tr('softwareStore')}</span>
           </div>

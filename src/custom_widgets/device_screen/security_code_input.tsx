@@ -1,7 +1,7 @@
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { tr } from '../../kit/tr';
 import type { TextEditingController } from '../../utils/text_editing_controller';
-import './nas_login.css';
+import styles from './security_code_input.module.css';
 
 export interface SecurityCodeInputProps {
   /** Number of boxes; fixed when the view starts. */
@@ -69,9 +69,10 @@ export function SecurityCodeInput({ count, digitsOnly, onChanged, code }: Securi
     if ((textsRef.current[index] ?? '') !== '') setBox(index, '');
   };
 
+  // The design's box width; on a narrow screen the boxes give up width so the row fits (they are spread over it).
   const width = numberOfInputFields === 6 ? 40 : 30;
   return (
-    <div className="security-code-input" data-testid="securityCodeInput">
+    <div className={styles.securityCodeInput} data-testid="securityCodeInput">
       {texts.map((text, index) => (
         <input
           // The boxes never change order or number.
@@ -80,8 +81,8 @@ export function SecurityCodeInput({ count, digitsOnly, onChanged, code }: Securi
           ref={(element) => {
             inputs.current[index] = element;
           }}
-          className="security-code-input__box"
-          style={{ width, height: 50 }}
+          className={styles.securityCodeInputBox}
+          style={{ flexBasis: width, maxWidth: width, height: 50 }}
           value={text}
           onChange={(event) => onChange(index, event)}
           onClick={() => clearIfHolding(index)}

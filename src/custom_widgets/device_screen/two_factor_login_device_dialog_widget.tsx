@@ -8,7 +8,7 @@ import { BottomApplyAndCancelWidget } from '../bottom_apply_and_cancel_widget';
 import { MultiStyleRichText } from '../multi_style_rich_text';
 import { OnlineVerificationTimer } from './online_verification_timer';
 import { SecurityCodeInput } from './security_code_input';
-import './nas_login.css';
+import styles from './two_factor_login_device_dialog_widget.module.css';
 
 const METHOD_LABELS: Readonly<Record<TwoStepVerificationType, string>> = {
   [TwoStepVerificationType.securityCode]: 'deviceScreen_105',
@@ -22,14 +22,14 @@ interface PageProps {
 }
 
 function PageTitle({ method }: { method: TwoStepVerificationType }) {
-  return <h3 className="two-step__page-title">{tr(METHOD_LABELS[method])}</h3>;
+  return <h3 className={styles.twoStepPageTitle}>{tr(METHOD_LABELS[method])}</h3>;
 }
 
 function MessageLine({ controller }: PageProps) {
   const message = controller.verificationMessage;
   return (
     <p
-      className="two-step__message"
+      className={styles.twoStepMessage}
       data-testid="twoStepVerificationMessage"
       role={message === '' ? undefined : 'alert'}
     >
@@ -42,7 +42,7 @@ function SecurityCodeDialogUI({ controller }: PageProps) {
   return (
     <div data-testid="securityCodeDialogUI">
       <PageTitle method={TwoStepVerificationType.securityCode} />
-      <p className="two-step__text">{tr('deviceScreen_111')}</p>
+      <p className={styles.twoStepText}>{tr('deviceScreen_111')}</p>
       <SecurityCodeInput
         count={6}
         digitsOnly
@@ -58,7 +58,7 @@ function SecurityEmailDialogUI({ controller }: PageProps) {
   return (
     <div data-testid="securityEmailDialogUI">
       <PageTitle method={TwoStepVerificationType.email} />
-      <p className="two-step__text">{tr('deviceScreen_112')}</p>
+      <p className={styles.twoStepText}>{tr('deviceScreen_112')}</p>
       <SecurityCodeInput
         count={8}
         digitsOnly
@@ -84,11 +84,11 @@ function SecurityQuestionDialogUI({ controller }: PageProps) {
   return (
     <div data-testid="securityQuestionDialogUI">
       <PageTitle method={TwoStepVerificationType.securityQuestion} />
-      <p className="two-step__text" id="securityQuestionText">
+      <p className={styles.twoStepText} id="securityQuestionText">
         {controller.securityQuestionText}
       </p>
       <input
-        className="two-step__answer"
+        className={styles.twoStepAnswer}
         value={answer}
         onChange={(event) => {
           code.text = event.target.value;
@@ -110,8 +110,8 @@ function OnlineSecurityCodeDialogUI({ controller }: PageProps) {
   return (
     <div data-testid="onlineSecurityCodeDialogUI">
       <PageTitle method={TwoStepVerificationType.internetSecurityCode} />
-      <p className="two-step__text">{tr('deviceScreen_110')}</p>
-      <p className="two-step__text">
+      <p className={styles.twoStepText}>{tr('deviceScreen_110')}</p>
+      <p className={styles.twoStepText}>
         <MultiStyleRichText text={tr('deviceScreen_109')} secondStyle={{ fontWeight: 700 }} />
       </p>
       <SecurityCodeInput
@@ -148,27 +148,27 @@ export function TwoFactorLoginDeviceDialogWidget({ controller }: PageProps) {
   const methods = controller.twoStepVerificationTypes;
   const others = methods.length >= 2 ? methods.filter((m) => m !== current) : [];
   return (
-    <div className="nas-login" data-testid="twoFactorLoginDeviceDialogWidget">
-      <div className="nas-login__header">
-        <h2 className="nas-login__title">{tr('deviceScreen_114')}</h2>
+    <div className={styles.nasLogin} data-testid="twoFactorLoginDeviceDialogWidget">
+      <div className={styles.nasLoginHeader}>
+        <h2 className={styles.nasLoginTitle}>{tr('deviceScreen_114')}</h2>
         <button
           type="button"
-          className="nas-login__close"
+          className={styles.nasLoginClose}
           aria-label={tr('done')}
           onClick={() => LoginDeviceDialog.close()}
         >
           <img src={closeIcon} alt="" width={30} height={30} />
         </button>
       </div>
-      <div className="nas-login__body">
+      <div className={styles.nasLoginBody}>
         {/* A new page (another method) starts its code boxes and countdown afresh. */}
         <CurrentPage key={current} controller={controller} />
-        <h3 className="two-step__another-way">{tr('deviceScreen_88')}</h3>
+        <h3 className={styles.twoStepAnotherWay}>{tr('deviceScreen_88')}</h3>
         {others.map((method) => (
           <button
             key={method}
             type="button"
-            className="two-step__method"
+            className={styles.twoStepMethod}
             data-testid={`verifyAnotherWay_${method}`}
             onClick={() => controller.onVerifyAnotherWayClick(method)}
           >

@@ -12,18 +12,19 @@ import { SelectedTicketChatScreen } from '../support_tabs/selected_ticket_chat_s
 import { DeviceInfoTab } from './device_info_tab';
 // The details page's dialogs (RMA record, product registration, date picker) register themselves when this module loads.
 import '../../dialogs/device_details_dialog_views';
-import '../../custom_widgets/device_screen/device_screen.css';
+import styles from './device_details_home_tab.module.css';
 
 /** The details of the shown device: header, the selected segment's content and the segment switch. */
 function DeviceDetailsFrame({ controller }: { controller: DeviceController }) {
   const device = controller.getListOfDevicesFromDB[controller.selectedDeviceIndex];
   const resources = controller.selectedDeviceDetailsType === DeviceDetailsTypes.resources;
   return (
-    <div className="device-details" data-testid="deviceDetailsScreen">
-      <div className="device-details__header" data-testid="deviceDetailsHeader">
+    <div className={styles.deviceDetails} data-testid="deviceDetailsScreen">
+      <div className={styles.deviceDetailsHeaderSlot} data-testid="deviceDetailsHeader">
         {device ? <DeviceDetailsHeader controller={controller} device={device} /> : null}
       </div>
-      <div className="device-details__content">
+      {/* Each segment scrolls on its own and opens at its top, not at the other segment's offset. */}
+      <div key={resources ? 'resources' : 'info'} className={styles.deviceDetailsContent}>
         {device ? (
           resources ? (
             <ResourceWidget controller={controller} device={device} />
@@ -56,7 +57,7 @@ export function DeviceDetailsHomeTab() {
     screen = <DeviceInfoTab />;
   }
   return (
-    <div className="tab-frame" data-testid="deviceDetailsHomeTab">
+    <div className={styles.tabFrame} data-testid="deviceDetailsHomeTab">
       {screen}
     </div>
   );

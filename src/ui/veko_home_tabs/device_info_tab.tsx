@@ -6,6 +6,7 @@ import { AppBarWidget } from '../../custom_widgets/app_bar_widget';
 import { DeviceStatusButton } from '../../custom_widgets/device_screen/device_status_button';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
+import styles from './device_info_tab.module.css';
 import { DeviceListScreenWidget } from './device_list_screen_widget';
 
 const BUTTON_INSETS = { left: 15, right: 15, top: 6, bottom: 6 };
@@ -13,20 +14,20 @@ const BUTTON_INSETS = { left: 15, right: 15, top: 6, bottom: 6 };
 /** The Messages picture, drawn in the button's own text colour. */
 function TintedSupportIcon() {
   const mask = `url(${JSON.stringify(supportIcon)}) center / contain no-repeat`;
-  return <span className="device-tinted-icon" style={{ mask, WebkitMask: mask }} aria-hidden="true" />;
+  return <span className={styles.deviceTintedIcon} style={{ mask, WebkitMask: mask }} aria-hidden="true" />;
 }
 
 /** The device list page: its header above the list body. */
 export function DeviceInfoTab() {
   const controller = useController(DeviceController);
   return (
-    <div className="device-info-tab" data-testid="deviceInfoTab">
+    <div className={styles.deviceInfoTab} data-testid="deviceInfoTab">
       <AppBarWidget>
-        <div className="device-header">
+        <div className={styles.deviceHeader}>
           {controller.isDeviceManagementEnabled ? (
             <button
               type="button"
-              className="device-finish-button"
+              className={styles.deviceFinishButton}
               data-testid="deviceFinishButton"
               onClick={() => controller.onBackPress()}
             >
@@ -56,7 +57,7 @@ export function DeviceInfoTab() {
           )}
         </div>
       </AppBarWidget>
-      <div className="device-info-tab__body">
+      <div className={styles.deviceInfoTabBody}>
         <DeviceListScreenWidget />
       </div>
     </div>
