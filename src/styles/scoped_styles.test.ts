@@ -24,11 +24,6 @@ const LEGACY_SHEETS: readonly string[] = [
   'ui/order_details_screen.css',
   'ui/order_list_screen.css',
   'ui/profile_details_screen.css',
-  // Devices
-  'custom_widgets/device_screen/device_case_loading_widget.css',
-  'custom_widgets/device_screen/device_details.css',
-  'custom_widgets/device_screen/device_screen.css',
-  'custom_widgets/device_screen/nas_login.css',
   // Store
   'custom_widgets/store_product_description_web_view.css',
   'custom_widgets/store_screen/cart_sheets.css',
