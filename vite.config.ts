@@ -41,12 +41,17 @@ function androidNetworkSecurityConfig(env: Record<string, string>): Plugin {
 }
 
 /**
- * The start-up waits for the platform chunk the entry imports dynamically; a modulepreload link lets the browser
- * fetch and compile it while the entry still evaluates. The Android build runs the native platform, every other
- * build the web one.
+ * The start-up waits for the chunks the entry imports dynamically after drawing the splash (the application and the
+ * platform layer); modulepreload links let the browser fetch and compile them while the entry still evaluates. More
+ * links (the release check's code) would delay the splash itself; that code is asked for right after it. The
+ * Android build runs the native platform, every other build the web one.
  */
 function preloadPlatformChunk(native: boolean): Plugin {
-  const source = native ? '/src/platform/native/native_platform.ts' : '/src/platform/web/web_platform.ts';
+  const sources = [
+    native ? '/src/platform/native/native_platform.ts' : '/src/platform/web/web_platform.ts',
+    '/src/my_app.tsx',
+    '/src/platform/index.ts',
+  ];
   let base = '/';
   return {
     name: 'preload-platform-chunk',
@@ -60,11 +65,13 @@ function preloadPlatformChunk(native: boolean): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const platformChunk = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source));
         const entry = chunks.find((chunk) => chunk.isEntry);
-        if (!platformChunk) return [];
         const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const files = [platformChunk.fileName, ...platformChunk.imports].filter((file) => !loaded.has(file));
+        const wanted = sources.flatMap((source) => {
+          const chunk = chunks.find((item) => item.moduleIds.some((id) => id.endsWith(source)));
+          return chunk ? [chunk.fileName, ...chunk.imports] : [];
+        });
+        const files = [...new Set(wanted)].filter((file) => !loaded.has(file));
         return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },

@@ -213,9 +213,7 @@ export async function timeToMark(
     if (firstVisit) {
       await page.goto(url, { waitUntil: 'load' });
       if (options.seed !== undefined) {
-        await page.waitForFunction('window.__vekoTest && window.__vekoTest.secureStore', undefined, {
-          timeout: timeoutMs,
-        });
+        await waitForValue(page, 'Boolean(window.__vekoTest && window.__vekoTest.secureStore)', timeoutMs);
         await page.evaluate(`(async () => { ${options.seed} })()`);
       }
     }

@@ -86,6 +86,8 @@ test.describe('account tab', () => {
     // The flavor comes from the build's configuration asset; ALPHA shows in the version text.
     await page.route('**/config.json', (route) => route.fulfill({ json: { FLAVOR: 'ALPHA' } }));
     await page.goto('/');
+    // The bridge arrives with the platform layer, after the splash's first frame.
+    await page.waitForFunction(() => window.__vekoTest !== undefined);
     await page.evaluate(() => window.__vekoTest?.setAppVersion('3.0.1', '0'));
     await launchSignedIn(page, 'alice@example.com', US_STORE);
 
@@ -158,6 +160,8 @@ test.describe('account tab', () => {
 
   test('the notice shows again on the first start seven days after Dismiss', async ({ page }) => {
     await page.goto('/');
+    // The bridge arrives with the platform layer, after the splash's first frame.
+    await page.waitForFunction(() => window.__vekoTest !== undefined);
     await page.evaluate(() => window.__vekoTest?.setAppVersion('3.0.1', '0'));
     const dismissedAt = Date.now();
     await launchSignedIn(page, 'alice@example.com', { ...US_STORE, nextWeekDate: String(dismissedAt + WEEK_MS) });
@@ -230,6 +234,8 @@ test.describe('profile', () => {
     page,
   }) => {
     await page.goto('/');
+    // The bridge arrives with the platform layer, after the splash's first frame.
+    await page.waitForFunction(() => window.__vekoTest !== undefined);
     await page.evaluate(() => window.__vekoTest?.setBiometricResult(false));
     await launchSignedIn(page, 'alice@example.com', { ...US_STORE, isLocalAuthEnabled: 'false', tokenData: '{}' });
     await page.getByTestId('accountDetailsPageAccountWidget').tap();

@@ -73,6 +73,44 @@ test('a wrong password shows "Invalid username or password." and keeps the page 
   expect(await bridge.secureStore.get('isLoggedIn')).toBeNull();
 });
 
+for (const [width, height] of [
+  [390, 844],
+  [320, 568],
+] as const) {
+  test(`at ${width} wide the error dialog stands at least 16 from the sides, its OK button and texts whole`, async ({
+    app,
+    page,
+    pages,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openSignIn(pages, () => app.firstLaunch());
+    await pages.signIn.signIn(ALICE, 'not the password');
+    const dialog = page.getByTestId('errorResponseDialog');
+    await expect(dialog).toContainText('Invalid username or password.');
+    await expect(async () => {
+      const box = await dialog.boundingBox();
+      expect(box?.x).toBeGreaterThanOrEqual(16);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width - 16);
+      // On a narrow phone the card takes the width up to those 16, with no margin of the dialog frame's own.
+      if (width === 320) expect(box?.x).toBeLessThanOrEqual(17);
+      // Inside the card: nothing sticks out of it and no text is cut.
+      const cut = await dialog.evaluate((card) => {
+        const frame = card.getBoundingClientRect();
+        return [...card.querySelectorAll<HTMLElement>('*')]
+          .filter((element) => {
+            const r = element.getBoundingClientRect();
+            const outside = r.left < frame.left - 0.5 || r.right > frame.right + 0.5;
+            return outside || element.scrollWidth > element.clientWidth + 1;
+          })
+          .map((element) => element.textContent);
+      });
+      expect(cut).toEqual([]);
+    }).toPass();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: `${SCREENS}/sign_in_error_dialog_${width}.png` });
+  });
+}
+
 test('invalid input shows the field errors, tied to their fields, and sends nothing', async ({
   app,
   pages,

@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import { preloadReleaseCheck as preloadReleaseCheckCode, whenReleaseCheckSent } from './controllers/splash_controller';
 import { Nav } from './kit/nav';
 import { NavHost } from './kit/nav_host';
 import { loadOverlayViews, setOverlayViewSource } from './kit/overlay_views';
@@ -6,6 +7,7 @@ import { SnackBarHost } from './kit/snack_bar_host';
 import { ToastHost } from './kit/toast_host';
 import { AppLocale, currentLocale, setAppLocale } from './kit/tr';
 import styles from './my_app.module.css';
+import { BuildConfig } from './network/build_config';
 import { platform } from './platform/current';
 import { loadTranslationTable, Routes } from './route_management/routes';
 import { AppImages } from './theme/app_images';
@@ -35,6 +37,37 @@ function tryStep(what: string, step: () => unknown): void {
 }
 
 let started = false;
+
+/**
+ * What start-up fetches before the platform is installed: the release check's code (the cloud client and the XML
+ * parser) ahead of the splash's request, and the text table the splash's title and the next page show.
+ */
+export function preloadStartUp(): void {
+  preloadReleaseCheckCode();
+  loadTranslationTable().catch(() => undefined);
+}
+
+/**
+ * Settles once the splash's release request is on its way, or after `limitMs` at the latest. The first frame already
+ * shows the splash, so drawing the application's own tree can wait for it rather than hold the request up.
+ */
+export function releaseCheckUnderWay(limitMs: number): Promise<void> {
+  return Promise.race([whenReleaseCheckSent(), new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+}
+
+/**
+ * Starts reading "config.json" in the background; nobody waits for it here. A development or e2e build shows a
+ * broken one (a production build logs it and works as "PROD").
+ */
+export function watchBuildConfig(): void {
+  const buildConfig = BuildConfig.getInstance();
+  if (import.meta.env.MODE === 'production') return;
+  void buildConfig.loaded.then(async () => {
+    if (buildConfig.loadError === null) return;
+    const { showBuildConfigProblem } = await import('./ui/build_config_problem');
+    showBuildConfigProblem(buildConfig.loadError);
+  });
+}
 
 /**
  * The application object's settings: routes, texts, locale, text scaling, the first route (the theme's tokens are

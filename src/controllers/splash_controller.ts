@@ -90,6 +90,26 @@ function loadCloudClient(): Promise<CloudClient> {
   return cloudClient;
 }
 
+let markReleaseCheckSent: () => void = () => {};
+const releaseCheckSent = new Promise<void>((resolve) => {
+  markReleaseCheckSent = resolve;
+});
+
+/** Settles once the splash's release request has been handed to the cloud client (or will not be sent). */
+export function whenReleaseCheckSent(): Promise<void> {
+  return releaseCheckSent;
+}
+
+/**
+ * Fetches the release check's code ahead of the request: the cloud client and, alongside it, the XML parser of its
+ * answer, so neither waits for the other nor for the stored language.
+ */
+export function preloadReleaseCheck(): void {
+  loadCloudClient()
+    .then(([, { loadXmlParser }]) => loadXmlParser())
+    .catch(() => undefined);
+}
+
 /**
  * The first route: applies the stored language, checks the release document for a required update, stores the
  * newest build number, then replaces itself with the update page, the home shell, the sign-in or the welcome page.
@@ -111,10 +131,20 @@ export class SplashController extends BaseController {
   }
 
   private async start(): Promise<void> {
-    // The cloud client's code arrives while the language is read, so the release request can leave right after.
-    loadCloudClient().catch(() => undefined);
-    const language = (await this.prefs.getValue(PrefKeys.selectedLanguage)) ?? DEFAULT_LANGUAGE;
-    if (this.closed) return;
+    // The cloud client's code and its answer's parser arrive while the language is read, so the release request can
+    // leave right after.
+    preloadReleaseCheck();
+    let language: string;
+    try {
+      language = (await this.prefs.getValue(PrefKeys.selectedLanguage)) ?? DEFAULT_LANGUAGE;
+    } catch (error) {
+      markReleaseCheckSent();
+      throw error;
+    }
+    if (this.closed) {
+      markReleaseCheckSent();
+      return;
+    }
     setLocale(language);
     this.callUpdateAppAPI();
     super.onInit();
@@ -134,9 +164,14 @@ export class SplashController extends BaseController {
       .then(([{ ApiProvider }, { loadXmlParser }]) => {
         // The answer is XML: its parser's code is fetched alongside the request rather than after the answer.
         loadXmlParser().catch(() => undefined);
-        return ApiProvider.getInstance().appUpdateApi(callback);
+        const sent = ApiProvider.getInstance().appUpdateApi(callback);
+        markReleaseCheckSent();
+        return sent;
       })
-      .catch(() => callback.onFailure(ZError.commonError(ZErrorTypes.failToFetchData, '')));
+      .catch(() => {
+        markReleaseCheckSent();
+        callback.onFailure(ZError.commonError(ZErrorTypes.failToFetchData, ''));
+      });
   }
 
   /** After a successful answer: keep this app's entry, store the build number, decide on the update, go on. */

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Nav, type NavOverlayEntry, type NavPageEntry, type NavStack } from './nav';
 import styles from './nav_host.module.css';
+import { markShown } from './shown_mark';
 import { localeVersion } from './tr';
 import { useLocale } from './use_locale';
 
@@ -45,17 +46,6 @@ interface PageViewProps {
   hidden: boolean;
   /** Changes with the locale and the text table, so the page rebuilds with the new texts. */
   textsVersion: number;
-}
-
-/**
- * Leaves a user-timing mark "shown <route>" once the first frame of a page entry has been painted, so start-up can be
- * measured afterwards from the page's own timeline, with nothing watching while the app starts.
- */
-function markShown(name: string): void {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  if (typeof requestAnimationFrame !== 'function') return;
-  // The frame is painted before the task that follows its animation-frame callbacks.
-  requestAnimationFrame(() => setTimeout(() => performance.mark(`shown ${name}`), 0));
 }
 
 // An unstyled name that a sheet not yet scoped still selects (the QR preview clears the barrier); it goes with

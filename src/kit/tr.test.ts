@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocale, currentLocale, setAppLocale, setLocale, setTranslationTable, subscribeLocale, tr } from './tr';
+import {
+  AppLocale,
+  currentLocale,
+  hasText,
+  setAppLocale,
+  setLocale,
+  setTranslationTable,
+  subscribeLocale,
+  tr,
+} from './tr';
 
 const table = {
   en_US: { hello: 'Hello', size: 'Max @fileSize.', pair: '@a and @ab, @a again' },
@@ -36,6 +45,16 @@ describe('tr lookup', () => {
     setTranslationTable(table);
     setAppLocale(language === null ? null : new AppLocale(language, country));
     expect(tr(key)).toBe(text);
+  });
+
+  it('hasText is false before the table or a locale is there and for a missing key, so a key is never shown', () => {
+    setLocale('en_US');
+    expect(hasText('hello')).toBe(false);
+    setTranslationTable(table);
+    expect(hasText('hello')).toBe(true);
+    expect(hasText('missing')).toBe(false);
+    setAppLocale(null);
+    expect(hasText('hello')).toBe(false);
   });
 
   it('replaces every occurrence of each parameter in the order given, values taken literally', () => {

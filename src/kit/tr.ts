@@ -99,6 +99,11 @@ function lookup(key: string): string {
  * Text of a key in the current locale; the key itself when no text is found. Each parameter, in the order
  * given, replaces every "@" + its name.
  */
+/** Whether the text table has a text for the key in the current locale (before it arrives, none has). */
+export function hasText(key: string): boolean {
+  return lookup(key) !== key;
+}
+
 export function tr(key: string, params?: Readonly<Record<string, string | number>>): string {
   let text = lookup(key);
   if (params) {

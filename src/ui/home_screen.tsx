@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useDeferredValue, useEffect, useRef } from 'react';
 import { HomeScreenController } from '../controllers/home_screen_controller';
 import { BottomNavBarWidget } from '../custom_widgets/bottom_nav_bar_widget';
 import { StoreCategoriesDrawerWidget } from '../custom_widgets/store_screen/store_categories_drawer_widget';
@@ -14,16 +14,32 @@ import { DeviceDetailsHomeTab } from './veko_home_tabs/device_details_home_tab';
 // The add/edit NAS dialog's view, drawn when the devices tab opens it.
 import '../dialogs/login_device_dialog_widget';
 
-function TabBody({ item }: { item: BottomNavItems | null }) {
+/** The tab a selection shows: the store, devices or support tab, else the account tab. */
+function tabOf(item: BottomNavItems | null): BottomNavItems {
+  if (item === BottomNavItems.cart || item === BottomNavItems.home || item === BottomNavItems.support) return item;
+  return BottomNavItems.account;
+}
+
+// Each tab draws itself from its own controller, so the shell's other changes (the drawer) never redraw it.
+const TabBody = memo(function TabBody({ item }: { item: BottomNavItems }) {
   if (item === BottomNavItems.cart) return <StoreScreen />;
   if (item === BottomNavItems.home) return <DeviceDetailsHomeTab />;
   if (item === BottomNavItems.support) return <SupportTab />;
   return <AccountTab />;
-}
+});
 
 /** The home shell: the tab of the selected button above the bottom bar, and the store's category drawer. */
 export function HomeScreen() {
   const home = useController(HomeScreenController);
+  // A tab's first drawing is its costly one: it is made in an interruptible render, in slices between which the page
+  // stays responsive, while the bar already highlights the tapped button. A tab seen before is drawn at once.
+  const selectedTab = tabOf(home.selectedItem);
+  const deferredTab = useDeferredValue(selectedTab);
+  const drawnTabs = useRef(new Set<BottomNavItems>()).current;
+  const shownTab = drawnTabs.has(selectedTab) ? selectedTab : deferredTab;
+  useEffect(() => {
+    drawnTabs.add(shownTab);
+  }, [drawnTabs, shownTab]);
 
   useEffect(() => {
     if (import.meta.env.MODE === 'e2e') installHomeShellTestHook();
@@ -35,7 +51,7 @@ export function HomeScreen() {
       style={{ backgroundImage: `url(${JSON.stringify(AppImages.welcomeBackground)})` }}
     >
       <main className={styles.homeScreenBody}>
-        <TabBody item={home.selectedItem} />
+        <TabBody item={shownTab} />
       </main>
       <BottomNavBarWidget />
       {home.scaffoldKey.isDrawerOpen ? (

@@ -1,5 +1,5 @@
 import { BgDesignWidget } from '../custom_widgets/bg_design_widget';
-import { tr } from '../kit/tr';
+import { hasText, tr } from '../kit/tr';
 import { AppImages } from '../theme/app_images';
 import wordmark from './pictures/veko_text.svg';
 import appIcon from './pictures/z_splash.svg';
@@ -12,7 +12,10 @@ export function SplashScreen() {
       <div className={styles.splashScreen}>
         <div className={styles.splashScreenCentre}>
           <img className={styles.splashScreenIcon} src={appIcon} width={99} height={99} alt="" />
-          <h1 className={styles.splashScreenTitle}>{tr('appTitle')}</h1>
+          {/* Drawn before the text table arrives: the title keeps its place but never shows the key. */}
+          <h1 className={styles.splashScreenTitle} style={hasText('appTitle') ? undefined : { visibility: 'hidden' }}>
+            {hasText('appTitle') ? tr('appTitle') : '\u00a0'}
+          </h1>
         </div>
         <div
           className={styles.splashScreenWordmark}

@@ -1,18 +1,12 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorResponseDialog, type ErrorResponseWidgetProps } from '../dialogs/error_response_dialog';
-import { Nav, type NavOverlayEntry } from '../kit/nav';
+import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
+import { Nav } from '../kit/nav';
 import { setLocale, setTranslationTable } from '../kit/tr';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
 import { BiometricAuthentication } from './biometric_authentication';
 import { AppLocalization } from './translations';
 
 let fake: FakePlatform;
-
-function errorDialog(): ErrorResponseWidgetProps | null {
-  const entry = Nav.entries.find((e): e is NavOverlayEntry => e.kind === 'overlay' && e.name === 'errorResponseDialog');
-  return entry ? (entry.render() as ReactElement<ErrorResponseWidgetProps>).props : null;
-}
 
 async function logText(): Promise<string> {
   // Logging is fire-and-forget; give the write a moment.
