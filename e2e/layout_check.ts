@@ -67,7 +67,16 @@ export async function findLayoutFaults(page: Page, allowances: readonly LayoutAl
     const TOLERANCE = 1;
     const findings: LayoutFinding[] = [];
     const seen = new Set<string>();
-    const styleOf = (element: Element) => getComputedStyle(element);
+    // One live style object per element: the walks up the tree ask the same ancestors many times.
+    const styles = new Map<Element, CSSStyleDeclaration>();
+    const styleOf = (element: Element) => {
+      let style = styles.get(element);
+      if (!style) {
+        style = getComputedStyle(element);
+        styles.set(element, style);
+      }
+      return style;
+    };
 
     const nameOf = (element: Element | null): string => {
       if (!element) return 'the screen';
