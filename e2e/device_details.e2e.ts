@@ -92,6 +92,8 @@ test('the Device Info blocks fill; arrows wrap; cards by status; the RMA dialog 
   await details.accessory('HDD-4TB').tap();
   await expect(page.getByTestId('storeSelectedItemDetails')).toBeVisible();
   await expect(page.getByTestId('storeSelectedItemDetails')).toContainText('4 TB NAS Hard Drive');
+  // A progress dialog refuses the back key: the product's loading has ended first.
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
   await back(bridge);
   await details.expectShown();
   await expect(details.name).toHaveText('details-nas');

@@ -8,13 +8,16 @@
 //   and -320.png (<flow>: the flow file's name without ".e2e.ts"), each once the layout stands still, runs the
 //   layout check at both widths, and gives the page its size back.
 // - The layout check (e2e/layout_check.ts) fails a flow when a visible text is cut by its own box or by an ancestor
-//   that clips it, or a control (button, input, link, [role=button] ...) sticks out of the box it sits in, of what
-//   clips it or of the screen's width. It runs at every `shoot` and on the page as the flow leaves it. A known fault
-//   that its screen's owner has yet to fix is allowed per flow and selector, with the reason:
+//   that clips it, a control (button, input, link, [role=button] ...) sticks out of the row or box it sits in, of
+//   what clips it or of the screen's width, or a drawn box (card, field, button face) is cut by what clips it. What
+//   is meant is no fault: an ellipsis, a line clamp, what a scroll container scrolls away, what lies wholly outside
+//   a clipping box (a pager's other pages). It runs at every `shoot` and on the page as the flow leaves it. A known
+//   fault that its screen's owner has yet to fix is allowed per flow and selector, with the reason:
 //     test.use({ layoutAllowances: [{ selector: '[data-testid="x"]', reason: 'title cut at 320 px' }] });
-//   Allowances take an optional `kind` ('clipped-text' | 'text-outside-clip' | 'control-outside'); `BY_DESIGN`
-//   holds what every flow allows. `test.use({ checkLayout: false })` turns the check off (for flows that break the
-//   layout on purpose). `checkLayout(page)` runs it by hand; `settleLayout(page)` waits for the layout to stand still.
+//   An allowance may name one `kind` ('clipped-text', 'text-outside-clip', 'control-outside', 'box-cut');
+//   `BY_DESIGN` holds what every flow allows. `test.use({ checkLayout: false })` turns the check off (for flows that
+//   break the layout on purpose). `checkLayout(page)` runs it by hand; `settleLayout(page)` waits for the layout to
+//   stand still.
 
 import { basename } from 'node:path';
 import { test as base, type Page } from '@playwright/test';

@@ -34,16 +34,30 @@ test.describe('the layout check', () => {
         '<div style="height: 30px; overflow: auto"><p style="margin: 0; height: 25px">first</p><p>scrolled</p></div>' +
         '<div style="width: 80px; overflow: hidden; white-space: nowrap"><span style="display: inline-block; width: 80px">page 1</span>' +
         '<span style="display: inline-block; width: 80px">page 2</span></div>' +
+        // A link in a line the clamp hides behind its "more".
+        '<p style="width: 80px; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 1; -webkit-box-orient: vertical">' +
+        'one two three four <a href="#more">a link</a></p>' +
         // A line cut in half by its box.
         '<div data-testid="half" style="height: 26px; overflow: hidden; line-height: 20px; width: 200px">' +
-        '<span>first line</span><br><span>second line</span></div>',
+        '<span>first line</span><br><span>second line</span></div>' +
+        // A card face wider than the box that clips it: its right corners are cut off.
+        '<div style="width: 100px; overflow: hidden"><div data-testid="face" style="width: 140px; height: 20px; ' +
+        'background: #ddd; border-radius: 8px"></div></div>' +
+        // Code boxes wider together than their row, which draws no box of its own.
+        '<div data-testid="row" style="display: flex; gap: 8px; width: 200px">' +
+        '<input style="flex: none; width: 60px"><input style="flex: none; width: 60px">' +
+        '<input style="flex: none; width: 60px"><input aria-label="Fourth" style="flex: none; width: 60px"></div>',
     );
     const findings = await findLayoutFaults(page, []);
     expect(findings.map((f) => [f.kind, f.element.replace(/ in .*/, '')])).toEqual([
       ['clipped-text', 'p[data-testid="cut"]'],
       ['text-outside-clip', 'span'],
       ['control-outside', 'button'],
+      ['control-outside', 'input'],
+      ['box-cut', 'div[data-testid="face"]'],
     ]);
+    expect(findings[3]).toMatchObject({ by: 'div[data-testid="row"]', overflow: 64, text: 'Fourth' });
+    expect(findings[4]).toMatchObject({ by: 'div', overflow: 40 });
     expect(findings[1]).toMatchObject({ by: 'div[data-testid="half"]', text: 'second line' });
     expect(findings[1]?.overflow).toBeGreaterThan(5);
     expect(findings[2]).toMatchObject({ by: 'div[data-testid="card"]', overflow: 60, width: 390, text: 'OK' });
@@ -51,6 +65,8 @@ test.describe('the layout check', () => {
     const left = await findLayoutFaults(page, [
       { selector: '#probe', reason: 'a probe', kind: 'clipped-text' },
       { selector: '[data-testid="card"]', reason: 'a probe' },
+      { selector: '[data-testid="row"]', reason: 'a probe' },
+      { selector: '[data-testid="face"]', reason: 'a probe' },
     ]);
     expect(left.map((f) => f.kind)).toEqual(['text-outside-clip']);
     // Without the probes the app's page is clean, so the check at the flow's end passes.

@@ -8,9 +8,11 @@ export interface LayoutFinding {
   /**
    * "clipped-text": a text box's own overflow hides part of its text (no ellipsis, no line clamp meant);
    * "text-outside-clip": a line of text lies partly outside the nearest ancestor (or the screen's width) that clips it;
-   * "control-outside": a control lies partly outside its box, the ancestor that clips it, or the screen's width.
+   * "control-outside": a control lies partly outside its box, the ancestor that clips it, or the screen's width;
+   * "box-cut": a card, field or button face (a box with a background, border or shadow) is partly cut off by the
+   * ancestor that clips it, so its corner or edge is missing.
    */
-  kind: 'clipped-text' | 'text-outside-clip' | 'control-outside';
+  kind: 'clipped-text' | 'text-outside-clip' | 'control-outside' | 'box-cut';
   /** The element, as tag, key, id and first class, with the nearest keyed ancestor. */
   element: string;
   /** The start of its text or its accessible label. */
@@ -67,7 +69,16 @@ export async function findLayoutFaults(page: Page, allowances: readonly LayoutAl
     const TOLERANCE = 1;
     const findings: LayoutFinding[] = [];
     const seen = new Set<string>();
-    const styleOf = (element: Element) => getComputedStyle(element);
+    // One live style object per element: the walks up the tree ask the same ancestors many times.
+    const styles = new Map<Element, CSSStyleDeclaration>();
+    const styleOf = (element: Element) => {
+      let style = styles.get(element);
+      if (!style) {
+        style = getComputedStyle(element);
+        styles.set(element, style);
+      }
+      return style;
+    };
 
     const nameOf = (element: Element | null): string => {
       if (!element) return 'the screen';
@@ -138,9 +149,12 @@ export async function findLayoutFaults(page: Page, allowances: readonly LayoutAl
       return { left, right: left + e.clientWidth, top, bottom: top + e.clientHeight };
     };
 
-    /** How far a rectangle reaches out of [low, high] when it is partly inside (0 when inside or wholly out). */
-    const reachOut = (low: number, high: number, from: number, to: number, tolerance: number) => {
-      if (to <= low || from >= high) return 0;
+    /**
+     * How far a rectangle reaches out of [low, high]: 0 when inside, and when wholly out unless `whole` (what lies
+     * wholly outside a box that clips is hidden, not cut; wholly outside the row it is laid out in, it is seen).
+     */
+    const reachOut = (low: number, high: number, from: number, to: number, tolerance: number, whole = false) => {
+      if (!whole && (to <= low || from >= high)) return 0;
       const out = Math.max(low - from, to - high, 0);
       return out > tolerance ? out : 0;
     };
@@ -229,12 +243,13 @@ export async function findLayoutFaults(page: Page, allowances: readonly LayoutAl
         inside: { left: number; right: number; top: number; bottom: number },
         axes: Axis[],
         by: string,
+        whole = false,
       ) => {
         for (const axis of axes) {
           const out =
             axis === 'x'
-              ? reachOut(inside.left, inside.right, box.left, box.right, TOLERANCE)
-              : reachOut(inside.top, inside.bottom, box.top, box.bottom, TOLERANCE);
+              ? reachOut(inside.left, inside.right, box.left, box.right, TOLERANCE, whole)
+              : reachOut(inside.top, inside.bottom, box.top, box.bottom, TOLERANCE, whole);
           if (out > 0) {
             report(control, { kind: 'control-outside', text: label, by, overflow: Math.round(out) });
             return true;
@@ -242,17 +257,38 @@ export async function findLayoutFaults(page: Page, allowances: readonly LayoutAl
         }
         return false;
       };
+      // A box that cuts on purpose (an ellipsis, a line clamp with its "more") hides what it cuts, controls too.
+      const meant = (element: Element, axis: Axis) => (axis === 'x' ? ellipsisMeant(element) : clampMeant(element));
       let cut = false;
       for (const axis of ['x', 'y'] as const) {
         const clip = clipOf(control, axis, false);
-        if (clip !== null && !cut) cut = check(insideOf(clip), [axis], nameOf(clip === 'screen' ? null : clip));
+        if (clip === null || cut || (clip !== 'screen' && meant(clip, axis))) continue;
+        cut = check(insideOf(clip), [axis], nameOf(clip === 'screen' ? null : clip));
       }
       if (cut) continue;
-      // The box it sits in, unless a scroll container comes first.
+      // The row or block it is laid out in (an absolutely placed control is put where it is on purpose), on each
+      // axis that block does not scroll.
+      const position = styleOf(control).position;
+      if (position !== 'absolute' && position !== 'fixed') {
+        let holder = control.parentElement;
+        while (holder && /^(inline|contents)$/.test(styleOf(holder).display)) holder = holder.parentElement;
+        if (holder && holder !== document.body) {
+          const s = styleOf(holder);
+          const axes = (['x', 'y'] as const).filter(
+            (axis) => !/auto|scroll/.test(axis === 'x' ? s.overflowX : s.overflowY) && !meant(holder as Element, axis),
+          );
+          const r = holder.getBoundingClientRect();
+          if (check({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }, [...axes], nameOf(holder), true)) {
+            continue;
+          }
+        }
+      }
+      // The box it sits in, unless a box that scrolls or clips comes first.
       let parent = positionedParent(control);
       while (parent && parent !== document.body && !drawsBox(parent)) {
         const s = styleOf(parent);
-        if (/auto|scroll/.test(s.overflowX + s.overflowY)) {
+        // What scrolls or clips comes first: it was checked above, and what it hides is not seen sticking out.
+        if (/auto|scroll|hidden|clip/.test(s.overflowX + s.overflowY)) {
           parent = null;
           break;
         }
@@ -260,7 +296,28 @@ export async function findLayoutFaults(page: Page, allowances: readonly LayoutAl
       }
       if (parent && parent !== document.body) {
         const r = parent.getBoundingClientRect();
-        check({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }, ['x', 'y'], nameOf(parent));
+        check({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }, ['x', 'y'], nameOf(parent), true);
+      }
+    }
+    // Drawn boxes: a card or a field face cut by what clips it loses its corners. What lies wholly outside is hidden,
+    // and what a scroll container cuts is scrolled away.
+    for (const element of document.body.querySelectorAll('*')) {
+      if (!drawsBox(element) || !visible(element)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2) continue;
+      for (const axis of ['x', 'y'] as const) {
+        const clip = clipOf(element, axis, false);
+        if (clip === null || clip === 'screen') continue;
+        const inside = insideOf(clip);
+        const out =
+          axis === 'x'
+            ? reachOut(inside.left, inside.right, box.left, box.right, TOLERANCE)
+            : reachOut(inside.top, inside.bottom, box.top, box.bottom, TOLERANCE);
+        if (out > 0) {
+          const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40);
+          report(element, { kind: 'box-cut', text: label, by: nameOf(clip), overflow: Math.round(out) });
+          break;
+        }
       }
     }
     return findings;
