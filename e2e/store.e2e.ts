@@ -212,11 +212,9 @@ test.describe('online store', () => {
     });
     await expect(pager.getByTestId('categoryPage2')).toBeInViewport();
     await page.screenshot({ path: `${SCREENS}/store_pager.png` });
-    const third = (await pager.getByTestId('categoryPage2').locator('.product-page__name').textContent()) ?? '';
-    await pager
-      .getByTestId('categoryPage2')
-      .locator('.product-page')
-      .tap({ position: { x: 40, y: 30 } });
+    const thirdPage = pager.getByTestId('categoryPage2').getByRole('button').first();
+    const third = (await thirdPage.getAttribute('aria-label')) ?? '';
+    await thirdPage.tap({ position: { x: 40, y: 30 } });
     await expect(page.getByTestId('productDetailName')).toHaveText(third);
     await pressBack(page);
     await expect(pager.getByTestId('categoryPage2')).toBeInViewport();

@@ -17,8 +17,8 @@ import { useLocale } from '../kit/use_locale';
 import type { AccountDetailsModel } from '../model/account_details_model';
 import { EndPoint } from '../network/end_point';
 import { Languages } from '../utils/languages';
+import styles from './account_tab.module.css';
 import updateArrow from './pictures/update_arrow.svg';
-import './account_tab.css';
 
 /** The first character of the name in upper case (a whole code point); "" for none. */
 export function avatarLetter(name: string | null | undefined): string {
@@ -28,7 +28,7 @@ export function avatarLetter(name: string | null | undefined): string {
 
 function LetterCircle({ name }: { name: string | null | undefined }) {
   return (
-    <span className="account-avatar__letter" data-testid="accountAvatarLetter">
+    <span className={styles.accountAvatarLetter} data-testid="accountAvatarLetter">
       {avatarLetter(name)}
     </span>
   );
@@ -53,15 +53,15 @@ function AccountAvatar({ model }: { model: AccountDetailsModel | null }) {
   } else {
     picture = <LetterCircle name={model.result?.displayName} />;
   }
-  return <span className="account-avatar">{picture}</span>;
+  return <span className={styles.accountAvatar}>{picture}</span>;
 }
 
-const forwardArrow = <img className="account-tab__arrow" src={arrowForward} width={20} height={20} alt="" />;
+const forwardArrow = <img className={styles.accountTabArrow} src={arrowForward} width={20} height={20} alt="" />;
 
 function StoreRegionName() {
   // Rebuilds on the region owner's changes, so a new choice shows at once.
   const store = useController(OnlineStoreManagementController);
-  return <span className="account-tab__value">{store.onlineStoreName ?? ''}</span>;
+  return <span className={styles.accountTabValue}>{store.onlineStoreName ?? ''}</span>;
 }
 
 /** The account tab: the header, the update notice, then the two cards of menu rows. */
@@ -71,21 +71,21 @@ export function AccountTab() {
   const model = controller.accountDetailsModel;
   const displayName = model?.result?.displayName ?? '';
   return (
-    <div className="account-tab tab-frame" data-testid="accountTab">
+    <div className={`${styles.accountTab} tab-frame`} data-testid="accountTab">
       <AppBarWidget>
         <button
           type="button"
-          className="account-header"
+          className={styles.accountHeader}
           data-testid="accountDetailsPageAccountWidget"
           onClick={() => controller.openProfileDetailsPage()}
         >
           <AccountAvatar model={model} />
-          <span className="account-header__texts">
-            <span className="account-header__label">{tr('vekoAccount')}</span>
-            <span className="account-header__name" data-testid="accountDisplayName">
+          <span className={styles.accountHeaderTexts}>
+            <span className={styles.accountHeaderLabel}>{tr('vekoAccount')}</span>
+            <span className={styles.accountHeaderName} data-testid="accountDisplayName">
               {displayName}
             </span>
-            <span className="account-header__id" data-testid="accountIdentifier">
+            <span className={styles.accountHeaderId} data-testid="accountIdentifier">
               {controller.getVekoIDFromAccountDetailsModel}
             </span>
           </span>
@@ -93,13 +93,13 @@ export function AccountTab() {
         </button>
       </AppBarWidget>
       {controller.isUpdateAvailable ? (
-        <div className="account-update" data-testid="updateNotificationKey">
-          <img className="account-update__arrow" src={updateArrow} alt="" />
-          <p className="account-update__text">{tr('updateDetails')}</p>
-          <div className="account-update__actions">
+        <div className={styles.accountUpdate} data-testid="updateNotificationKey">
+          <img className={styles.accountUpdateArrow} src={updateArrow} alt="" />
+          <p className={styles.accountUpdateText}>{tr('updateDetails')}</p>
+          <div className={styles.accountUpdateActions}>
             <button
               type="button"
-              className="account-update__update"
+              className={styles.accountUpdateUpdate}
               data-testid="updateNowKey"
               onClick={() => controller.onClickUpdate()}
             >
@@ -107,7 +107,7 @@ export function AccountTab() {
             </button>
             <button
               type="button"
-              className="account-update__dismiss"
+              className={styles.accountUpdateDismiss}
               data-testid="updateDismissKey"
               onClick={() => void controller.onClickDismiss()}
             >
@@ -116,9 +116,9 @@ export function AccountTab() {
           </div>
         </div>
       ) : null}
-      <div className="account-tab__scroll">
+      <div className={styles.accountTabScroll}>
         <OngoingOrdersWidget />
-        <div className="account-tab__card">
+        <div className={styles.accountTabCard}>
           <TransparentContainer showDividers>
             <ProfileItemWidget
               title={tr('myOrders')}
@@ -140,12 +140,14 @@ export function AccountTab() {
             />
           </TransparentContainer>
         </div>
-        <div className="account-tab__card">
+        <div className={styles.accountTabCard}>
           <TransparentContainer showDividers>
             <ProfileItemWidget
               title={tr('deviceScreen_84')}
               trailing={
-                <span className="account-tab__value">{Languages.fromCodeToName(controller.currentLanguageCode)}</span>
+                <span className={styles.accountTabValue}>
+                  {Languages.fromCodeToName(controller.currentLanguageCode)}
+                </span>
               }
               testId="accountTabLanguageButton"
               onTap={() => controller.openAppLanguagePreferencesDialog()}

@@ -13,7 +13,7 @@ import { ApiResponseCodeStrings } from '../network/api_response_code_strings';
 import type { ZError } from '../network/z_error';
 import { AppImages } from '../theme/app_images';
 import { CommonFunctions } from '../utils/common_functions';
-import './order_list_screen.css';
+import styles from './order_list_screen.module.css';
 
 /** Lists longer than this draw only the cards near the visible part, so a long history scrolls smoothly. */
 export const ORDER_LIST_WINDOW_FROM = 60;
@@ -96,7 +96,7 @@ function OrderCards({ orders, onTap, scrollRef }: OrderCardsProps) {
         return (
           <div
             key={`${index}:${entry.entityIdText ?? ''}`}
-            className={index === orders.length - 1 ? 'order-list-screen__card' : 'order-list-screen__card --gap'}
+            className={index === orders.length - 1 ? undefined : styles.orderListScreenCardGap}
             ref={offset === 0 && index !== orders.length - 1 ? firstCard : undefined}
           >
             <OrderStatusListWidget
@@ -115,13 +115,13 @@ function OrderCards({ orders, onTap, scrollRef }: OrderCardsProps) {
 /** Why the list could not be read, with a way to ask again (a failed list is no empty history). */
 function OrderListFailure({ error, loading, onRetry }: { error: ZError; loading: boolean; onRetry: () => void }) {
   return (
-    <div className="order-list-screen__failure" data-testid="orderListFailure" role="alert">
-      <p className="order-list-screen__failure-text">
+    <div className={styles.orderListScreenFailure} data-testid="orderListFailure" role="alert">
+      <p className={styles.orderListScreenFailureText}>
         {ApiResponseCodeStrings.getErrorMessageFromCode(error.errorCode, error.errorMessage)}
       </p>
       <button
         type="button"
-        className="order-list-screen__retry"
+        className={styles.orderListScreenRetry}
         data-testid="orderListRetryButton"
         disabled={loading}
         onClick={onRetry}
@@ -144,21 +144,25 @@ export function OrderListScreen() {
   const onTap = (entry: OrdersListDataModel) => controller.callGetOrderDetailAPIAndOpenOrderDetails(entry);
   return (
     <BgDesignWidget image={AppImages.welcomeBackground} testId="orderListScreen">
-      <div className="page-with-bottom-nav order-list-screen">
+      <div className={`page-with-bottom-nav ${styles.orderListScreen}`}>
         <AppBarWidget>
-          <h1 className="order-list-screen__title">{tr('myOrders')}</h1>
+          <h1 className={styles.orderListScreenTitle}>{tr('myOrders')}</h1>
         </AppBarWidget>
-        <div className="page-with-bottom-nav__body order-list-screen__body" ref={scrollRef}>
+        <div className={`page-with-bottom-nav__body ${styles.orderListScreenBody}`} ref={scrollRef}>
           {hasOrders ? (
             <>
               <OrderCards orders={orders} onTap={onTap} scrollRef={scrollRef} />
-              <div className="order-list-screen__gap" />
+              <div className={styles.orderListScreenGap} />
               {note}
             </>
           ) : (
-            <div className="order-list-screen__empty">
+            <div className={styles.orderListScreenEmpty}>
               {controller.isOrdersListLoading ? (
-                <span className="order-list-screen__spinner" role="status" aria-label={tr('progressDialogWidget_01')} />
+                <span
+                  className={styles.orderListScreenSpinner}
+                  role="status"
+                  aria-label={tr('progressDialogWidget_01')}
+                />
               ) : error ? (
                 <OrderListFailure
                   error={error}

@@ -8,7 +8,7 @@ import { tr } from '../../kit/tr';
 import { useLocale } from '../../kit/use_locale';
 import { SocialMediaButton } from '../social_media_button';
 import '../../dialogs/standard_dialog.css';
-import './account_screen.css';
+import styles from './about_my_veko_widget.module.css';
 
 /** The About box: the app's name, its version and build, the maker's site and the copyright line. */
 export function AboutMyVekoWidget({ versionText, currentYear }: AboutMyVekoWidgetProps) {
@@ -24,11 +24,11 @@ export function AboutMyVekoWidget({ versionText, currentYear }: AboutMyVekoWidge
       <h2 id="aboutMyVekoTitle" className="standard-dialog__title">
         {tr('aboutMyVeko')}
       </h2>
-      <p className="about-my-veko__line" data-testid="aboutMyVekoVersion">
+      <p className={styles.aboutMyVekoLine} data-testid="aboutMyVekoVersion">
         {`${tr('version')} ${versionText}`}
       </p>
-      <p className="about-my-veko__line">{tr('wwwVekoCom')}</p>
-      <p className="about-my-veko__line about-my-veko__copyright">
+      <p className={styles.aboutMyVekoLine}>{tr('wwwVekoCom')}</p>
+      <p className={`${styles.aboutMyVekoLine} ${styles.aboutMyVekoCopyright}`}>
         {tr('vekoSystemIncAllRightsResolved', { currentYear })}
       </p>
       <SocialMediaButton

@@ -2,8 +2,8 @@ import { AccountTabController } from '../../controllers/account_tab_controller';
 import { useController } from '../../kit/use_controller';
 import { CommonFunctions } from '../../utils/common_functions';
 import { DeviceCaseLoadingWidget } from '../device_screen/device_case_loading_widget';
+import styles from './ongoing_orders_widget.module.css';
 import { OrderStatusListWidget, orderCardTexts } from './order_status_list_widget';
-import './order_widgets.css';
 
 /**
  * The account tab's cards of the orders still in progress, each with its progress bar. While a list loads and no
@@ -14,14 +14,14 @@ export function OngoingOrdersWidget() {
   const ongoing = controller.getOnGoingOrderList;
   if (controller.isOrdersListLoading && ongoing.length === 0) {
     return (
-      <div className="ongoing-orders" data-testid="ongoingOrdersLoading">
+      <div className={styles.ongoingOrders} data-testid="ongoingOrdersLoading">
         <DeviceCaseLoadingWidget count={4} />
       </div>
     );
   }
   if (ongoing.length === 0) return null;
   return (
-    <div className="ongoing-orders" data-testid="ongoingOrders">
+    <div className={styles.ongoingOrders} data-testid="ongoingOrders">
       {ongoing.map((entry, index) => (
         <OrderStatusListWidget
           // biome-ignore lint/suspicious/noArrayIndexKey: entries may lack an id or repeat one; the list is never reordered

@@ -1,12 +1,14 @@
 import { type UIEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StoreController } from '../../controllers/store_controller/store_controller';
 import { NetworkImageWidget } from '../../custom_widgets/network_image_widget';
+import storeProductPartsStyles from '../../custom_widgets/store_screen/store_product_parts.module.css';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
 import type { StoreProductModel } from '../../model/store_product_model';
 import { listPriceText } from '../../utils/store_price_text';
 import { plainShortDescription } from '../../utils/store_texts';
-import './store_screen.css';
+import styles from './category_details_screen.module.css';
+import storeScreenStyles from './store_screen.module.css';
 
 /** Pages drawn on each side of the shown one; the others are empty stops of the pager. */
 const DRAWN_AROUND = 2;
@@ -18,7 +20,7 @@ function ProductPage({ product, store }: { product: StoreProductModel; store: St
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds a button of its own, so it cannot be a button
     <div
-      className="product-page"
+      className={styles.productPage}
       role="button"
       tabIndex={0}
       aria-label={name}
@@ -27,17 +29,17 @@ function ProductPage({ product, store }: { product: StoreProductModel; store: St
         if (event.key === 'Enter' && event.target === event.currentTarget) open();
       }}
     >
-      <div className="product-page__name">{name}</div>
-      {description ? <div className="product-page__description">{description}</div> : null}
-      <div className="product-page__picture">
+      <div className={styles.productPageName}>{name}</div>
+      {description ? <div className={styles.productPageDescription}>{description}</div> : null}
+      <div className={styles.productPagePicture}>
         <NetworkImageWidget url={product.image ?? ''} fit="contain" />
       </div>
-      <div className="product-page__row">
-        <span className="store-price">{listPriceText(product)}</span>
+      <div className={styles.productPageRow}>
+        <span className={storeProductPartsStyles.storePrice}>{listPriceText(product)}</span>
         {product.isInStock ? (
           <button
             type="button"
-            className="store-add-button"
+            className={storeProductPartsStyles.storeAddButton}
             onClick={(event) => {
               event.stopPropagation();
               store.callAddToCartScreenProductDetailsApi(product.sku ?? '');
@@ -46,7 +48,7 @@ function ProductPage({ product, store }: { product: StoreProductModel; store: St
             {tr('addToCart')}
           </button>
         ) : (
-          <span className="store-out-of-stock">{tr('store_06')}</span>
+          <span className={storeProductPartsStyles.storeOutOfStock}>{tr('store_06')}</span>
         )}
       </div>
     </div>
@@ -75,7 +77,7 @@ export function CategoryDetailsScreen() {
 
   if (products.length === 0) {
     return (
-      <div className="store-empty" data-testid="categoryDetailsScreen">
+      <div className={storeScreenStyles.storeEmpty} data-testid="categoryDetailsScreen">
         {tr('store_02')}
       </div>
     );
@@ -95,10 +97,10 @@ export function CategoryDetailsScreen() {
   };
 
   return (
-    <div className="category-pager" ref={pager} onScroll={onScroll} data-testid="categoryDetailsScreen">
+    <div className={styles.categoryPager} ref={pager} onScroll={onScroll} data-testid="categoryDetailsScreen">
       {products.map((product, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: pages of one answer in its order; SKUs may repeat
-        <div key={index} className="category-pager__page" data-testid={`categoryPage${index}`}>
+        <div key={index} className={styles.categoryPagerPage} data-testid={`categoryPage${index}`}>
           {Math.abs(index - shown) <= DRAWN_AROUND ? <ProductPage product={product} store={store} /> : null}
         </div>
       ))}

@@ -11,7 +11,8 @@ import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
 import type { DistributorRow } from '../../model/where_to_buy_rows';
 import { buildSettings } from '../../network/build_settings';
-import './store_screen.css';
+import styles from './other_store_location_screen.module.css';
+import storeScreenStyles from './store_screen.module.css';
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -35,17 +36,17 @@ function DistributorCard({ row, store }: { row: DistributorRow; store: StoreCont
   return (
     <button
       type="button"
-      className="distributor-card"
+      className={styles.distributorCard}
       data-testid="whereToBuyDistributor"
       onClick={() => store.openExternalBrowserConfirmationDialog(text(row.url))}
     >
-      <span className="distributor-card__text">
-        <span className="distributor-card__logo">
+      <span className={styles.distributorCardText}>
+        <span className={styles.distributorCardLogo}>
           {logo ? <NetworkImageWidget url={logo} height={25} fit="contain" errorWidget={notFound} /> : notFound}
         </span>
-        <span className="distributor-card__name">{name}</span>
+        <span className={styles.distributorCardName}>{name}</span>
         {tel ? (
-          <span className="distributor-card__tel">
+          <span className={styles.distributorCardTel}>
             <img src={telephoneIcon} alt="" width={10} height={10} />
             {tel}
           </span>
@@ -58,10 +59,10 @@ function DistributorCard({ row, store }: { row: DistributorRow; store: StoreCont
 
 function Placeholders() {
   return (
-    <div className="where-to-buy__placeholders" data-testid="whereToBuyLoading">
+    <div className={styles.whereToBuyPlaceholders} data-testid="whereToBuyLoading">
       {[0, 1, 2, 3].map((i) => (
-        <div key={i} className="where-to-buy__placeholder">
-          <div className="store-shimmer where-to-buy__bar" />
+        <div key={i} className={styles.whereToBuyPlaceholder}>
+          <div className={`${storeScreenStyles.storeShimmer} ${styles.whereToBuyBar}`} />
         </div>
       ))}
     </div>
@@ -82,34 +83,34 @@ export function OtherStoreLocationScreen() {
 
   const flag = region.countryFlagSvgUrl ?? '';
   return (
-    <div className="where-to-buy" data-testid="otherStoreLocationScreen">
-      <header className="where-to-buy__header">
-        <h1 className="where-to-buy__title">{tr('store_12')}</h1>
-        <span className="where-to-buy__region">
+    <div className={storeScreenStyles.whereToBuy} data-testid="otherStoreLocationScreen">
+      <header className={styles.whereToBuyHeader}>
+        <h1 className={styles.whereToBuyTitle}>{tr('store_12')}</h1>
+        <span className={styles.whereToBuyRegion}>
           {flag ? <SvgWithStyleLoader url={flag} testId="whereToBuyFlag" /> : null}
-          <span className="where-to-buy__region-name">{region.onlineStoreName ?? ''}</span>
+          <span className={styles.whereToBuyRegionName}>{region.onlineStoreName ?? ''}</span>
         </span>
       </header>
       {status === LoadingStatus.loading ? <Placeholders /> : null}
       {status === LoadingStatus.error ? (
-        <div className="store-empty" data-testid="whereToBuyNoData">
+        <div className={storeScreenStyles.storeEmpty} data-testid="whereToBuyNoData">
           {tr('deviceScreen_33')}
         </div>
       ) : null}
       {status === LoadingStatus.success ? (
         <>
-          <div className="where-to-buy__categories" role="tablist">
+          <div className={styles.whereToBuyCategories} role="tablist">
             {store.whereToBuyCategories.map((category, index) => (
               <Fragment key={category}>
-                {index > 0 ? <span className="where-to-buy__separator" /> : null}
+                {index > 0 ? <span className={styles.whereToBuySeparator} /> : null}
                 <button
                   type="button"
                   role="tab"
                   aria-selected={category === store.selectedWhereToBuyCategory}
                   className={
                     category === store.selectedWhereToBuyCategory
-                      ? 'where-to-buy__category where-to-buy__category--on'
-                      : 'where-to-buy__category'
+                      ? `${styles.whereToBuyCategory} ${styles.whereToBuyCategoryOn}`
+                      : styles.whereToBuyCategory
                   }
                   data-testid={`whereToBuyCategory${index}`}
                   onClick={() => store.onOtherStoreLocationDataCategoryClick(category)}
@@ -119,11 +120,11 @@ export function OtherStoreLocationScreen() {
               </Fragment>
             ))}
           </div>
-          <div className="where-to-buy__list" ref={list} data-testid="whereToBuyList">
+          <div className={styles.whereToBuyList} ref={list} data-testid="whereToBuyList">
             {store.getWhereToBuyStoresMapData.map((section, sectionIndex) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: sections in answer order; "" may head one
-              <section key={sectionIndex} className="where-to-buy__section">
-                {section.title ? <h2 className="where-to-buy__area">{section.title}</h2> : null}
+              <section key={sectionIndex} className={styles.whereToBuySection}>
+                {section.title ? <h2 className={styles.whereToBuyArea}>{section.title}</h2> : null}
                 {section.children.map((row, rowIndex) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: rows in answer order
                   <DistributorCard key={rowIndex} row={row} store={store} />
