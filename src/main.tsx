@@ -1,6 +1,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
+// Transitional global names for the views not yet scoped (listed in the scoped-styles check).
+import './styles/legacy_shared.css';
 import { MyApp, startApp } from './my_app';
 import { BuildConfig } from './network/build_config';
 import { installLazyNasTestHook } from './network/nas_test_hook_lazy';

@@ -30,7 +30,6 @@ describe('MyApp', () => {
     expect(String(currentLocale())).toBe('de_AT');
     // A German phone finds no texts before a language is applied: keys show.
     expect(tr('appTitle')).toBe('appTitle');
-    expect(document.getElementById('app-theme')?.textContent).toContain('--color-primary-dark');
 
     act(() => {
       Nav.dialog(() => <p>over the splash</p>);

@@ -5,10 +5,10 @@ import { loadOverlayViews, setOverlayViewSource } from './kit/overlay_views';
 import { SnackBarHost } from './kit/snack_bar_host';
 import { ToastHost } from './kit/toast_host';
 import { AppLocale, currentLocale, setAppLocale } from './kit/tr';
+import styles from './my_app.module.css';
 import { platform } from './platform/current';
 import { loadTranslationTable, Routes } from './route_management/routes';
 import { AppImages } from './theme/app_images';
-import { AppTheme, applyTheme } from './theme/app_theme';
 import { EncryptionFunctions } from './utils/encryption_functions';
 
 /** Kept referenced so the decoded pictures stay in the browser's cache. */
@@ -37,13 +37,13 @@ function tryStep(what: string, step: () => unknown): void {
 let started = false;
 
 /**
- * The application object's settings: routes, texts, locale, theme, text scaling, the first route. Runs once; the
- * entry point calls it before the first render, so the splash's release check is under way while React draws.
+ * The application object's settings: routes, texts, locale, text scaling, the first route (the theme's tokens are
+ * in the global sheet). Runs once; the entry point calls it before the first render, so the splash's release check
+ * is under way while React draws.
  */
 export function startApp(): void {
   if (started) return;
   started = true;
-  applyTheme(AppTheme.lightTheme);
   tryStep('text scaling', () => platform().textZoom.disableScaling());
   // The splash shows no text; the table arrives while it is up, and every later page waits for it.
   loadTranslationTable().catch((error: unknown) => console.warn('Start-up: the texts failed to load', error));
@@ -109,7 +109,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <div className="app-frame">
+    <div className={styles.appFrame} data-app-frame="">
       <NavHost />
       <SnackBarHost />
       <ToastHost />

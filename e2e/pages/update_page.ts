@@ -7,7 +7,7 @@ export class UpdatePage extends AppPage {
   readonly updateNow;
 
   constructor(page: Page) {
-    super(page, page.locator('.nav-page').filter({ hasText: 'UPDATE REQUIRED' }));
+    super(page, page.locator('[data-nav-page]').filter({ hasText: 'UPDATE REQUIRED' }));
     this.title = this.root.getByText('UPDATE REQUIRED');
     this.updateNow = this.root.getByRole('button', { name: 'Update Now' });
   }

@@ -1,17 +1,14 @@
 import '../dialogs/dialog_views';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav, type NavOverlayEntry } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable } from '../kit/tr';
 import { formatLogDate, Logger } from '../logger_file/logger';
 import { buildSettings } from '../network/build_settings';
 import { ZError } from '../network/z_error';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { privateStandIn } from '../test_support/private_stand_in';
-import { AppLocalization } from '../utils/translations';
+import type { FakePlatform } from '../platform/testing/fake_platform';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { BaseController } from './base_controller';
 
 class HomeController extends BaseController {
@@ -22,9 +19,6 @@ class HomeController extends BaseController {
   }
 }
 
-// A private stand-in, so scripted answers and the request log are not shared with other test files.
-const standIn = privateStandIn();
-// One platform for the file: the logger keeps its current log file across calls.
 let fake: FakePlatform;
 
 function delay(ms: number): Promise<void> {
@@ -77,22 +71,21 @@ async function resetSecureStore(values: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries(values)) await fake.secureStore.write(key, value);
 }
 
-beforeAll(async () => {
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  fake = installFakePlatform();
-  Nav.setRoutes([
+// One platform for the file: the logger keeps its current log file across calls.
+const env = controllerTestEnv({
+  flavor: null,
+  platform: 'file',
+  standIn: 'default',
+  routes: [
     { name: '/signInScreen', page: () => null },
     { name: '/homeScreen', page: () => null, binding: [HomeController] },
-  ]);
+  ],
 });
+// A private stand-in, so scripted answers and the request log are not shared with other test files.
+const standIn = env.standIn;
 
 beforeEach(async () => {
-  await standIn.control.reset();
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
+  fake = env.fake;
   fake.toasts.length = 0;
   fake.toast.durations.length = 0;
   fake.permissions.requested.length = 0;

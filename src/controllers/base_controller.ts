@@ -10,6 +10,8 @@ import { isTokenRefusal } from '../network/token_refusal';
 import { TOKEN_REJECTED_CODE, ZError, ZErrorTypes } from '../network/z_error';
 import { platform } from '../platform/current';
 import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
+// Sets what the phone's prompt offers when it has no screen lock: a dialog, which the utility layer cannot open.
+import './screen_lock_offer';
 
 const SIGN_IN_ROUTE = '/signInScreen';
 const PROGRESS_OPEN_DELAY_MS = 1;

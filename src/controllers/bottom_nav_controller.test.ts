@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
-import { ProgressDialog } from '../dialogs/progress_dialog';
+import { describe, expect, it, vi } from 'vitest';
 import { BottomNavItems } from '../enum/bottom_nav_items';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { clearSnackBars } from '../kit/snack_bar';
-import { setLocale, setTranslationTable } from '../kit/tr';
 import { OrdersListDataModel } from '../model/orders_list_model';
-import { BuildConfig } from '../network/build_config';
-import { installFakePlatform } from '../platform/testing/fake_platform';
-import { Routes } from '../route_management/routes';
-import { privateStandIn } from '../test_support/private_stand_in';
-import { AppLocalization } from '../utils/translations';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { AccountTabController } from './account_tab_controller';
 import { BottomNavController } from './bottom_nav_controller';
 import { DeviceController } from './device_screen_controllers/device_controller';
@@ -21,7 +13,8 @@ import { OnlineStoreManagementController } from './store_controller/online_store
 import { StoreController } from './store_controller/store_controller';
 import { SupportController } from './support_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 
 const US_STORE = {
   isOnlineStore: 'true',
@@ -32,31 +25,13 @@ const US_STORE = {
 
 /** Opens the shell as the splash does, once the stored region has been read. */
 async function openShell(secureValues: Record<string, string> = {}, args?: unknown): Promise<void> {
-  installFakePlatform({ secureValues });
+  env.install({ secureValues });
   void Nav.offAllNamed('/accountScreen', { arguments: args });
   await registry.find(OnlineStoreManagementController).storeDataLoaded;
 }
 
 const bar = () => registry.find(BottomNavController);
 const home = () => registry.find(HomeScreenController);
-
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
-beforeEach(() => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  clearSnackBars();
-});
-afterEach(() => Nav.reset());
 
 describe('tabs and listeners', () => {
   it('a fresh shell shows the account tab with the account button highlighted and the store as listener', async () => {

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { clearSnackBars, currentSnackBar, type SnackBarNotice, subscribeSnackBar } from '../kit/snack_bar';
-import { setLocale, setTranslationTable } from '../kit/tr';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { Routes } from '../route_management/routes';
-import { AppLocalization } from '../utils/translations';
+import { currentSnackBar, type SnackBarNotice, subscribeSnackBar } from '../kit/snack_bar';
+import type { FakePlatform } from '../platform/testing/fake_platform';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { BottomNavController } from './bottom_nav_controller';
 import { DeviceController } from './device_screen_controllers/device_controller';
 import { HomeScreenController } from './home_screen_controller';
@@ -23,17 +20,11 @@ function shell() {
 const systemBack = () => Nav.handleBackKey();
 const arrowTap = () => shell().bar.onBackButtonTap();
 
-beforeEach(async () => {
+const env = controllerTestEnv({ flavor: null });
+
+beforeEach(() => {
   vi.useFakeTimers();
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  clearSnackBars();
-  fake = installFakePlatform();
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
+  fake = env.fake;
   // Opened without an argument, so the account tab asks the cloud for nothing.
   void Nav.offAllNamed('/accountScreen');
   notices = [];
@@ -43,11 +34,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  stopWatching();
-  Nav.reset();
-  vi.useRealTimers();
-});
+afterEach(() => stopWatching());
 
 describe('exit count on the home shell', () => {
   it.each([

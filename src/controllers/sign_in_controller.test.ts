@@ -1,20 +1,12 @@
-import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorResponseDialog, type ErrorResponseWidgetProps } from '../dialogs/error_response_dialog';
+import { describe, expect, it, vi } from 'vitest';
 import { ProgressDialog } from '../dialogs/progress_dialog';
-import { Nav, type NavOverlayEntry } from '../kit/nav';
+import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable } from '../kit/tr';
 import { buildSettings } from '../network/build_settings';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { privateStandIn } from '../test_support/private_stand_in';
+import type { FakePlatform } from '../platform/testing/fake_platform';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { EncryptionFunctions } from '../utils/encryption_functions';
-import { AppLocalization } from '../utils/translations';
 import { SignInController } from './sign_in_controller';
-
-// Registers its own beforeAll/afterAll: this file resets and scripts the stand-in.
-const standIn = privateStandIn();
-let fake: FakePlatform;
 
 const ALICE = 'alice@example.com';
 const ALICE_PASSWORD = 'Passw0rd!';
@@ -24,30 +16,22 @@ function Page() {
   return null;
 }
 
-beforeAll(() => {
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes([
+// Its own stand-in: this file resets and scripts it.
+const env = controllerTestEnv({
+  flavor: null,
+  standIn: 'default',
+  routes: [
     { name: '/welcomeScreen', page: Page },
     { name: '/signInScreen', page: Page, binding: [SignInController] },
     { name: '/accountScreen', page: Page },
-  ]);
+  ],
 });
-
-beforeEach(async () => {
-  await standIn.control.reset();
-});
-
-afterEach(() => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-});
+const standIn = env.standIn;
+let fake: FakePlatform;
 
 /** Opens the sign-in page over the welcome page with the given stored values; resolves once its switch is read. */
 async function openSignIn(secureValues: Record<string, string> = {}): Promise<SignInController> {
-  fake = installFakePlatform({ secureValues });
+  fake = env.install({ secureValues });
   Nav.offAllNamed('/welcomeScreen');
   Nav.toNamed('/signInScreen');
   const controller = registry.find(SignInController);
@@ -66,24 +50,10 @@ async function tokenRequests(): Promise<{ username: unknown; password: unknown }
     .map((r) => JSON.parse(r.body) as { username: unknown; password: unknown });
 }
 
-/** Props of the open error dialog, or null. */
-function errorDialog(): ErrorResponseWidgetProps | null {
-  const entry = Nav.entries.find((e): e is NavOverlayEntry => e.kind === 'overlay' && e.name === 'errorResponseDialog');
-  return entry ? (entry.render() as ReactElement<ErrorResponseWidgetProps>).props : null;
-}
-
-async function waitForErrorDialog(): Promise<ErrorResponseWidgetProps> {
-  await vi.waitFor(() => expect(errorDialog()).not.toBeNull(), { timeout: 5000, interval: 10 });
-  return errorDialog() as ErrorResponseWidgetProps;
-}
-
-function pageNames(): string[] {
-  return Nav.entries.filter((e) => e.kind === 'page').map((e) => e.name);
-}
-
-async function waitForHome(): Promise<void> {
-  await vi.waitFor(() => expect(Nav.currentRoute).toBe('/accountScreen'), { timeout: 5000, interval: 10 });
-}
+const errorDialog = env.errorDialog;
+const waitForErrorDialog = () => env.waitForErrorDialog();
+const pageNames = env.pageNames;
+const waitForHome = () => env.waitForRoute('/accountScreen');
 
 describe('form validation', () => {
   it.each([

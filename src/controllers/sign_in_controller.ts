@@ -1,5 +1,6 @@
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
+import { form, TextFormField } from '../kit/form_model';
 import { Nav } from '../kit/nav';
 import { tr } from '../kit/tr';
 import { logFailure } from '../logger_file/log_failure';
@@ -9,7 +10,7 @@ import { ZError, ZErrorTypes } from '../network/z_error';
 import { platform } from '../platform/current';
 import { BiometricAuthentication } from '../utils/biometric_authentication';
 import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
-import { TextEditingController } from '../utils/text_editing_controller';
+import type { TextEditingController } from '../utils/text_editing_controller';
 import { Validators } from '../utils/validators';
 import { BaseController } from './base_controller';
 
@@ -30,11 +31,25 @@ function errorText(error: unknown): string {
 export class SignInController extends BaseController {
   private readonly prefs = SharedPreferenceHelper.getInstance();
 
-  readonly emailOrPhNoController = new TextEditingController();
-  readonly passwordController = new TextEditingController();
+  /** The two fields; only their texts are sent, positionally, so they need no wire keys. */
+  readonly form = form({
+    emailOrPhNo: new TextFormField({ checks: [Validators.emailPhoneNumberValidation] }),
+    password: new TextFormField({ checks: [Validators.requiredFieldValidation] }),
+  });
+
+  get emailOrPhNoController(): TextEditingController {
+    return this.form.fields.emailOrPhNo.controller;
+  }
+  get passwordController(): TextEditingController {
+    return this.form.fields.password.controller;
+  }
   /** Error text of each field; null while the field passes. */
-  emailOrPhNoError: string | null = null;
-  passwordError: string | null = null;
+  get emailOrPhNoError(): string | null {
+    return this.form.fields.emailOrPhNo.error;
+  }
+  get passwordError(): string | null {
+    return this.form.fields.password.error;
+  }
 
   /** Credentials of the current attempt; a successful sign-in stores them for quick sign-in. */
   userName = '';
@@ -65,12 +80,12 @@ export class SignInController extends BaseController {
   }
 
   validateEmailOrPhNo(text: string): void {
-    this.emailOrPhNoError = Validators.emailPhoneNumberValidation(text);
+    this.form.fields.emailOrPhNo.validate(text);
     this.update();
   }
 
   validatePassword(text: string): void {
-    this.passwordError = Validators.requiredFieldValidation(text);
+    this.form.fields.password.validate(text);
     this.update();
   }
 
@@ -83,9 +98,7 @@ export class SignInController extends BaseController {
   startLogin(): void {
     this.userName = this.emailOrPhNoController.text;
     this.password = this.passwordController.text;
-    this.validateEmailOrPhNo(this.userName);
-    this.validatePassword(this.password);
-    if (this.emailOrPhNoError === null && this.passwordError === null) this.sendLogin();
+    if (this.form.validateAll()) this.sendLogin();
     this.update();
   }
 
@@ -169,10 +182,7 @@ export class SignInController extends BaseController {
 
   /** The sign-up box: empties the form, then opens the account site's sign-up page. */
   async onClickSignUp(): Promise<void> {
-    this.emailOrPhNoController.clear();
-    this.passwordController.clear();
-    this.emailOrPhNoError = null;
-    this.passwordError = null;
+    this.form.reset();
     this.update();
     await this.openAccountPage(() => EndPoint.getInstance().signUpUrl);
     if (!this.closed) this.update();

@@ -1,16 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { currentLocale } from '../kit/tr';
 import { Logger } from '../logger_file/logger';
 import { Application, PlatformData, Software } from '../model/app_update_model';
 import { ZError } from '../network/z_error';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { privateStandIn } from '../test_support/private_stand_in';
+import type { FakePlatform } from '../platform/testing/fake_platform';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { AppUpdateCallback, SplashController } from './splash_controller';
 
-// A stand-in of its own, so scenarios and the request log are not shared with other test files.
-const standIn = privateStandIn();
 let fake: FakePlatform;
 
 function Page() {
@@ -26,16 +24,9 @@ const ROUTES = ['/splash', '/signInScreen', '/welcomeScreen', '/accountScreen', 
   (name) => ({ name, page: Page, binding: name === '/splash' ? [SplashController] : [] }),
 );
 
-beforeAll(async () => {
-  Nav.setRoutes(ROUTES);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  Nav.reset();
-  registry.reset();
-});
+// A stand-in of its own, so scenarios and the request log are not shared with other test files.
+const env = controllerTestEnv({ flavor: null, locale: null, routes: ROUTES, standIn: 'default' });
+const standIn = env.standIn;
 
 /**
  * Starts the app on the splash and waits until the splash has been replaced. The release check and a token refresh
@@ -80,7 +71,7 @@ describe('the splash decision against the stand-in', () => {
 
   it('shows the update page when the document requires an update, whatever the sign-in state', async () => {
     await standIn.control.reset('update_required');
-    fake = installFakePlatform({ secureValues: await signedIn(Date.now() + HOUR) });
+    fake = env.install({ secureValues: await signedIn(Date.now() + HOUR) });
     expect(await runSplash()).toEqual({ route: '/updateNotificationScreen', args: undefined });
     expect(fake.secureStore.values.get('currentBuildNumber')).toBe('99999');
     expect((await requestPaths()).some((p) => p.includes('oauth2'))).toBe(false);
@@ -88,7 +79,7 @@ describe('the splash decision against the stand-in', () => {
 
   it('goes to the home shell with the argument true when signed in with a valid token', async () => {
     await standIn.control.reset('no_update');
-    fake = installFakePlatform({ secureValues: await signedIn(Date.now() + 60_000) });
+    fake = env.install({ secureValues: await signedIn(Date.now() + 60_000) });
     expect(await runSplash()).toEqual({ route: '/accountScreen', args: true });
     expect(fake.secureStore.values.get('currentBuildNumber')).toBe('0');
     expect((await requestPaths()).some((p) => p.includes('oauth2/refresh'))).toBe(false);
@@ -104,7 +95,7 @@ describe('the splash decision against the stand-in', () => {
     const values = await signedIn(0);
     if (expiry === null) delete values.expiry;
     else values.expiry = expiry;
-    fake = installFakePlatform({ secureValues: values });
+    fake = env.install({ secureValues: values });
     if (expiry === 'unreadable') fake.secureStore.failRead('expiry');
     expect(await runSplash()).toEqual({ route: '/accountScreen', args: true });
     const refreshes = (await standIn.control.requests()).filter((r) => r.path.endsWith('oauth2/refresh'));
@@ -118,7 +109,7 @@ describe('the splash decision against the stand-in', () => {
   it('goes to the welcome page after a refused refresh and leaves the stored sign-in state as it was', async () => {
     await standIn.control.reset('refresh_refused');
     const values = await signedIn(Date.now() - 60_000);
-    fake = installFakePlatform({ secureValues: values });
+    fake = env.install({ secureValues: values });
     expect(await runSplash()).toEqual({ route: '/welcomeScreen', args: undefined });
     expect((await requestPaths()).filter((p) => p.endsWith('oauth2/refresh'))).toHaveLength(1);
     for (const [key, value] of Object.entries(values)) expect(fake.secureStore.values.get(key)).toBe(value);
@@ -135,20 +126,20 @@ describe('the splash decision against the stand-in', () => {
     ['nothing stored: welcome', {}, '/welcomeScreen'],
   ])('%s', async (_name, values, route) => {
     await standIn.control.reset('no_update');
-    fake = installFakePlatform({ secureValues: values });
+    fake = env.install({ secureValues: values });
     expect(await runSplash()).toEqual({ route: route, args: undefined });
   });
 
   it('goes on without an update check when the release document fails, keeping the stored build number', async () => {
     await standIn.control.reset('release_unreachable');
-    fake = installFakePlatform({ secureValues: { currentBuildNumber: '12' } });
+    fake = env.install({ secureValues: { currentBuildNumber: '12' } });
     expect((await runSplash()).route).toBe('/welcomeScreen');
     expect(fake.secureStore.values.get('currentBuildNumber')).toBe('12');
   });
 
   it('requires no update when the installed package cannot be read, and goes on', async () => {
     await standIn.control.reset('update_required');
-    fake = installFakePlatform();
+    fake = env.install();
     vi.spyOn(fake.appInfo, 'info').mockRejectedValue(new Error('package manager gone'));
     expect((await runSplash()).route).toBe('/welcomeScreen');
     expect(fake.secureStore.values.get('currentBuildNumber')).toBe('99999');
@@ -156,7 +147,7 @@ describe('the splash decision against the stand-in', () => {
 
   it('applies the stored language as a locale without a country', async () => {
     await standIn.control.reset('no_update');
-    fake = installFakePlatform({ secureValues: { selectedLanguage: 'de_DE' } });
+    fake = env.install({ secureValues: { selectedLanguage: 'de_DE' } });
     await runSplash();
     expect(currentLocale()).toMatchObject({ languageCode: 'de_DE', countryCode: null });
   });
@@ -172,7 +163,7 @@ describe('the refresh hooks', () => {
   }
 
   async function onSplash(values: Record<string, string> = {}): Promise<SplashController> {
-    fake = installFakePlatform({ connectivity: 'none', secureValues: values });
+    fake = env.install({ connectivity: 'none', secureValues: values });
     Nav.offAllNamed('/splash');
     return registry.find(SplashController);
   }
@@ -197,7 +188,7 @@ describe('the refresh hooks', () => {
 describe('the splash timing', () => {
   it('leaves 700 ms after the release check has failed (here: no network, reported after 200 ms)', async () => {
     vi.useFakeTimers();
-    fake = installFakePlatform({ connectivity: 'none' });
+    fake = env.install({ connectivity: 'none' });
     Nav.offAllNamed('/splash');
     await vi.advanceTimersByTimeAsync(200 + SPLASH_DELAY - 1);
     expect(Nav.currentRoute).toBe('/splash');
@@ -207,7 +198,7 @@ describe('the splash timing', () => {
 
   it('leaves 700 ms after the update check, and only once', async () => {
     vi.useFakeTimers();
-    fake = installFakePlatform({ appInfo: { version: '1.3.0', buildNumber: '45' } });
+    fake = env.install({ appInfo: { version: '1.3.0', buildNumber: '45' } });
     Nav.offAllNamed('/signInScreen');
     const controller = new SplashController();
     const entry = new PlatformData('Android', new Software('1.4.0', '46', '', '', null, '1.3.0'));
@@ -224,7 +215,7 @@ describe('the splash timing', () => {
 
   it('counts the 700 ms from the answer: storing the build number and the update check happen inside them', async () => {
     vi.useFakeTimers();
-    fake = installFakePlatform({ appInfo: { version: '1.3.0', buildNumber: '45' } });
+    fake = env.install({ appInfo: { version: '1.3.0', buildNumber: '45' } });
     // A slow store: the build number takes 300 ms to be written.
     const write = fake.secureStore.write.bind(fake.secureStore);
     vi.spyOn(fake.secureStore, 'write').mockImplementation(async (key, value) => {
@@ -247,7 +238,7 @@ describe('the splash timing', () => {
 
   it('fetches the next page while it waits, so the page is there when the 700 ms have passed', async () => {
     vi.useFakeTimers();
-    fake = installFakePlatform({ secureValues: { email: 'someone@example.com' } });
+    fake = env.install({ secureValues: { email: 'someone@example.com' } });
     const loaded: string[] = [];
     const lazy = (name: string) => ({
       name,
@@ -274,7 +265,7 @@ describe('the splash timing', () => {
 
   it('ends a release request that never answers after the time limit, and drops a late answer', async () => {
     vi.useFakeTimers();
-    fake = installFakePlatform();
+    fake = env.install();
     const controller = new SplashController();
     const navigate = vi.spyOn(controller, 'navigateToNextScreen');
     const check = vi.spyOn(controller, 'checkUpdateRequired');
@@ -294,7 +285,7 @@ describe('the splash timing', () => {
     await standIn.control.reset('no_update');
     await standIn.control.script({ method: 'GET', path: '*software_release.xml', hang: true });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    fake = installFakePlatform();
+    fake = env.install();
     Nav.offAllNamed('/splash');
     // Real time passes for the request to reach the stand-in; only the app's timers are fake.
     await until(async () => (await requestPaths()).some((p) => p.endsWith('software_release.xml')));

@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { currentLocale } from '../kit/tr';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
+import type { FakePlatform } from '../platform/testing/fake_platform';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { WelcomeScreenController } from './welcome_screen_controller';
 
 function Page() {
@@ -11,21 +12,17 @@ function Page() {
 
 let fake: FakePlatform;
 
-beforeAll(() => {
-  Nav.setRoutes([
+const env = controllerTestEnv({
+  flavor: null,
+  locale: null,
+  routes: [
     { name: '/welcomeScreen', page: Page, binding: [WelcomeScreenController] },
     { name: '/signInScreen', page: Page },
-  ]);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  Nav.reset();
-  registry.reset();
+  ],
 });
 
 async function openWelcome(values: Record<string, string> = {}): Promise<WelcomeScreenController> {
-  fake = installFakePlatform({ secureValues: values });
+  fake = env.install({ secureValues: values });
   Nav.offAllNamed('/welcomeScreen');
   const controller = registry.find(WelcomeScreenController);
   await vi.waitFor(() => expect(controller.selectedIndex).not.toBeNull());
@@ -80,7 +77,7 @@ describe('WelcomeScreenController', () => {
 
   it('jumps the wheel to the selected row once it is on screen', async () => {
     vi.useFakeTimers();
-    fake = installFakePlatform({ secureValues: { selectedLanguage: 'fr_FR' } });
+    fake = env.install({ secureValues: { selectedLanguage: 'fr_FR' } });
     const controller = new WelcomeScreenController();
     controller.languageList = THREE_ROWS;
     const jumps: number[] = [];

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import styles from './app_bar_widget.module.css';
 import { themeColor } from './widget_style';
-import './app_bar_widget.css';
 
 export interface AppBarWidgetProps {
   children?: ReactNode;
@@ -13,7 +13,7 @@ const background = `linear-gradient(to top, ${themeColor('primary')}, ${themeCol
 /** A full-width header band with a gradient and a shadow. */
 export function AppBarWidget({ children, testId }: AppBarWidgetProps) {
   return (
-    <div className="app-bar" style={{ background, boxShadow: '0 0 6px rgba(0, 0, 0, 0.16)' }} data-testid={testId}>
+    <div className={styles.appBar} style={{ background, boxShadow: 'var(--shadow-around-6)' }} data-testid={testId}>
       {children}
     </div>
   );

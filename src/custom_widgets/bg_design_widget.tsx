@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import styles from './bg_design_widget.module.css';
 import { type Insets, insetsCss } from './widget_style';
-import './bg_design_widget.css';
 
 export interface BgDesignWidgetProps {
   /** Address of the background picture. */
@@ -15,7 +15,7 @@ export interface BgDesignWidgetProps {
 export function BgDesignWidget({ image, children, insets, testId }: BgDesignWidgetProps) {
   return (
     <div
-      className="bg-design"
+      className={styles.bgDesign}
       data-testid={testId}
       style={{ backgroundImage: `url(${JSON.stringify(image)})`, padding: insets ? insetsCss(insets) : undefined }}
     >

@@ -1,8 +1,8 @@
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
+import styles from './bottom_apply_and_cancel_widget.module.css';
 import { SocialMediaButton } from './social_media_button';
 import { type Insets, insetsCss } from './widget_style';
-import './bottom_apply_and_cancel_widget.css';
 
 export interface BottomApplyAndCancelWidgetProps {
   onConfirm: () => void;
@@ -30,12 +30,12 @@ export function BottomApplyAndCancelWidget({
 }: BottomApplyAndCancelWidgetProps) {
   useLocale();
   return (
-    <div className="bottom-apply-cancel" style={{ padding: insetsCss(insets) }}>
-      <button type="button" className="bottom-apply-cancel__cancel" data-testid={cancelKey} onClick={onCancel}>
+    <div className={styles.bottomApplyCancel} style={{ padding: insetsCss(insets) }}>
+      <button type="button" className={styles.bottomApplyCancelCancel} data-testid={cancelKey} onClick={onCancel}>
         {cancelText ?? tr('cancel')}
       </button>
       <SocialMediaButton
-        className="bottom-apply-cancel__confirm"
+        className={styles.bottomApplyCancelConfirm}
         text={confirmText ?? tr('confirm')}
         onTap={onConfirm}
         testId={confirmKey}

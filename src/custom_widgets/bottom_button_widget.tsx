@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import styles from './bottom_button_widget.module.css';
 import { dropShadow, type Insets, insetsCss, themeColor, themeTextStyle } from './widget_style';
-import './bottom_button_widget.css';
 
 export interface BottomButtonWidgetProps {
   /** An address of a picture, or a view. */
@@ -32,21 +32,21 @@ export function BottomButtonWidget({
   return (
     <button
       type="button"
-      className="bottom-button"
+      className={styles.bottomButton}
       style={{ padding: outerPadding ? insetsCss(outerPadding) : undefined }}
       data-testid={testId}
       onClick={onTap}
     >
       <span
-        className="bottom-button__card"
+        className={styles.bottomButtonCard}
         style={{ padding: insetsCss(insets), background: themeColor('primary'), boxShadow: dropShadow(6) }}
       >
-        <span className="bottom-button__icon">{typeof icon === 'string' ? <img src={icon} alt="" /> : icon}</span>
-        <span className="bottom-button__texts">
-          <span className="bottom-button__title" style={titleStyle}>
+        <span className={styles.bottomButtonIcon}>{typeof icon === 'string' ? <img src={icon} alt="" /> : icon}</span>
+        <span className={styles.bottomButtonTexts}>
+          <span className={styles.bottomButtonTitle} style={titleStyle}>
             {title}
           </span>
-          <span className="bottom-button__subtitle" style={subtitleStyle}>
+          <span className={styles.bottomButtonSubtitle} style={subtitleStyle}>
             {subtitle}
           </span>
         </span>
@@ -58,7 +58,7 @@ export function BottomButtonWidget({
 
 function RightArrow() {
   return (
-    <svg className="bottom-button__arrow" width="7.5" height="12" viewBox="0 0 7.5 12" aria-hidden="true">
+    <svg className={styles.bottomButtonArrow} width="7.5" height="12" viewBox="0 0 7.5 12" aria-hidden="true">
       <path
         d="M1.2 1.2 6.2 6l-5 4.8"
         fill="none"

@@ -11,6 +11,7 @@ import { Routes } from '../route_management/routes';
 import { HomeScreen } from '../ui/home_screen';
 import { AppLocalization } from '../utils/translations';
 import { BottomNavBarWidget } from './bottom_nav_bar_widget';
+import styles from './bottom_nav_bar_widget.module.css';
 
 const STORE_BUTTON = 'bottomNavBarItemStoreButton';
 
@@ -55,7 +56,9 @@ describe('BottomNavBarWidget', () => {
     act(() => registry.find(StoreCartSectionController).setStoreCartItemCount(count));
     const badge = screen.queryByTestId(`${STORE_BUTTON}Count`);
     expect(badge?.textContent ?? null).toBe(text);
-    expect(screen.getByTestId(STORE_BUTTON).classList.contains('bottom-nav-item--counted')).toBe(text !== null);
+    expect(screen.getByTestId(STORE_BUTTON).classList.contains(String(styles.bottomNavItemCounted))).toBe(
+      text !== null,
+    );
     expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(STORE_BUTTON));
   });
 

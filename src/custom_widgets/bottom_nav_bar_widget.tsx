@@ -10,7 +10,7 @@ import { registry } from '../kit/registry';
 import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
-import './bottom_nav_bar_widget.css';
+import styles from './bottom_nav_bar_widget.module.css';
 
 /** The number written over the cart: none for an empty cart, the count up to 9, "9+" from 10 on. */
 export function cartCountText(count: number): string | null {
@@ -46,9 +46,9 @@ export function BottomNavbarItemsWidget({
   label,
 }: BottomNavbarItemsWidgetProps) {
   const countText = cartCountText(count);
-  const classes = ['bottom-nav-item'];
-  if (isSelected) classes.push('bottom-nav-item--selected');
-  if (countText !== null) classes.push('bottom-nav-item--counted');
+  const classes = [styles.bottomNavItem];
+  if (isSelected) classes.push(styles.bottomNavItemSelected);
+  if (countText !== null) classes.push(styles.bottomNavItemCounted);
   return (
     <button
       type="button"
@@ -58,14 +58,14 @@ export function BottomNavbarItemsWidget({
       aria-current={isSelected ? 'page' : undefined}
       onClick={onTap}
     >
-      <span className="bottom-nav-item__picture-box">
+      <span className={styles.bottomNavItemPictureBox}>
         <span
-          className="bottom-nav-item__picture"
+          className={styles.bottomNavItemPicture}
           aria-hidden="true"
           style={{ maskImage: `url("${picture}")`, WebkitMaskImage: `url("${picture}")` }}
         />
         {countText === null ? null : (
-          <span className="bottom-nav-item__count" data-testid={`${testId}Count`}>
+          <span className={styles.bottomNavItemCount} data-testid={`${testId}Count`}>
             {countText}
           </span>
         )}
@@ -80,8 +80,8 @@ function BottomNavBar() {
   const cart = useController(StoreCartSectionController);
   const selected = bar.selectedItem;
   return (
-    <nav className="bottom-nav-bar" data-testid="bottomNavBarWidget">
-      <div className="bottom-nav-bar__row">
+    <nav className={styles.bottomNavBar} data-testid="bottomNavBarWidget" data-bottom-nav-bar="">
+      <div className={styles.bottomNavBarRow}>
         <BottomNavbarItemsWidget
           picture={leftArrowIcon}
           isSelected={false}

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FocusNode } from '../utils/focus_node';
 import { TextEditingController } from '../utils/text_editing_controller';
 import { DetailsTexFieldWithScrollBar, DetailsTextField, InputFormatters } from './details_text_field';
+import styles from './details_text_field.module.css';
 import { themeColor } from './widget_style';
 
 afterEach(cleanup);
@@ -22,8 +23,11 @@ describe('DetailsTextField', () => {
     expect(screen.queryByTestId('detailsTextFieldIsRequiredWidget')).toBeNull();
     const error = screen.getByTestId('detailsTextFieldErrorTextWidget');
     expect(error.textContent).toBe('This field is required.');
-    // One line, cut with an ellipsis.
-    expect(error.className).not.toContain('--wrap');
+    // Shown whole beside the title, which then keeps at most half of the row.
+    expect(error.className).toBe(styles.detailsFieldError);
+    expect(screen.getByTestId('detailsTextFieldTitleWidget').parentElement?.className).toContain(
+      String(styles.detailsFieldLabelBesideError),
+    );
     expect(box(input()).style.background).toBe('rgba(255, 0, 0, 0.12)');
     expect(input().getAttribute('aria-invalid')).toBe('true');
 
@@ -58,7 +62,7 @@ describe('DetailsTextField', () => {
       );
       expect(input().type).toBe(type);
       expect(input().value).toBe('secret');
-      const eye = container.querySelector('.details-field__suffix') as HTMLButtonElement;
+      const eye = container.querySelector(`.${styles.detailsFieldSuffix}`) as HTMLButtonElement;
       expect(eye.querySelector('img')?.dataset.picture).toBe(picture);
       fireEvent.click(eye);
       expect(onTapVisibility).toHaveBeenCalledTimes(1);
@@ -88,7 +92,7 @@ describe('DetailsTextField', () => {
 
   it('shows no suffix without obscureText and onTapSuffix, and the field stays editable', () => {
     const { container } = render(<DetailsTextField testId="field" />);
-    expect(container.querySelector('.details-field__suffix')).toBeNull();
+    expect(container.querySelector(`.${styles.detailsFieldSuffix}`)).toBeNull();
     expect(input().readOnly).toBe(false);
   });
 
@@ -166,13 +170,20 @@ describe('DetailsTextField', () => {
 });
 
 describe('DetailsTexFieldWithScrollBar', () => {
+  it('shows " *" after the title only when the form requires the text', () => {
+    const { rerender } = render(<DetailsTexFieldWithScrollBar title="Description" isRequired />);
+    expect(screen.getByTestId('detailsTextFieldIsRequiredWidget').textContent).toBe(' *');
+    rerender(<DetailsTexFieldWithScrollBar title="Description" />);
+    expect(screen.queryByTestId('detailsTextFieldIsRequiredWidget')).toBeNull();
+  });
+
   it('shows the title and a wrapping error text, with no " *" mark, and tints the box', () => {
     render(<DetailsTexFieldWithScrollBar testId="field" title="Description" errorText={'A long error. '.repeat(20)} />);
     expect(screen.getByTestId('detailsTextFieldTitleWidget').textContent).toBe('Description');
     expect(screen.queryByTestId('detailsTextFieldIsRequiredWidget')).toBeNull();
-    expect(screen.getByTestId('detailsTextFieldErrorTextWidget').className).toContain('details-field__error--wrap');
+    expect(screen.getByTestId('detailsTextFieldErrorTextWidget').textContent).toBe('A long error. '.repeat(20));
     const area = screen.getByTestId('field');
-    const areaBox = area.closest('.details-field__area-box') as HTMLElement;
+    const areaBox = area.closest(`.${styles.detailsFieldAreaBox}`) as HTMLElement;
     expect(areaBox.style.background).toBe('rgba(255, 0, 0, 0.12)');
   });
 
@@ -196,7 +207,7 @@ describe('DetailsTexFieldWithScrollBar', () => {
     expect(onChanged).toHaveBeenCalledWith(text);
 
     // A tap in the box's padding focuses the text box; the focus node follows.
-    fireEvent.click(area.closest('.details-field__area-box') as HTMLElement);
+    fireEvent.click(area.closest(`.${styles.detailsFieldAreaBox}`) as HTMLElement);
     expect(document.activeElement).toBe(area);
     expect(focusNode.hasFocus).toBe(true);
     act(() => focusNode.unfocus());

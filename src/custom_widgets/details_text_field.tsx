@@ -14,6 +14,7 @@ import visibilityOffIcon from '../assets/icons/visibility_off_icon.svg';
 import { tr } from '../kit/tr';
 import type { FocusNode } from '../utils/focus_node';
 import type { TextEditingController } from '../utils/text_editing_controller';
+import styles from './details_text_field.module.css';
 import {
   type BorderRadii,
   cardRadii,
@@ -24,7 +25,6 @@ import {
   themeColor,
   themeTextStyle,
 } from './widget_style';
-import './details_text_field.css';
 
 /** One input filter: given the edited text and the text before the edit, the text to keep. */
 export type InputFormatter = (next: string, previous: string) => string;
@@ -90,32 +90,33 @@ interface TitleRowProps {
   isRequired?: boolean;
   errorText?: string | null;
   padding: Insets;
-  wrapError?: boolean;
   keys: { title: string; required: string; error: string };
 }
 
 /** The title, the " *" mark and, after a gap of 7, the error text on one row. */
-export function FieldTitleRow({ title, isRequired, errorText, padding, wrapError, keys }: TitleRowProps) {
+export function FieldTitleRow({ title, isRequired, errorText, padding, keys }: TitleRowProps) {
   const showError = hasText(errorText);
   if (!hasText(title) && !isRequired && !showError) return null;
+  // The error text is always shown whole: it wraps onto further lines beside the title, which then keeps at most
+  // half of the row.
   return (
-    <div className="details-field__title-row" style={{ padding: insetsCss(padding) }}>
-      {hasText(title) ? (
-        <span className="details-field__title" data-testid={keys.title}>
-          {title}
-        </span>
-      ) : null}
-      {isRequired ? (
-        <span className="details-field__required" data-testid={keys.required}>
-          {' *'}
+    <div className={styles.detailsFieldTitleRow} style={{ padding: insetsCss(padding) }}>
+      {hasText(title) || isRequired ? (
+        <span className={classNames(styles.detailsFieldLabel, showError && styles.detailsFieldLabelBesideError)}>
+          {hasText(title) ? (
+            <span className={styles.detailsFieldTitle} data-testid={keys.title}>
+              {title}
+            </span>
+          ) : null}
+          {isRequired ? (
+            <span className={styles.detailsFieldRequired} data-testid={keys.required}>
+              {' *'}
+            </span>
+          ) : null}
         </span>
       ) : null}
       {showError ? (
-        <span
-          className={classNames('details-field__error', wrapError && 'details-field__error--wrap')}
-          data-testid={keys.error}
-          title={wrapError ? undefined : errorText}
-        >
+        <span className={styles.detailsFieldError} data-testid={keys.error}>
           {errorText}
         </span>
       ) : null}
@@ -227,7 +228,7 @@ export function DetailsTextField({
     suffix = (
       <button
         type="button"
-        className="details-field__suffix"
+        className={styles.detailsFieldSuffix}
         onClick={onTapVisibility}
         tabIndex={-1}
         aria-label={tr(obscureText ? 'showPassword' : 'hidePassword')}
@@ -245,7 +246,7 @@ export function DetailsTextField({
     suffix = (
       <button
         type="button"
-        className="details-field__suffix"
+        className={styles.detailsFieldSuffix}
         data-testid="detailsTextFieldSelectDateWidget"
         onClick={onTapSuffix}
       >
@@ -255,7 +256,7 @@ export function DetailsTextField({
   }
 
   return (
-    <div className="details-field">
+    <div className={styles.detailsField}>
       <FieldTitleRow
         title={title}
         isRequired={isRequired}
@@ -265,7 +266,7 @@ export function DetailsTextField({
       />
       <div style={{ padding: insetsCss(margin) }}>
         <div
-          className="details-field__box"
+          className={styles.detailsFieldBox}
           style={{
             marginTop: 6,
             padding: insetsCss(contentPadding),
@@ -274,7 +275,7 @@ export function DetailsTextField({
           }}
         >
           <input
-            className="details-field__input"
+            className={styles.detailsFieldInput}
             style={textStyle}
             type={obscureText ? 'password' : 'text'}
             value={text}
@@ -299,6 +300,8 @@ export function DetailsTextField({
 
 export interface DetailsTexFieldWithScrollBarProps {
   title: string;
+  /** Shows " *" after the title, for a form that requires the text (off by default). */
+  isRequired?: boolean;
   errorText?: string | null;
   controller?: TextEditingController;
   focusNode?: FocusNode;
@@ -311,6 +314,7 @@ export interface DetailsTexFieldWithScrollBarProps {
 /** The labelled multi-line text box of the app's forms, 130 high, with a scroll bar that is always shown. */
 export function DetailsTexFieldWithScrollBar({
   title,
+  isRequired = false,
   errorText,
   controller,
   focusNode,
@@ -346,25 +350,25 @@ export function DetailsTexFieldWithScrollBar({
   };
 
   return (
-    <div className="details-field">
+    <div className={styles.detailsField}>
       <FieldTitleRow
         title={title}
+        isRequired={isRequired}
         errorText={errorText}
         padding={{ left: 25 }}
-        wrapError
         keys={{ title: fieldKeys.title, required: fieldKeys.required, error: fieldKeys.error }}
       />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the box's padding focuses the text box. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the text box inside takes the keyboard. */}
       <div
-        className="details-field__area-box"
+        className={styles.detailsFieldAreaBox}
         style={{ background: fieldFill(hasError), borderRadius: radiiCss(cardRadii(6)) }}
         onClick={() => areaRef.current?.focus()}
       >
-        <div className="details-field__area-scroll">
+        <div className={styles.detailsFieldAreaScroll}>
           <textarea
             ref={areaRef}
-            className="details-field__area"
+            className={styles.detailsFieldArea}
             style={defaultFieldTextStyle}
             value={text}
             onChange={onChange}

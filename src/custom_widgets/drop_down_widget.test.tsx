@@ -4,6 +4,7 @@ import { CountryCodeListResponse } from '../model/country_code_list_model';
 import { CountryListResponseModel } from '../model/country_list_model';
 import { RegionListResponse } from '../model/region_list_model';
 import { DropDownWidget, dropDownItemName } from './drop_down_widget';
+import styles from './drop_down_widget.module.css';
 
 afterEach(cleanup);
 
@@ -58,7 +59,7 @@ describe('DropDownWidget', () => {
     const items = Array.from({ length: count }, (_, i) => `Item ${i}`);
     render(<DropDownWidget testId="box" title="T" items={items} selectedText="" onChanged={() => {}} itemKey="row" />);
     fireEvent.click(screen.getByTestId('box'));
-    expect(rows().map((row) => !row.className.includes('drop-down__row--last'))).toEqual(separated);
+    expect(rows().map((row) => !row.className.includes(String(styles.dropDownRowLast)))).toEqual(separated);
   });
 
   it('shows the error text on the title row and tints the box', () => {

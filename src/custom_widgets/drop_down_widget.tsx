@@ -4,6 +4,7 @@ import { CountryCodeListResponse } from '../model/country_code_list_model';
 import { CountryListResponseModel } from '../model/country_list_model';
 import { RegionListResponse } from '../model/region_list_model';
 import { FieldTitleRow, fieldFill } from './details_text_field';
+import styles from './drop_down_widget.module.css';
 import {
   type BorderRadii,
   classNames,
@@ -13,7 +14,6 @@ import {
   themeColor,
   themeTextStyle,
 } from './widget_style';
-import './drop_down_widget.css';
 
 /**
  * The name a row shows for an item: a text shows itself, the country list shows its value, country codes and
@@ -90,7 +90,7 @@ export function DropDownWidget<T>({
   }, [open]);
 
   return (
-    <div className="drop-down">
+    <div className={styles.dropDown}>
       <FieldTitleRow
         title={title}
         isRequired={isRequired}
@@ -105,7 +105,7 @@ export function DropDownWidget<T>({
       <div ref={rootRef} style={{ position: 'relative', padding: insetsCss(margin) }}>
         <button
           type="button"
-          className="drop-down__box"
+          className={styles.dropDownBox}
           style={{
             padding: insetsCss(buttonPadding),
             borderRadius: radiiCss(borderRadius),
@@ -116,15 +116,15 @@ export function DropDownWidget<T>({
           data-testid={testId}
           onClick={() => setOpen((was) => !was)}
         >
-          <span className="drop-down__selected" style={textStyle}>
+          <span className={styles.dropDownSelected} style={textStyle}>
             {selectedText}
           </span>
-          <img className="drop-down__arrow" src={arrowDown} width={14} height={8} alt="" />
+          <img className={styles.dropDownArrow} src={arrowDown} width={14} height={8} alt="" />
         </button>
         {open ? (
           <div
             id={listId}
-            className="drop-down__list"
+            className={styles.dropDownList}
             style={{ left: margin.left ?? 0, right: margin.right ?? 0, background: themeColor('primary') }}
           >
             {items.map((item, index) => {
@@ -134,7 +134,7 @@ export function DropDownWidget<T>({
                 <div key={index}>
                   <button
                     type="button"
-                    className={classNames('drop-down__row', index === items.length - 1 && 'drop-down__row--last')}
+                    className={classNames(styles.dropDownRow, index === items.length - 1 && styles.dropDownRowLast)}
                     style={textStyle}
                     data-testid={itemKey}
                     onClick={() => {

@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import './fit_text.css';
+import styles from './fit_text.module.css';
 
 /**
  * Shrinks the text (never grows it) so that it fits the heading's width on one line: the text is measured at its
@@ -56,7 +56,7 @@ export function FitText({ text, className, style }: { text: string; className?: 
 
   return (
     <h1 ref={outer} className={className} style={style}>
-      <span ref={inner} className="fit-text__line">
+      <span ref={inner} className={styles.fitTextLine}>
         {text}
       </span>
     </h1>

@@ -1,7 +1,7 @@
 import firmwareIcon from '../assets/icons/firmware_icon.svg';
 import ipAddressIcon from '../assets/icons/ip_address_icon.svg';
 import serialNumberIcon from '../assets/icons/serial_number_icon.svg';
-import './horizontal_icon_text_custom_widget.css';
+import styles from './horizontal_icon_text_custom_widget.module.css';
 
 /** The pictures the device details and ticket screens put before a serial number, an IP address and a firmware. */
 export const DeviceInfoIcons = {
@@ -20,9 +20,9 @@ export interface HorizontalIconTextCustomWidgetProps {
 /** A small icon label, as narrow as its content: the picture, a gap of 4 and one line of text. */
 export function HorizontalIconTextCustomWidget({ icon, text, testId }: HorizontalIconTextCustomWidgetProps) {
   return (
-    <span className="icon-text" data-testid={testId}>
-      <img className="icon-text__icon" src={icon} width={20} height={11} alt="" />
-      <span className="icon-text__text">{text}</span>
+    <span className={styles.iconText} data-testid={testId}>
+      <img className={styles.iconTextIcon} src={icon} width={20} height={11} alt="" />
+      <span className={styles.iconTextText}>{text}</span>
     </span>
   );
 }

@@ -1,10 +1,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetworkImageWidget } from './network_image_widget';
+import styles from './network_image_widget.module.css';
 
 afterEach(cleanup);
 
-const picture = (box: HTMLElement) => box.querySelector('.network-image__picture') as HTMLImageElement;
+const picture = (box: HTMLElement) => box.querySelector(`.${styles.networkImagePicture}`) as HTMLImageElement;
 const shown = (box: HTMLElement) =>
   [...box.querySelectorAll<HTMLElement>('[data-picture]')].map((element) => element.dataset.picture);
 
@@ -28,7 +29,7 @@ describe('NetworkImageWidget', () => {
     fireEvent.error(picture(box));
     if (expected === 'own') expect(screen.getByTestId('own').textContent).toBe('no picture');
     else expect(shown(box)).toEqual(['img_not_found']);
-    expect(box.querySelector('.network-image__picture')).toBeNull();
+    expect(box.querySelector(`.${styles.networkImagePicture}`)).toBeNull();
   });
 
   it('shows the failure at once for an empty address, and starts over for a new one', () => {

@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import imgNotFound from '../assets/icons/img_not_found.svg';
 import loadIcon from '../assets/icons/load_icon.svg';
+import styles from './network_image_widget.module.css';
 import { classNames, type Insets, insetsCss } from './widget_style';
-import './network_image_widget.css';
 
 /** How the picture fills its box (CSS object-fit). */
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
@@ -67,24 +67,24 @@ export function NetworkImageWidget({
 
   if (current === 'failed') {
     return (
-      <div className="network-image" style={boxStyle} data-testid={imageKey}>
+      <div className={styles.networkImage} style={boxStyle} data-testid={imageKey}>
         {errorWidget !== undefined && errorWidget !== null ? (
           errorWidget
         ) : (
-          <img className="network-image__not-found" src={imgNotFound} alt="" data-picture="img_not_found" />
+          <img className={styles.networkImageNotFound} src={imgNotFound} alt="" data-picture="img_not_found" />
         )}
       </div>
     );
   }
 
   return (
-    <div className="network-image" style={boxStyle} data-testid={imageKey}>
+    <div className={styles.networkImage} style={boxStyle} data-testid={imageKey}>
       {current === 'loading' ? (
-        <img className="network-image__loader" src={loadIcon} alt="" data-picture="load_icon" />
+        <img className={styles.networkImageLoader} src={loadIcon} alt="" data-picture="load_icon" />
       ) : null}
       <img
         key={url}
-        className={classNames('network-image__picture', current === 'loading' && 'network-image__picture--loading')}
+        className={classNames(styles.networkImagePicture, current === 'loading' && styles.networkImagePictureLoading)}
         style={{ objectFit: fit }}
         src={url}
         alt=""

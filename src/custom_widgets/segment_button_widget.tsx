@@ -1,7 +1,7 @@
 import knowledgeBaseIcon from '../assets/icons/knowledge_base_icon.svg';
 import technicalSupportIcon from '../assets/icons/technical_support_icon.svg';
+import styles from './segment_button_widget.module.css';
 import { themeColor, themeTextStyle } from './widget_style';
-import './segment_button_widget.css';
 
 export interface SegmentButtonWidgetProps {
   firstLabel: string;
@@ -45,9 +45,9 @@ export function SegmentButtonWidget({
   ];
   return (
     <div
-      className="segment-bar"
+      className={styles.segmentBar}
       role="tablist"
-      style={{ background: themeColor('primary'), boxShadow: `0 -3px 6px ${themeColor('scaffoldBackground', 0.16)}` }}
+      style={{ background: themeColor('primary'), boxShadow: 'var(--shadow-up-6)' }}
     >
       {halves.map((half) => {
         const selected = half.index === selectedIndex;
@@ -57,13 +57,13 @@ export function SegmentButtonWidget({
             type="button"
             role="tab"
             aria-selected={selected}
-            className="segment-bar__half"
+            className={styles.segmentBarHalf}
             style={selected ? { background: themeColor('scaffoldBackground', 0.1) } : undefined}
             data-testid={half.key}
             onClick={() => onChanged(half.index)}
           >
-            <img className="segment-bar__icon" src={half.icon} width={half.width} height={17} alt="" />
-            <span className="segment-bar__label" style={labelStyle}>
+            <img className={styles.segmentBarIcon} src={half.icon} width={half.width} height={17} alt="" />
+            <span className={styles.segmentBarLabel} style={labelStyle}>
               {half.label}
             </span>
           </button>

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import styles from './social_media_button.module.css';
 import { classNames, dropShadow, themeColor } from './widget_style';
-import './social_media_button.css';
 
 export interface SocialMediaButtonProps {
   text: string;
@@ -62,15 +62,15 @@ export function SocialMediaButton({
   return (
     <button
       type="button"
-      className={classNames('social-media-button', !onTap && 'social-media-button--inert', className)}
+      className={classNames(styles.socialMediaButton, !onTap && styles.socialMediaButtonInert, className)}
       style={style}
       data-testid={testId}
       onClick={onTap}
     >
       {leading !== undefined && leading !== null ? (
-        <span className="social-media-button__leading">{leading}</span>
+        <span className={styles.socialMediaButtonLeading}>{leading}</span>
       ) : null}
-      <span ref={labelRef} className="social-media-button__label" style={labelStyle}>
+      <span ref={labelRef} className={styles.socialMediaButtonLabel} style={labelStyle}>
         <span>{text}</span>
       </span>
     </button>

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import styles from './switch_button_widget.module.css';
 import { type Insets, insetsCss, themeColor, themeTextStyle } from './widget_style';
-import './switch_button_widget.css';
 
 export interface SwitchButtonWidgetProps {
   value: boolean;
@@ -37,27 +37,27 @@ export function SwitchButtonWidget({
   const alignItems =
     crossAxisAlignment === 'start' ? 'flex-start' : crossAxisAlignment === 'end' ? 'flex-end' : 'center';
   return (
-    <div className="switch-row" style={{ alignItems, padding: insets ? insetsCss(insets) : undefined }}>
+    <div className={styles.switchRow} style={{ alignItems, padding: insets ? insetsCss(insets) : undefined }}>
       <button
         type="button"
         role="switch"
         aria-checked={value}
         aria-label={text}
-        className="switch-row__switch"
+        className={styles.switchRowSwitch}
         style={{ background: value ? themeColor('primaryLight') : themeColor('scaffoldBackground', 0.38) }}
         data-testid={switchKey}
         onClick={() => onChanged(!value)}
       >
-        <span className="switch-row__thumb" style={value ? { background: themeColor('focus') } : undefined} />
+        <span className={styles.switchRowThumb} style={value ? { background: themeColor('focus') } : undefined} />
       </button>
       {image !== undefined && image !== null ? (
-        <span className="switch-row__image" style={{ margin: insetsCss(imageMargin) }}>
+        <span className={styles.switchRowImage} style={{ margin: insetsCss(imageMargin) }}>
           {image}
         </span>
       ) : null}
       {text !== undefined && text !== '' ? (
         <span
-          className="switch-row__text"
+          className={styles.switchRowText}
           style={{
             ...textStyle,
             paddingTop: textMargin.top ?? 0,

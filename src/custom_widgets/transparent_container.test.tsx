@@ -1,10 +1,11 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TransparentContainer } from './transparent_container';
+import styles from './transparent_container.module.css';
 
 afterEach(cleanup);
 
-const lines = (container: HTMLElement) => container.querySelectorAll('.transparent-container__divider').length;
+const lines = (container: HTMLElement) => container.querySelectorAll(`.${styles.transparentContainerDivider}`).length;
 
 describe('TransparentContainer', () => {
   it.each([
@@ -35,7 +36,7 @@ describe('TransparentContainer', () => {
       </TransparentContainer>,
     );
     expect(lines(container)).toBe(1);
-    const card = container.querySelector('.transparent-container') as HTMLElement;
+    const card = container.querySelector(`.${styles.transparentContainer}`) as HTMLElement;
     expect(card.lastElementChild?.textContent).toBe('second');
   });
 });

@@ -1,6 +1,6 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
+import styles from './transparent_container.module.css';
 import { type Insets, insetsCss, themeColor } from './widget_style';
-import './transparent_container.css';
 
 export interface TransparentContainerProps {
   children?: ReactNode;
@@ -27,13 +27,13 @@ export function TransparentContainer({
   return (
     <div style={{ padding: insetsCss(margin) }}>
       <div
-        className="transparent-container"
+        className={styles.transparentContainer}
         style={{ background: color ?? themeColor('primary', 0.5) }}
         data-testid={testId}
       >
         {rows.map((row, index) => (
           <Fragment key={isValidElement(row) && row.key !== null ? row.key : index}>
-            {showDividers && index > 0 ? <hr className="transparent-container__divider" /> : null}
+            {showDividers && index > 0 ? <hr className={styles.transparentContainerDivider} /> : null}
             {row}
           </Fragment>
         ))}

@@ -2,7 +2,7 @@
 // named text styles as inline styles (the values come from the CSS custom properties the theme installs).
 
 import type { CSSProperties } from 'react';
-import { AppTheme, type ColorRoles, type TextStyleName } from '../theme/app_theme';
+import { AppTheme, type ColorRoles, shadowBlurCss, type TextStyleName } from '../theme/app_theme';
 
 /** Space on each side, in px; a missing side is 0. */
 export interface Insets {
@@ -63,7 +63,7 @@ export function themeColor(role: keyof ColorRoles, opacity?: number): string {
 
 /** The drop shadow of cards and buttons: the scaffold colour at 16 %, 3 down. */
 export function dropShadow(blur: number, offsetY = 3): string {
-  return `0 ${offsetY}px ${blur}px ${themeColor('scaffoldBackground', 0.16)}`;
+  return `0 ${offsetY}px ${shadowBlurCss(blur)} ${themeColor('scaffoldBackground', 0.16)}`;
 }
 
 function kebab(name: string): string {

@@ -5,6 +5,7 @@ import { setAppLocale, setLocale, setTranslationTable } from '../kit/tr';
 import type { LanguageRow } from '../utils/languages';
 import { AppLocalization } from '../utils/translations';
 import { AppLanguagePreferencesDialog, DialogListItemWidget } from './app_language_preferences_dialog';
+import styles from './app_language_preferences_dialog.module.css';
 
 const english: LanguageRow = {
   LanguageCode: 'en_US',
@@ -79,7 +80,7 @@ describe('AppLanguagePreferencesDialog', () => {
     renderDialog({ languages: twoLanguages, pendingCode });
     const rows = screen.getAllByTestId(/^languageRow_/);
     expect(rows.map((row) => row.getAttribute('aria-pressed'))).toEqual(pressed);
-    expect(rows.map((row) => row.classList.contains('dialog-list-item--selected'))).toEqual(
+    expect(rows.map((row) => row.classList.contains(String(styles.dialogListItemSelected)))).toEqual(
       pressed.map((value) => value === 'true'),
     );
   });

@@ -4,12 +4,12 @@ import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
 import { type LanguageRow, Languages } from '../utils/languages';
+import styles from './app_language_preferences_dialog.module.css';
 import {
   APP_LANGUAGE_PREFERENCES_DIALOG_VIEW,
   closeAppLanguagePreferencesDialog,
   type LanguageDialogOwner,
 } from './app_language_preferences_dialog_opener';
-import './app_language_preferences_dialog.css';
 
 export interface AppLanguagePreferencesDialogProps {
   /** The selectable languages, shown in list order. */
@@ -32,14 +32,14 @@ export function AppLanguagePreferencesDialog({
 }: AppLanguagePreferencesDialogProps) {
   useLocale();
   return (
-    <div className="language-dialog" role="dialog" aria-modal="true" aria-labelledby="languageDialogTitle">
-      <div className="language-dialog__header">
-        <h2 id="languageDialogTitle" className="language-dialog__title">
+    <div className={styles.languageDialog} role="dialog" aria-modal="true" aria-labelledby="languageDialogTitle">
+      <div className={styles.languageDialogHeader}>
+        <h2 id="languageDialogTitle" className={styles.languageDialogTitle}>
           {tr('deviceScreen_84')}
         </h2>
         <button
           type="button"
-          className="language-dialog__close"
+          className={styles.languageDialogClose}
           data-testid="languageDialogClose"
           aria-label={tr('done')}
           onClick={onClose}
@@ -47,8 +47,8 @@ export function AppLanguagePreferencesDialog({
           <CloseIcon />
         </button>
       </div>
-      <p className="language-dialog__note">{tr('deviceScreen_85')}</p>
-      <div className="language-dialog__rows">
+      <p className={styles.languageDialogNote}>{tr('deviceScreen_85')}</p>
+      <div className={styles.languageDialogRows}>
         {languages.map((row) => (
           <DialogListItemWidget
             key={row.LanguageCode}
@@ -81,12 +81,12 @@ export function DialogListItemWidget({ selected, text, onTap, testId }: DialogLi
   return (
     <button
       type="button"
-      className={selected ? 'dialog-list-item dialog-list-item--selected' : 'dialog-list-item'}
+      className={selected ? `${styles.dialogListItem} ${styles.dialogListItemSelected}` : styles.dialogListItem}
       aria-pressed={selected}
       data-testid={testId}
       onClick={onTap}
     >
-      <span className="dialog-list-item__text">{text}</span>
+      <span className={styles.dialogListItemText}>{text}</span>
     </button>
   );
 }

@@ -3,18 +3,18 @@ import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
 import { CONFIRM_DIALOG_VIEW, type ConfirmDialogWidgetProps } from './confirm_dialog';
-import './standard_dialog.css';
+import styles from './standard_dialog.module.css';
 
 export function ConfirmDialogWidget({ title, message, onCancel, onOk }: ConfirmDialogWidgetProps) {
   useLocale();
   return (
-    <div className="standard-dialog" data-testid="confirmDialog">
-      <h2 className="standard-dialog__title">{title}</h2>
-      <p className="standard-dialog__message">{message}</p>
-      <div className="standard-dialog__halves">
+    <div className={styles.standardDialog} data-testid="confirmDialog">
+      <h2 className={styles.standardDialogTitle}>{title}</h2>
+      <p className={styles.standardDialogMessage}>{message}</p>
+      <div className={styles.standardDialogHalves}>
         <button
           type="button"
-          className="standard-dialog__text-button standard-dialog__cancel"
+          className={`${styles.standardDialogTextButton} ${styles.standardDialogCancel}`}
           data-testid="confirmDialogCancel"
           onClick={onCancel}
         >

@@ -4,7 +4,7 @@ import { Nav } from '../kit/nav';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
 import { isWebAddress } from '../utils/store_texts';
-import './custom_dialogue_box.css';
+import styles from './custom_dialogue_box.module.css';
 
 /** Only web pages are shown; anything else (javascript:, data:, file:) is refused. */
 export function isWebPageAddress(url: string): boolean {
@@ -15,13 +15,13 @@ export function isWebPageAddress(url: string): boolean {
 function WebPageDialog({ url }: { url: string }) {
   useLocale();
   return (
-    <div className="web-page-dialog" data-testid="webPageDialog">
-      <div className="web-page-dialog__page">
+    <div className={styles.webPageDialog} data-testid="webPageDialog">
+      <div className={styles.webPageDialogPage}>
         {isWebPageAddress(url) ? (
           <StoreProductDescriptionWebView url={url} loaderAlignment="center" margin={{}} />
         ) : null}
       </div>
-      <div className="web-page-dialog__ok">
+      <div className={styles.webPageDialogOk}>
         <SocialMediaButton text={tr('confirm')} testId="webPageDialogOk" onTap={() => Nav.back()} />
       </div>
     </div>

@@ -3,20 +3,20 @@ import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
 import { ERROR_RESPONSE_DIALOG_VIEW, type ErrorResponseWidgetProps } from './error_response_dialog';
-import './standard_dialog.css';
+import styles from './standard_dialog.module.css';
 
 /** The error dialog's card: title, message, an optional settings button and OK. */
 export function ErrorResponseWidget({ title, message, onClickSystemSettings, onOk }: ErrorResponseWidgetProps) {
   useLocale();
   return (
-    <div className="standard-dialog" data-testid="errorResponseDialog">
-      <h2 className="standard-dialog__title">{title === '' ? tr('errorResponseWidget_01') : title}</h2>
-      <p className="standard-dialog__message">{message}</p>
-      <div className="standard-dialog__actions">
+    <div className={styles.standardDialog} data-testid="errorResponseDialog">
+      <h2 className={styles.standardDialogTitle}>{title === '' ? tr('errorResponseWidget_01') : title}</h2>
+      <p className={styles.standardDialogMessage}>{message}</p>
+      <div className={styles.standardDialogActions}>
         {onClickSystemSettings ? (
           <button
             type="button"
-            className="standard-dialog__text-button"
+            className={styles.standardDialogTextButton}
             data-testid="errorResponseDialogSettingsButton"
             onClick={onClickSystemSettings}
           >

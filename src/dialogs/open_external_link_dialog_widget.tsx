@@ -2,7 +2,6 @@ import closeButton from '../assets/icons/close_button.svg';
 import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
-import regionDialogStyles from './online_store_management_dialog_widget.module.css';
 import {
   closeOpenExternalLinkDialog,
   continueToExternalLink,
@@ -15,19 +14,19 @@ export function OpenExternalLinkDialog({ url }: { url: string }) {
   useLocale();
   return (
     <div
-      className={styles.externalLinkDialog}
+      className={styles.dialog}
       role="dialog"
       aria-modal="true"
       aria-labelledby="openExternalLinkTitle"
       data-testid="openExternalLinkDialog"
     >
-      <div className={styles.externalLinkDialogHeader}>
-        <h2 id="openExternalLinkTitle" className={styles.externalLinkDialogTitle}>
+      <div className={styles.header}>
+        <h2 id="openExternalLinkTitle" className={styles.title}>
           {tr('store_14')}
         </h2>
         <button
           type="button"
-          className={regionDialogStyles.regionDialogClose}
+          className={styles.close}
           data-testid="onlineStoreCloseButton"
           aria-label={tr('done')}
           onClick={closeOpenExternalLinkDialog}
@@ -35,11 +34,11 @@ export function OpenExternalLinkDialog({ url }: { url: string }) {
           <img src={closeButton} alt="" width={30} height={30} />
         </button>
       </div>
-      <p className={styles.externalLinkDialogText}>{tr('store_15')}</p>
-      <div className={styles.externalLinkDialogButtons}>
+      <p className={styles.text}>{tr('store_15')}</p>
+      <div className={styles.buttons}>
         <button
           type="button"
-          className={regionDialogStyles.regionDialogCancel}
+          className={styles.cancel}
           data-testid="openExternalLinkCancelButton"
           onClick={closeOpenExternalLinkDialog}
         >
@@ -47,7 +46,7 @@ export function OpenExternalLinkDialog({ url }: { url: string }) {
         </button>
         <button
           type="button"
-          className={regionDialogStyles.regionDialogOk}
+          className={styles.continue}
           data-testid="openExternalLinkContinueButton"
           onClick={() => continueToExternalLink(url)}
         >

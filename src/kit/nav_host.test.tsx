@@ -5,6 +5,7 @@ import { installFakePlatform } from '../platform/testing/fake_platform';
 import { Controller } from './controller';
 import { Nav, type RouteDefinition } from './nav';
 import { NavHost } from './nav_host';
+import styles from './nav_host.module.css';
 import { overlayView, registerOverlayView, setOverlayViewSource } from './overlay_views';
 import { registry } from './registry';
 import { setLocale, setTranslationTable, tr } from './tr';
@@ -68,10 +69,12 @@ describe('NavHost', () => {
     });
     const lower = screen.getByTestId('/counter');
     expect(lower.getAttribute('aria-hidden')).toBe('true');
-    expect(lower.className).toContain('nav-page--below');
-    const plain = screen.getByText('plain page').closest('.nav-page');
+    expect(lower.className).toContain(styles.navPageBelow);
+    expect(lower.getAttribute('data-nav-page')).toBe('below');
+    const plain = screen.getByText('plain page').closest('[data-nav-page]');
     expect(plain?.hasAttribute('data-testid')).toBe(false);
-    expect(plain?.className).toContain('nav-page--enter');
+    expect(plain?.getAttribute('data-nav-page')).toBe('top');
+    expect(plain?.className).toContain(styles.navPageEnter);
 
     act(() => {
       Nav.back();

@@ -7,8 +7,8 @@ import {
   useLayoutEffect,
   useSyncExternalStore,
 } from 'react';
-import '../styles/kit.css';
 import { Nav, type NavOverlayEntry, type NavPageEntry, type NavStack } from './nav';
+import styles from './nav_host.module.css';
 import { localeVersion } from './tr';
 import { useLocale } from './use_locale';
 
@@ -31,7 +31,7 @@ class EntryErrorBoundary extends Component<{ children: ReactNode }, BoundaryStat
   override render(): ReactNode {
     if (this.state.failed) {
       return (
-        <div className="nav-error" role="alert">
+        <div className={styles.navError} role="alert">
           Something went wrong.
         </div>
       );
@@ -58,17 +58,27 @@ function markShown(name: string): void {
   requestAnimationFrame(() => setTimeout(() => performance.mark(`shown ${name}`), 0));
 }
 
+// An unstyled name that a sheet not yet scoped still selects (the QR preview clears the barrier); it goes with
+// that sheet.
+const LEGACY_BARRIER_HOOK = 'nav-barrier';
+
 const PageView = memo(function PageView({ entry, hidden }: PageViewProps) {
   const Page = entry.route.page;
   const name = entry.name;
   useLayoutEffect(() => markShown(name), [name]);
-  const classes = ['nav-page'];
-  if (entry.animate) classes.push('nav-page--enter');
-  if (hidden) classes.push('nav-page--below');
+  const classes = [styles.navPage];
+  if (entry.animate) classes.push(styles.navPageEnter);
+  if (hidden) classes.push(styles.navPageBelow);
   return (
-    <div className={classes.join(' ')} data-testid={entry.route.pageKey} aria-hidden={hidden} inert={hidden}>
+    <div
+      className={classes.join(' ')}
+      data-testid={entry.route.pageKey}
+      data-nav-page={hidden ? 'below' : 'top'}
+      aria-hidden={hidden}
+      inert={hidden}
+    >
       <EntryErrorBoundary>
-        <Suspense fallback={<div className="nav-page-loading" />}>
+        <Suspense fallback={<div className={styles.navPageLoading} />}>
           <Page />
         </Suspense>
       </EntryErrorBoundary>
@@ -88,19 +98,19 @@ interface OverlayViewProps {
 
 const OverlayView = memo(function OverlayView({ entry, nav }: OverlayViewProps) {
   const sheet = entry.overlayKind === 'bottomSheet';
-  const classes = ['nav-overlay', sheet ? 'nav-overlay--sheet' : 'nav-overlay--dialog'];
-  if (entry.transition) classes.push('nav-overlay--enter');
+  const classes = [styles.navOverlay, sheet ? styles.navOverlaySheet : styles.navOverlayDialog];
+  if (entry.transition) classes.push(styles.navOverlayEnter);
   return (
     <div className={classes.join(' ')} role="dialog" aria-modal="true">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a touch target; the back key is the keyboard path */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
-        className="nav-barrier"
+        className={`${styles.navBarrier} ${LEGACY_BARRIER_HOOK}`}
         data-testid="overlayBarrier"
         style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
         onClick={() => nav.barrierTap(entry.id)}
       />
-      <div className={sheet ? 'nav-sheet' : 'nav-dialog'}>
+      <div className={sheet ? styles.navSheet : styles.navDialog}>
         <EntryErrorBoundary>
           {/* An overlay whose view is still being fetched draws nothing until it arrives. */}
           <Suspense fallback={null}>
@@ -129,7 +139,7 @@ export function NavHost({ nav = Nav }: { nav?: NavStack }) {
     if (entry.kind === 'page') topPage = index;
   });
   return (
-    <div className="nav-host">
+    <div className={styles.navHost}>
       {entries.map((entry, index) =>
         entry.kind === 'page' ? (
           <PageView key={entry.id} entry={entry} hidden={index < topPage} textsVersion={textsVersion} />

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toastBus } from '../platform/toast_bus';
 import { clearSnackBars, currentSnackBar, showSnackBar } from './snack_bar';
-import { toastBus } from './toast_bus';
 
 beforeEach(() => {
   vi.useFakeTimers();

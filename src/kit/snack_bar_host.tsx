@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { currentSnackBar, subscribeSnackBar } from './snack_bar';
+import styles from './snack_bar_host.module.css';
 
 /** Draws the snack bar on screen, if any. */
 export function SnackBarHost() {
@@ -9,8 +10,15 @@ export function SnackBarHost() {
   if (notice.backgroundColor) style.background = notice.backgroundColor;
   if (notice.textColor) style.color = notice.textColor;
   return (
-    <div key={notice.id} className="snack-bar" role="status" aria-live="polite" data-testid="snackBar" style={style}>
-      {notice.title !== null && <div className="snack-bar__title">{notice.title}</div>}
+    <div
+      key={notice.id}
+      className={styles.snackBar}
+      role="status"
+      aria-live="polite"
+      data-testid="snackBar"
+      style={style}
+    >
+      {notice.title !== null && <div className={styles.snackBarTitle}>{notice.title}</div>}
       <div className="snack-bar__message">{notice.message}</div>
     </div>
   );

@@ -34,10 +34,14 @@ describe('theme style sheet', () => {
     expect(props['--text-body-large-weight']).toBe('400');
   });
 
-  it('has a utility class per text style; the dark theme holds displayLarge only', () => {
+  it('one :root rule holds every token: colours, text styles, shapes and shadows; the dark theme holds displayLarge', () => {
     const css = themeToCss(AppTheme.lightTheme);
-    expect(css.match(/^\.text-\w+ \{/gm)).toHaveLength(14);
-    expect(css).toContain('.text-headlineMedium {\n  font-family: var(--text-headline-medium-family);');
+    expect(css.match(/\{/g)).toHaveLength(1);
+    expect(css).toContain('  --text-headline-medium-family: "Inter", sans-serif;\n');
+    expect(css).toContain('  --radius-dialog: 12px 12px 0 12px;\n');
+    expect(css).toContain('  --shadow-drop-3: 0 3px 4.5px rgba(0, 0, 0, 0.16);\n');
+    expect(css).toContain('  --shadow-up-6: 0 -3px 7.9px rgba(0, 0, 0, 0.16);\n');
+    expect(css.match(/^ {2}--text-[\w-]+-size: /gm)).toHaveLength(14);
     expect(Object.keys(AppTheme.darkTheme.textStyles)).toEqual(['displayLarge']);
   });
 });

@@ -1,13 +1,13 @@
 // The app's palette by role and its named text styles. Colours are written as in the design, #AARRGGBB
-// (alpha first), and emitted as CSS custom properties and one utility class per text style.
+// (alpha first), and emitted as CSS custom properties (the :root rule of src/styles/global.css).
 
 export type FontRole = 'Zekton' | 'Noto_Sans_TC' | 'SF_Pro_Text';
 
 /** CSS font stacks of the three font roles (self-hosted faces). */
 export const fontStacks: Readonly<Record<FontRole, string>> = {
-  Zekton: "'Orbitron', sans-serif",
-  Noto_Sans_TC: "'Noto Sans', sans-serif",
-  SF_Pro_Text: "'Inter', sans-serif",
+  Zekton: '"Orbitron", sans-serif',
+  Noto_Sans_TC: '"Noto Sans", sans-serif',
+  SF_Pro_Text: '"Inter", sans-serif',
 };
 
 export interface TextStyleSpec {
@@ -186,36 +186,42 @@ export function themeProperties(theme: ThemeData): Record<string, string> {
   return props;
 }
 
-/** The theme as a style sheet: custom properties on :root and a .text-<style> class per text style. */
-export function themeToCss(theme: ThemeData): string {
-  const props = Object.entries(themeProperties(theme))
-    .map(([name, value]) => `  ${name}: ${value};`)
-    .join('\n');
-  const classes = Object.keys(theme.textStyles).map((name) => {
-    const prefix = `--text-${kebab(name)}`;
-    return [
-      `.text-${name} {`,
-      `  font-family: var(${prefix}-family);`,
-      `  font-size: var(${prefix}-size);`,
-      `  font-weight: var(${prefix}-weight);`,
-      `  color: var(${prefix}-color);`,
-      `  line-height: var(${prefix}-line-height);`,
-      `  letter-spacing: var(${prefix}-letter-spacing);`,
-      '}',
-    ].join('\n');
-  });
-  return [`:root {\n${props}\n}`, ...classes].join('\n');
+/** Corner shapes of the app's cards, dialogs, fields and containers (CSS border-radius values). */
+export const shapeTokens: Readonly<Record<string, string>> = Object.freeze({
+  '--radius-button': '10px 10px 0 10px',
+  '--radius-dialog': '12px 12px 0 12px',
+  '--radius-container': '6px 6px 0 6px',
+  '--radius-field': '6px',
+});
+
+/**
+ * The CSS blur length of a design blur radius. The design's radius r is a Gaussian of sigma 0.57735·r + 0.5, and
+ * CSS blurs with sigma half its length: taken as it stands, a shadow of blur 3 is a third as soft and stops short of
+ * the square corner of a card.
+ */
+export function shadowBlurCss(radius: number): string {
+  return `${Math.round((radius * 0.57735 + 0.5) * 20) / 10}px`;
 }
 
-const STYLE_ELEMENT_ID = 'app-theme';
+const SHADOW = 'rgba(0, 0, 0, 0.16)';
 
-/** Puts the theme's style sheet into the document (once; a second call replaces it). */
-export function applyTheme(theme: ThemeData, doc: Document = document): void {
-  let element = doc.getElementById(STYLE_ELEMENT_ID);
-  if (!element) {
-    element = doc.createElement('style');
-    element.id = STYLE_ELEMENT_ID;
-    doc.head.appendChild(element);
-  }
-  element.textContent = themeToCss(theme);
+/** Drop shadows: the scaffold colour at 16 %, 3 down, with the design's blur in the name; upward, or all round. */
+export const shadowTokens: Readonly<Record<string, string>> = Object.freeze({
+  '--shadow-drop-3': `0 3px ${shadowBlurCss(3)} ${SHADOW}`,
+  '--shadow-drop-6': `0 3px ${shadowBlurCss(6)} ${SHADOW}`,
+  '--shadow-up-6': `0 -3px ${shadowBlurCss(6)} ${SHADOW}`,
+  '--shadow-around-6': `0 0 ${shadowBlurCss(6)} ${SHADOW}`,
+});
+
+/** Every token of the app's look: the light theme's colours and text styles, the shapes and the shadows. */
+export function tokenProperties(theme: ThemeData = AppTheme.lightTheme): Record<string, string> {
+  return { ...themeProperties(theme), ...shapeTokens, ...shadowTokens };
+}
+
+/** The tokens as the :root rule that src/styles/global.css holds. */
+export function themeToCss(theme: ThemeData = AppTheme.lightTheme): string {
+  const props = Object.entries(tokenProperties(theme))
+    .map(([name, value]) => `  ${name}: ${value};`)
+    .join('\n');
+  return `:root {\n${props}\n}`;
 }

@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import './build_config_problem.css';
+import styles from './build_config_problem.module.css';
 
 /** A broken "config.json" of a development or e2e build, shown over the app so that nobody misses it. */
 function BuildConfigProblem({ text }: { text: string }) {
   return (
-    <div className="build-config-problem" role="alert" data-testid="buildConfigProblem">
+    <div className={styles.buildConfigProblem} role="alert" data-testid="buildConfigProblem">
       <strong>Build configuration error</strong> {text}
     </div>
   );

@@ -6,11 +6,11 @@ import { BottomNavItems } from '../enum/bottom_nav_items';
 import { useController } from '../kit/use_controller';
 import { AppImages } from '../theme/app_images';
 import { AccountTab } from './account_tab';
+import styles from './home_screen.module.css';
 import { installHomeShellTestHook } from './home_shell_test_hook';
 import { StoreScreen } from './store_screen/store_screen';
 import { SupportTab } from './support_tab';
 import { DeviceDetailsHomeTab } from './veko_home_tabs/device_details_home_tab';
-import './home_screen.css';
 // The add/edit NAS dialog's view, drawn when the devices tab opens it.
 import '../dialogs/login_device_dialog_widget';
 
@@ -30,8 +30,11 @@ export function HomeScreen() {
   }, []);
 
   return (
-    <div className="home-screen" style={{ backgroundImage: `url(${JSON.stringify(AppImages.welcomeBackground)})` }}>
-      <main className="home-screen__body">
+    <div
+      className={styles.homeScreen}
+      style={{ backgroundImage: `url(${JSON.stringify(AppImages.welcomeBackground)})` }}
+    >
+      <main className={styles.homeScreenBody}>
         <TabBody item={home.selectedItem} />
       </main>
       <BottomNavBarWidget />
@@ -39,8 +42,8 @@ export function HomeScreen() {
         <>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a touch target; the back key is the keyboard path */}
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
-          <div className="home-screen__drawer-barrier" onClick={() => home.onDrawerBackClick()} />
-          <aside className="home-screen__drawer" data-testid="storeDrawerWidget">
+          <div className={styles.homeScreenDrawerBarrier} onClick={() => home.onDrawerBackClick()} />
+          <aside className={styles.homeScreenDrawer} data-testid="storeDrawerWidget">
             <StoreCategoriesDrawerWidget />
           </aside>
         </>

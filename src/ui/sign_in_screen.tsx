@@ -25,7 +25,7 @@ import type { TextEditingController } from '../utils/text_editing_controller';
 import biometricIcon from './pictures/biometric_icon.svg';
 import emojiIcon from './pictures/emoji_icon.svg';
 import notificationIcon from './pictures/notification_icon.svg';
-import './sign_in_screen.css';
+import styles from './sign_in_screen.module.css';
 
 /** The text cut to at most `maxLength` characters (code points, so a surrogate pair stays whole). */
 export function limitToLength(text: string, maxLength: number): string {
@@ -99,31 +99,31 @@ export function TextFormFieldWidget({
   };
 
   return (
-    <div className="sign-in-field">
+    <div className={styles.signInField}>
       <label
-        className="sign-in-field__label"
+        className={styles.signInFieldLabel}
         htmlFor={testId}
         style={themeTextStyle('headlineSmall', { fontSize: 14 })}
       >
         {label}
       </label>
-      <div className="sign-in-field__frame" style={{ background: themeColor('primary'), boxShadow: dropShadow(6) }}>
+      <div className={styles.signInFieldFrame} style={{ background: themeColor('primary'), boxShadow: dropShadow(6) }}>
         {hasError ? (
           // An alert, so the error is read out when it appears or changes; the field names it as its description.
           <span
             id={errorId}
             role="alert"
-            className="sign-in-field__badge"
+            className={styles.signInFieldBadge}
             data-testid={testId ? `${testId}Error` : undefined}
           >
             <img src={notificationIcon} alt="" height={11} />
-            <span className="sign-in-field__badge-text">{errorText}</span>
+            <span className={styles.signInFieldBadgeText}>{errorText}</span>
           </span>
         ) : null}
         <input
           ref={inputRef}
           id={testId}
-          className="sign-in-field__input"
+          className={styles.signInFieldInput}
           style={textStyle ?? themeTextStyle('bodyLarge', { fontSize: 16 })}
           type={obscurable && isHidden ? 'password' : 'text'}
           inputMode={inputMode}
@@ -143,7 +143,7 @@ export function TextFormFieldWidget({
         {obscurable ? (
           <button
             type="button"
-            className="sign-in-field__eye"
+            className={styles.signInFieldEye}
             data-testid={testId ? `${testId}Visibility` : undefined}
             aria-label={isHidden ? 'Show password' : 'Hide password'}
             onClick={onVisibilityToggle}
@@ -173,9 +173,9 @@ export function SignInScreen() {
   const password = useRef<HTMLInputElement>(null);
   return (
     <BgDesignWidget image={AppImages.welcomeBackground}>
-      <div className="sign-in-screen" onPointerDown={unfocusOnOutsideTap}>
-        <FitText text={`${tr('signIn')} `} className="sign-in-screen__title" style={titleStyle} />
-        <div className="sign-in-screen__list">
+      <div className={styles.signInScreen} onPointerDown={unfocusOnOutsideTap}>
+        <FitText text={`${tr('signIn')} `} className={styles.signInScreenTitle} style={titleStyle} />
+        <div className={styles.signInScreenList}>
           <TextFormFieldWidget
             label={tr('emailAddressOrPhNo')}
             controller={controller.emailOrPhNoController}
@@ -188,7 +188,7 @@ export function SignInScreen() {
             enterKeyHint="next"
             onSubmitted={() => password.current?.focus()}
           />
-          <div className="sign-in-screen__gap-15" />
+          <div className={styles.signInScreenGap15} />
           <TextFormFieldWidget
             label={tr('password')}
             controller={controller.passwordController}
@@ -203,10 +203,10 @@ export function SignInScreen() {
             onSubmitted={() => controller.startLogin()}
             inputRef={password}
           />
-          <div className="sign-in-screen__reset-row">
+          <div className={styles.signInScreenResetRow}>
             <button
               type="button"
-              className="sign-in-screen__reset"
+              className={styles.signInScreenReset}
               style={themeTextStyle('headlineMedium', { fontSize: 14 })}
               data-testid="forgotPassword"
               onClick={() => void controller.onForgotPasswordClick()}
@@ -214,13 +214,13 @@ export function SignInScreen() {
               {tr('forgotPassword')}
             </button>
           </div>
-          <div className="sign-in-screen__buttons">
+          <div className={styles.signInScreenButtons}>
             <SocialMediaButton
               text={tr('quickSignIn')}
               testId="quickSignIn"
               leading={
                 <span
-                  className="sign-in-screen__biometric"
+                  className={styles.signInScreenBiometric}
                   style={{
                     backgroundColor: themeColor('primary'),
                     maskImage: `url(${JSON.stringify(biometricIcon)})`,
@@ -232,9 +232,9 @@ export function SignInScreen() {
             />
             <SocialMediaButton text={tr('signIn')} testId="startLogIn" onTap={() => controller.startLogin()} />
           </div>
-          <div className="sign-in-screen__scroll-end" />
+          <div className={styles.signInScreenScrollEnd} />
         </div>
-        <div className="sign-in-screen__sign-up">
+        <div className={styles.signInScreenSignUp}>
           <BottomButtonWidget
             icon={emojiIcon}
             title={tr('vekoMember')}

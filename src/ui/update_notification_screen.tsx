@@ -5,7 +5,7 @@ import { logFailure } from '../logger_file/log_failure';
 import { appStorePageUrl } from '../network/end_point';
 import { platform } from '../platform/current';
 import updateArrow from './pictures/update_arrow.svg';
-import './update_notification_screen.css';
+import styles from './update_notification_screen.module.css';
 
 export { appStorePageUrl };
 
@@ -21,16 +21,16 @@ export async function onClickUpdate(): Promise<void> {
 /** The update-required page: the only way on is the app store. */
 export function UpdateNotificationScreen() {
   return (
-    <div className="update-notification-screen" style={{ background: themeColor('primaryDark', 0.95) }}>
-      <img className="update-notification-screen__arrow" src={updateArrow} height={45} alt="" />
+    <div className={styles.updateNotificationScreen} style={{ background: themeColor('primaryDark', 0.95) }}>
+      <img className={styles.updateNotificationScreenArrow} src={updateArrow} height={45} alt="" />
       <h1
-        className="update-notification-screen__title"
+        className={styles.updateNotificationScreenTitle}
         style={themeTextStyle('labelSmall', { fontSize: 17, fontWeight: 700 })}
       >
         {tr('updateRequired')}
       </h1>
       <p
-        className="update-notification-screen__description"
+        className={styles.updateNotificationScreenDescription}
         style={themeTextStyle('labelSmall', { fontSize: 14, fontWeight: 400 })}
       >
         {tr('updateDescription')}

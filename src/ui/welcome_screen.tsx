@@ -12,7 +12,7 @@ import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { AppImages } from '../theme/app_images';
 import globIcon from './pictures/glob_icon.svg';
-import './welcome_screen.css';
+import styles from './welcome_screen.module.css';
 
 function metricsOf(element: HTMLElement): WheelMetrics {
   return {
@@ -38,7 +38,7 @@ function LanguageWheel({ controller }: { controller: WelcomeScreenController }) 
   return (
     <div
       ref={list}
-      className="welcome-screen__wheel"
+      className={styles.welcomeScreenWheel}
       data-testid="languageWheel"
       onScroll={(event) => position.report(metricsOf(event.currentTarget))}
     >
@@ -47,7 +47,7 @@ function LanguageWheel({ controller }: { controller: WelcomeScreenController }) 
         return (
           <div
             key={row.languageCode}
-            className={classNames('welcome-screen__row', selected && 'welcome-screen__row--selected')}
+            className={classNames(styles.welcomeScreenRow, selected && styles.welcomeScreenRowSelected)}
             aria-current={selected ? 'true' : undefined}
             style={selected ? themeTextStyle('headlineLarge', { fontSize: 28 }) : themeTextStyle('titleLarge')}
           >
@@ -64,19 +64,19 @@ export function WelcomeScreen() {
   const controller = useController(WelcomeScreenController);
   return (
     <BgDesignWidget image={AppImages.welcomeBackground} insets={{ left: 31, right: 31 }}>
-      <div className="welcome-screen">
-        <div className="welcome-screen__space" />
+      <div className={styles.welcomeScreen}>
+        <div className={styles.welcomeScreenSpace} />
         <FitText
-          className="welcome-screen__title"
+          className={styles.welcomeScreenTitle}
           text={tr('welcome')}
           style={themeTextStyle('headlineLarge', { fontWeight: 700 })}
         />
-        <p className="welcome-screen__subtitle" style={themeTextStyle('headlineSmall')}>
+        <p className={styles.welcomeScreenSubtitle} style={themeTextStyle('headlineSmall')}>
           {tr('selectLanguage')}
         </p>
-        <div className="welcome-screen__space" />
+        <div className={styles.welcomeScreenSpace} />
         <LanguageWheel controller={controller} />
-        <div className="welcome-screen__space" />
+        <div className={styles.welcomeScreenSpace} />
         <BottomButtonWidget
           icon={globIcon}
           title={tr('letsStart')}
@@ -84,7 +84,7 @@ export function WelcomeScreen() {
           onTap={() => controller.openSignIn()}
           testId="startButton"
         />
-        <div className="welcome-screen__bottom-gap" />
+        <div className={styles.welcomeScreenBottomGap} />
       </div>
     </BgDesignWidget>
   );

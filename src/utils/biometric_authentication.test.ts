@@ -4,7 +4,7 @@ import { ErrorResponseDialog, type ErrorResponseWidgetProps } from '../dialogs/e
 import { Nav, type NavOverlayEntry } from '../kit/nav';
 import { setLocale, setTranslationTable } from '../kit/tr';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { BiometricAuthentication, openDeviceSettings } from './biometric_authentication';
+import { BiometricAuthentication } from './biometric_authentication';
 import { AppLocalization } from './translations';
 
 let fake: FakePlatform;
@@ -59,18 +59,18 @@ describe('BiometricAuthentication', () => {
     expect(await logText()).toBe('');
   });
 
-  it('a phone without a screen lock answers false and offers the settings, which the button opens', async () => {
+  it('a phone without a screen lock answers false and calls the handler the controllers set', async () => {
     // The platform's message when the phone has no screen lock.
     fake.biometric.errorMessage = 'Security credentials not available.';
-    expect(await BiometricAuthentication.getInstance().biometricAuthorized()).toBe(false);
-    const dialog = errorDialog();
-    expect(dialog?.message).toBe('Biometric authentication is disabled on your device.');
-    expect(dialog?.onClickSystemSettings).toBe(openDeviceSettings);
-
-    dialog?.onClickSystemSettings?.();
-    expect(Nav.isOverlayOpen()).toBe(false);
-    expect(Nav.currentRoute).toBe('/signInScreen');
-    await vi.waitFor(() => expect(fake.launcher.settings).toEqual(['android.settings.SETTINGS']));
+    const handler = vi.fn();
+    BiometricAuthentication.setNoScreenLockHandler(handler);
+    try {
+      expect(await BiometricAuthentication.getInstance().biometricAuthorized()).toBe(false);
+    } finally {
+      BiometricAuthentication.setNoScreenLockHandler(null);
+    }
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(await logText()).toBe('');
   });
 
   it('any other platform error answers false and is logged, without a dialog', async () => {
@@ -83,11 +83,5 @@ describe('BiometricAuthentication', () => {
   it('something that is not a platform error reaches the caller', async () => {
     fake.biometric.authenticate = () => Promise.reject('not an error object');
     await expect(BiometricAuthentication.getInstance().biometricAuthorized()).rejects.toBe('not an error object');
-  });
-
-  it('a settings screen that cannot be opened is ignored', async () => {
-    fake.launcher.openSettings = () => Promise.reject(new Error('no activity'));
-    expect(() => openDeviceSettings()).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 10));
   });
 });

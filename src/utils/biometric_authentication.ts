@@ -1,4 +1,3 @@
-import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { tr } from '../kit/tr';
 import { logFailure } from '../logger_file/log_failure';
 import type { Biometric } from '../platform/contracts';
@@ -6,20 +5,6 @@ import { platform } from '../platform/current';
 
 /** The platform's message when the phone has no screen lock (PIN, pattern or password) set up. */
 export const SECURITY_CREDENTIALS_NOT_AVAILABLE = 'Security credentials not available.';
-
-const SYSTEM_SETTINGS_ACTION = 'android.settings.SETTINGS';
-
-/** The error dialog's settings action: closes the dialog, then opens the phone's main settings screen. */
-export function openDeviceSettings(): void {
-  ErrorResponseDialog.hideErrorDialog();
-  try {
-    platform()
-      .launcher.openSettings(SYSTEM_SETTINGS_ACTION)
-      .catch(() => {});
-  } catch {
-    // A phone that cannot open its settings leaves the user where they are.
-  }
-}
 
 /**
  * The single access to the phone's own authentication prompt. Platform failures never reach the caller as errors:
@@ -34,6 +19,16 @@ export class BiometricAuthentication {
   }
 
   private constructor() {}
+
+  /**
+   * What a phone without a screen lock is offered (its settings, in a dialog). Dialogs are above this layer, so the
+   * controllers set it when they load.
+   */
+  private static noScreenLockHandler: (() => void) | null = null;
+
+  static setNoScreenLockHandler(handler: (() => void) | null): void {
+    BiometricAuthentication.noScreenLockHandler = handler;
+  }
 
   // Looked up on each use, so the platform installed at the moment (or swapped in tests) is the one asked.
   private get _localAuth(): Biometric {
@@ -55,10 +50,7 @@ export class BiometricAuthentication {
       // Only what the prompt itself reports as an Error is a platform failure; anything else is a fault to surface.
       if (!(error instanceof Error)) throw error;
       if (error.message === SECURITY_CREDENTIALS_NOT_AVAILABLE) {
-        ErrorResponseDialog.showErrorDialog({
-          errorString: tr('errBiometricOne'),
-          onClickSystemSettings: openDeviceSettings,
-        });
+        BiometricAuthentication.noScreenLockHandler?.();
       } else {
         logFailure(error, { message: error.message });
       }

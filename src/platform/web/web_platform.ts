@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
-import { toastBus } from '../../kit/toast_bus';
 import type { Platform } from '../contracts';
+import { toastBus } from '../toast_bus';
 import { IdbStore } from './idb';
 import { IdbImageStore } from './idb_image_store';
 import { SqlJsDatabaseFactory } from './sql_js_database';

@@ -1,5 +1,5 @@
-// In-app short notices drawn by ToastHost. The browser's toast service pushes here; on the phone the system
-// toast is used instead. Kept free of imports so any layer can push to it.
+// In-app short notices, drawn by the kit's ToastHost. The browser's toast service pushes here; on the phone
+// the system toast is used instead. Kept free of imports so any layer can push to it.
 
 export interface ToastNotice {
   readonly id: number;
