@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { StandInControl } from '../stand_in/control_client';
 import { expect, test } from './csp_guard';
+import { test as appTest } from './fixtures';
+import { AccountTabPage, orderCards, orderNumbers } from './pages/account_tab_page';
+import { shootBoth } from './pages/store_shots';
 
 // The store orders as a person meets them: the ongoing cards of the account tab, "My Orders", an order's details,
 // its cancellation with a reason, the hand-off of a return to the browser, and the failures on the way.
@@ -295,3 +298,59 @@ for (const [scenario, what] of [
     await page.screenshot({ path: `${SCREENS}/orders_policy_${scenario}.png`, animations: 'disabled' });
   });
 }
+
+test.describe('order cards as a person sees them', () => {
+  appTest(
+    'at 320 and 390 the step labels break between words, in two lines at most, in the app typeface',
+    async ({ app, standIn, page }) => {
+      await standIn.reset('orders_every_status');
+      await app.launchSignedIn(US_STORE);
+      const account = new AccountTabPage(page);
+      await expect(orderCards(account.ongoing).first()).toBeVisible();
+      await shootBoth(page, 'orders_ongoing_cards', async () => {
+        const labels = orderCards(account.ongoing)
+          .first()
+          .getByTestId(/^orderProgressLabel\d$/);
+        for (const label of await labels.all()) {
+          const fit = await label.evaluate((el) => {
+            const text = el.firstChild as Text;
+            const range = document.createRange();
+            const brokenWords: string[] = [];
+            let at = 0;
+            for (const word of (text.textContent ?? '').split(' ')) {
+              range.setStart(text, at);
+              range.setEnd(text, at + word.length);
+              const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              if (tops.size > 1) brokenWords.push(word);
+              at += word.length + 1;
+            }
+            const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+            return { brokenWords, lines: Math.round(el.getBoundingClientRect().height / lineHeight) };
+          });
+          expect(fit.brokenWords).toEqual([]);
+          expect(fit.lines).toBeLessThanOrEqual(2);
+        }
+        const card = orderCards(account.ongoing).first();
+        expect(await card.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Inter');
+      });
+      const myOrders = await account.openMyOrders();
+      await shootBoth(page, 'orders_my_orders', async () => {
+        expect(
+          await orderCards(myOrders.root)
+            .first()
+            .evaluate((el) => getComputedStyle(el).fontFamily),
+        ).toContain('Inter');
+      });
+    },
+  );
+
+  appTest(
+    'a first start without a region shows the ongoing orders once the automatic choice has set it',
+    async ({ app, page }) => {
+      await app.launchSignedIn();
+      const account = new AccountTabPage(page);
+      await expect(orderNumbers(account.ongoing)).not.toHaveCount(0);
+      await expect(page.getByTestId('accountTabStoreLocationButton')).toContainText('United States');
+    },
+  );
+});

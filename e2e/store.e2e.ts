@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { StandInControl } from '../stand_in/control_client';
 import { expect, test } from './csp_guard';
+import { test as appTest } from './fixtures';
+import { shootBoth } from './pages/store_shots';
+import { StoreTabPage } from './pages/store_tab_page';
 
 // The store as a person meets it: the region chosen after sign-in or in the region dialog, the where-to-buy list of
 // a country without an online store, and an online store's home, drawer, pager, product page and search.
@@ -276,5 +279,58 @@ test.describe('online store', () => {
     await pressBack(page);
     await page.getByRole('button', { name: 'NAS542 with two drives' }).tap();
     await expect(page.getByTestId('productDetailBottomBar')).toContainText('$449.00-$629.00');
+  });
+});
+
+test.describe('the store as a person sees it at 390 and 320', () => {
+  appTest(
+    'the region dialog keeps its store list at most 125 high, scrolling, and every store reachable',
+    async ({ app, standIn, page }) => {
+      const state = await standIn.state();
+      const accounts = (state.accounts as { record: Record<string, unknown> }[]).map((a, i) =>
+        i === 0 ? { ...a, record: { ...a.record, country: 'Atlantis' } } : a,
+      );
+      await standIn.patchState({ accounts });
+      await app.launchSignedIn();
+      const store = new StoreTabPage(page);
+      const dialog = store.regionDialog;
+      await dialog.expectShown();
+      await expect(dialog.store('uk')).toBeAttached();
+      await shootBoth(page, 'store_region_dialog', async () => {
+        const box = await dialog.storeList.evaluate((el) => ({
+          height: el.getBoundingClientRect().height,
+          scrolls: el.scrollHeight > el.clientHeight + 1,
+        }));
+        expect(box.height).toBeGreaterThan(120);
+        expect(box.height).toBeLessThanOrEqual(125);
+        expect(box.scrolls).toBe(true);
+      });
+      await page.setViewportSize({ width: 320, height: 568 });
+      await dialog.store('uk').scrollIntoViewIfNeeded();
+      await dialog.store('uk').tap();
+      await dialog.confirm.scrollIntoViewIfNeeded();
+      await dialog.confirm.tap();
+      await dialog.expectGone();
+      await expect(page.getByTestId('accountTabStoreLocationButton')).toContainText('United Kingdom');
+    },
+  );
+
+  appTest('the description follows its page when the page grows after loading', async ({ app, page }) => {
+    await app.launchSignedIn(US_STORE);
+    const store = new StoreTabPage(page);
+    await store.open();
+    await store.openProduct('NAS542 gallery of pictures');
+    await expect(store.description).toHaveCSS('height', '1800px', { timeout: 10_000 });
+    // A picture arriving late: the page gets 600 taller.
+    await store.descriptionFrame.locator('body').evaluate((body) => {
+      const late = document.createElement('div');
+      late.style.height = '600px';
+      late.id = 'late';
+      body.appendChild(late);
+    });
+    await expect(store.description).toHaveCSS('height', '2400px');
+    await store.detailScroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(store.descriptionFrame.locator('#late')).toBeInViewport();
+    await shootBoth(page, 'store_product_description_grown');
   });
 });

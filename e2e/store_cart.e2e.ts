@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { StandInControl } from '../stand_in/control_client';
 import { expect, test } from './csp_guard';
+import { test as appTest, signedInValues } from './fixtures';
+import { overlaps, StoreCartSheet } from './pages/store_cart_page';
+import { shootBoth } from './pages/store_shots';
+import { StoreTabPage } from './pages/store_tab_page';
 
 // The cart as a person meets it: adding a product and a bundle, changing and removing lines, and checkout handed to
 // the browser with the payment result read when the user is back.
@@ -232,5 +236,36 @@ test.describe('checkout', () => {
     expect(await openedUrls(page)).toEqual([]);
     await page.getByTestId('errorResponseDialogOkButton').tap();
     await expect(page.getByTestId('storeCartScreen')).toBeVisible();
+  });
+});
+
+test.describe('the cart as a person sees it at 390 and 320', () => {
+  appTest('the removal notice leaves Checkout and Pay uncovered', async ({ app, standIn, pages, page }) => {
+    const values = await signedInValues(standIn);
+    for (const sku of ['NAS542', 'HDD-4TB']) {
+      await fetch(`${standIn.url}/store/api/carts/items?locate=us`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${values.accessToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ sku, qty: 1, bundle_options: [] }),
+      });
+    }
+    await app.launchWith({ ...values, ...US_STORE });
+    const store = new StoreTabPage(page);
+    await pages.homeShell.expectShown();
+    await store.open();
+    const cart = new StoreCartSheet(page);
+    await cart.open();
+    await cart.remove(1);
+    await expect(cart.toast).toHaveText('Product removed from cart.');
+    await shootBoth(page, 'cart_removed_notice', async () => {
+      expect(overlaps(await cart.toast.boundingBox(), await cart.checkout.boundingBox())).toBe(false);
+    });
+    await cart.checkout.tap();
+    await expect(cart.pay).toBeVisible();
+    await shootBoth(page, 'cart_checkout_with_notice', async () => {
+      if ((await cart.toast.count()) > 0) {
+        expect(overlaps(await cart.toast.boundingBox(), await cart.pay.boundingBox())).toBe(false);
+      }
+    });
   });
 });

@@ -104,6 +104,10 @@ export class AccountTabController extends BaseController {
 
   override onInit(): void {
     this.onlineStoreManagementController = registry.find(OnlineStoreManagementController);
+    // The first list may have gone out before the automatic choice found a region: ask again for that region.
+    this.stopAutomaticRegion = this.onlineStoreManagementController.addAutomaticRegionListener(() =>
+      this.reloadOrdersForNewRegion(),
+    );
     // Read now: by the time the stored region is loaded another route may be on top.
     const loadAccount = Nav.arguments !== undefined && Nav.arguments !== null;
     this.started = this.start(loadAccount);
@@ -197,6 +201,29 @@ export class AccountTabController extends BaseController {
   /** A list request refused for its token waits for the refresh, after which it is asked once more. */
   private ordersListAfterRefresh: { navToOrderListScreen: boolean } | null = null;
 
+  /** A request that a newer one replaced: its answer is dropped. */
+  private ordersListRequest = 0;
+  private stopAutomaticRegion: (() => void) | null = null;
+  /** The store code the latest list request was sent with. */
+  private ordersListLocate: string | null = null;
+
+  override onClose(): void {
+    this.stopAutomaticRegion?.();
+    this.stopAutomaticRegion = null;
+    super.onClose();
+  }
+
+  /** The automatic choice put a region in place: a list asked for before it was for no region, so it is asked anew. */
+  private reloadOrdersForNewRegion(): void {
+    // Only a tab that has asked for its orders, and for another code, asks again.
+    if (this.ordersList === null && !this.isOrdersListLoading) return;
+    if (this.ordersListLocate === `${this.onlineStoreManagementController.countryCode}`) return;
+    this.ordersListRequest++;
+    this.isOrdersListLoading = false;
+    this.ordersListAfterRefresh = null;
+    this.callGetOrdersListAPI();
+  }
+
   /** The order list for the store region's code (the text "null" when none is chosen). */
   callGetOrdersListAPI({ forceLoad = false, navToOrderListScreen = false }: OrdersListOptions = {}): void {
     if (forceLoad) {
@@ -210,9 +237,11 @@ export class AccountTabController extends BaseController {
   }
 
   private sendOrdersListRequest(navToOrderListScreen: boolean, afterRefresh: boolean): void {
+    const request = ++this.ordersListRequest;
     const callback: ZApiCallback<OrdersListModel> = {
       getType: OrdersListModelType,
       onSuccess: (model) => {
+        if (request !== this.ordersListRequest) return;
         this.isOrdersListLoading = false;
         this.ordersList = model?.data ?? [];
         this.ordersListError = null;
@@ -223,6 +252,7 @@ export class AccountTabController extends BaseController {
         }
       },
       onFailure: (error: ZError) => {
+        if (request !== this.ordersListRequest) return;
         if (error.errorCode === TOKEN_REJECTED_CODE && !afterRefresh) {
           // Still loading: onTokenRefreshed asks again; a failed refresh signs out.
           this.ordersListAfterRefresh = { navToOrderListScreen };
@@ -239,6 +269,7 @@ export class AccountTabController extends BaseController {
       },
     };
     const locate = `${this.onlineStoreManagementController.countryCode}`;
+    this.ordersListLocate = locate;
     void ApiProvider.getInstance().getOrderListAPI(locate, callback);
   }
 

@@ -125,6 +125,8 @@ export class OnlineStoreManagementController extends BaseController {
 
   /** Run after a confirmed region change, once the new region is in place (the cart and the store tab attach). */
   private readonly regionChangeListeners = new Set<() => void>();
+  /** Run once the automatic choice has put a region in place (the account tab asks its orders again). */
+  private readonly automaticRegionListeners = new Set<() => void>();
 
   override onInit(): void {
     OnlineStoreManagementDialog.owner = this;
@@ -151,6 +153,12 @@ export class OnlineStoreManagementController extends BaseController {
   addRegionChangeListener(listener: () => void): () => void {
     this.regionChangeListeners.add(listener);
     return () => this.regionChangeListeners.delete(listener);
+  }
+
+  /** Listens for a region the automatic choice put in place; returns the function that stops listening. */
+  addAutomaticRegionListener(listener: () => void): () => void {
+    this.automaticRegionListeners.add(listener);
+    return () => this.automaticRegionListeners.delete(listener);
   }
 
   /** Reads the stored region into the four fields. */
@@ -294,13 +302,17 @@ export class OnlineStoreManagementController extends BaseController {
     return top !== undefined && top.kind === 'overlay';
   }
 
-  /** Saves the chosen region; a failed write is only logged, as the choice runs again on the next start. */
+  /**
+   * Saves the automatically chosen region, then tells its listeners; a failed write is only logged, as the choice
+   * runs again on the next start while the region holds for this run.
+   */
   private async saveChosenRegion(): Promise<void> {
     try {
       await this.setDataToSharedPreferencesFromVariables();
     } catch (error) {
       void Logger.logData(stack(), { message: 'Failed to save the store region', details: String(error) });
     }
+    for (const listener of [...this.automaticRegionListeners]) listener();
   }
 
   // The region dialog.

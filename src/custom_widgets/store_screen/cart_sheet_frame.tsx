@@ -29,7 +29,10 @@ export function CartSheetFrame({ heightPercent, onClose, testId, label, children
           <img src={dragHandle} alt="" width={40} height={16} />
         </button>
         <div className={styles.cartSheetBody}>{children}</div>
-        <div className={styles.cartSheetFooter}>{footer}</div>
+        {/* A notice shown while the sheet is open stands above its actions. */}
+        <div className={styles.cartSheetFooter} data-toast-clearance>
+          {footer}
+        </div>
       </section>
     </div>
   );

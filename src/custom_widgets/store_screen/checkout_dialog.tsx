@@ -18,7 +18,8 @@ export function CheckoutScreenWidget() {
     <section className={styles.checkoutSheet} data-testid="checkoutScreenWidget" aria-label={tr('checkout')}>
       <h2 className={styles.checkoutSheetTitle}>{tr('checkout')}</h2>
       <p className={styles.checkoutSheetText}>{tr('messageCheckout')}</p>
-      <p className={styles.checkoutSheetTotal}>
+      {/* A notice stands above the total, so Pay and the way back stay uncovered. */}
+      <p className={styles.checkoutSheetTotal} data-toast-clearance>
         <span>{tr('totalAmountCheckout')}</span>{' '}
         <strong data-testid="checkoutTotal">{moneyOf(cart.cartTotalPrice)}</strong>
       </p>
