@@ -16,6 +16,7 @@ import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
 import type { AccountDetailsModel } from '../model/account_details_model';
 import { EndPoint } from '../network/end_point';
+import layout from '../styles/layout.module.css';
 import { Languages } from '../utils/languages';
 import styles from './account_tab.module.css';
 import updateArrow from './pictures/update_arrow.svg';
@@ -71,7 +72,7 @@ export function AccountTab() {
   const model = controller.accountDetailsModel;
   const displayName = model?.result?.displayName ?? '';
   return (
-    <div className={`${styles.accountTab} tab-frame`} data-testid="accountTab">
+    <div className={`${styles.accountTab} ${layout.tabFrame}`} data-testid="accountTab">
       <AppBarWidget>
         <button
           type="button"

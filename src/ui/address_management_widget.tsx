@@ -15,6 +15,7 @@ import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
 import type { AddressListResponse } from '../model/address_list_model';
+import layout from '../styles/layout.module.css';
 import { AppImages } from '../theme/app_images';
 import styles from './address_management_widget.module.css';
 
@@ -197,14 +198,14 @@ export function AddressManagementWidget() {
   const isOnlineStore = c.storeManagementController.isOnlineStore === true;
   return (
     <div
-      className={`page-frame page-with-bottom-nav ${styles.addressBook}`}
+      className={`${layout.pageFrame} ${layout.pageWithBottomNav} ${styles.addressBook}`}
       data-testid="addressManagementWidget"
       style={{ backgroundImage: `url(${JSON.stringify(AppImages.welcomeBackground)})` }}
     >
       <AppBarWidget>
         <h1 className={styles.addressBookTitle}>{tr('addressManagement')}</h1>
       </AppBarWidget>
-      <div className={`page-with-bottom-nav__body ${styles.addressBookBody}`}>
+      <div className={`${layout.pageWithBottomNavBody} ${styles.addressBookBody}`}>
         {shown.length === 0 ? (
           <p className={styles.addressBookEmpty} data-testid="noAddressFound">
             {tr('noAddressFound')}

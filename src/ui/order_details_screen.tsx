@@ -12,6 +12,7 @@ import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
 import type { BillingAddress, Items } from '../model/order_detail_model';
+import layout from '../styles/layout.module.css';
 import { AppImages } from '../theme/app_images';
 import { CommonFunctions } from '../utils/common_functions';
 import styles from './order_details_screen.module.css';
@@ -100,7 +101,7 @@ export function OrderDetailsScreen() {
   const items = detail?.items ?? [];
   return (
     <BgDesignWidget image={AppImages.welcomeBackground} testId="orderDetailsScreen">
-      <div className={`page-with-bottom-nav ${styles.orderDetails}`}>
+      <div className={`${layout.pageWithBottomNav} ${styles.orderDetails}`}>
         <AppBarWidget>
           <div className={styles.orderDetailsHeader}>
             <div className={styles.orderDetailsTitleRow}>
@@ -113,7 +114,7 @@ export function OrderDetailsScreen() {
             <OrderStatus status={detail?.status ?? ''} />
           </div>
         </AppBarWidget>
-        <div className={`page-with-bottom-nav__body ${styles.orderDetailsBody}`}>
+        <div className={`${layout.pageWithBottomNavBody} ${styles.orderDetailsBody}`}>
           <TransparentContainer testId="orderDetailsCard">
             <div className={styles.orderDetailsRow}>
               <span className={styles.orderDetailsRowTitle}>{tr('createdDate')}</span>

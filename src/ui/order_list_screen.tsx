@@ -11,6 +11,7 @@ import { useLocale } from '../kit/use_locale';
 import type { OrdersListDataModel } from '../model/orders_list_model';
 import { ApiResponseCodeStrings } from '../network/api_response_code_strings';
 import type { ZError } from '../network/z_error';
+import layout from '../styles/layout.module.css';
 import { AppImages } from '../theme/app_images';
 import { CommonFunctions } from '../utils/common_functions';
 import styles from './order_list_screen.module.css';
@@ -144,11 +145,11 @@ export function OrderListScreen() {
   const onTap = (entry: OrdersListDataModel) => controller.callGetOrderDetailAPIAndOpenOrderDetails(entry);
   return (
     <BgDesignWidget image={AppImages.welcomeBackground} testId="orderListScreen">
-      <div className={`page-with-bottom-nav ${styles.orderListScreen}`}>
+      <div className={`${layout.pageWithBottomNav} ${styles.orderListScreen}`}>
         <AppBarWidget>
           <h1 className={styles.orderListScreenTitle}>{tr('myOrders')}</h1>
         </AppBarWidget>
-        <div className={`page-with-bottom-nav__body ${styles.orderListScreenBody}`} ref={scrollRef}>
+        <div className={`${layout.pageWithBottomNavBody} ${styles.orderListScreenBody}`} ref={scrollRef}>
           {hasOrders ? (
             <>
               <OrderCards orders={orders} onTap={onTap} scrollRef={scrollRef} />

@@ -12,6 +12,7 @@ import { Nav } from '../kit/nav';
 import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
+import layout from '../styles/layout.module.css';
 import { AppImages } from '../theme/app_images';
 import biometricIcon from './pictures/biometric_icon.svg';
 import styles from './profile_details_screen.module.css';
@@ -24,7 +25,7 @@ export function ProfileDetailsScreen() {
   const controller = useController(ProfileController);
   return (
     <div
-      className={`page-frame page-with-bottom-nav ${styles.profileScreen}`}
+      className={`${layout.pageFrame} ${layout.pageWithBottomNav} ${styles.profileScreen}`}
       style={{ backgroundImage: `url(${JSON.stringify(AppImages.welcomeBackground)})` }}
     >
       <AppBarWidget>
@@ -35,7 +36,7 @@ export function ProfileDetailsScreen() {
           </span>
         </div>
       </AppBarWidget>
-      <div className={`page-with-bottom-nav__body ${styles.profileScreenBody}`}>
+      <div className={`${layout.pageWithBottomNavBody} ${styles.profileScreenBody}`}>
         <TransparentContainer testId="profileFormCard">
           <div className={styles.profileScreenGap} />
           <DetailsTextField
