@@ -3,7 +3,7 @@ import { StandInControl } from '../stand_in/control_client';
 import { expect, test } from './csp_guard';
 import { test as appTest } from './fixtures';
 import { AccountTabPage, orderCards, orderNumbers } from './pages/account_tab_page';
-import { shootBoth } from './pages/store_shots';
+import { allRowTexts, scrollToLast, shootBoth } from './pages/store_shots';
 
 // The store orders as a person meets them: the ongoing cards of the account tab, "My Orders", an order's details,
 // its cancellation with a reason, the hand-off of a return to the browser, and the failures on the way.
@@ -110,7 +110,10 @@ test('"My Orders" lists every order with its status, without bars, and the note 
 }) => {
   await openSignedIn(page, 'orders_every_status');
   const list = await openMyOrders(page);
-  await expect(list.getByTestId('orderCardStatus')).toHaveText([
+  // The list draws the cards near the visible part: each card is read as the list scrolls past it.
+  const cards = list.getByTestId('orderListCards');
+  await expect(cards).toHaveAttribute('data-count', '17');
+  expect(await allRowTexts(cards, 'orderCardStatus')).toEqual([
     'Order Placed',
     'Processing',
     'Processing',
@@ -130,7 +133,7 @@ test('"My Orders" lists every order with its status, without bars, and the note 
     'Processing',
   ]);
   await expect(list.getByRole('progressbar')).toHaveCount(0);
-  await expect(cardNumbers(list).nth(15)).toHaveText('--');
+  expect((await allRowTexts(cards, 'orderCardNumber'))[15]).toBe('--');
   const note = list.getByTestId('orderListErrorMessage');
   await expect(note).toContainText('Missing some orders?');
   await expect(note).toContainText('You are currently logged in as alice@example.com. to the VEKO Online Store');
@@ -351,6 +354,47 @@ test.describe('order cards as a person sees them', () => {
       const account = new AccountTabPage(page);
       await expect(orderNumbers(account.ongoing)).not.toHaveCount(0);
       await expect(page.getByTestId('accountTabStoreLocationButton')).toContainText('United States');
+    },
+  );
+});
+
+test.describe('long order lists', () => {
+  appTest(
+    '"My Orders" of 2,000: the last card is reached by scrolling and opens its order',
+    async ({ app, standIn, page }) => {
+      await standIn.reset('orders_2000');
+      await app.launchSignedIn(US_STORE);
+      const account = new AccountTabPage(page);
+      const list = await account.openMyOrders();
+      await expect(list.body).toHaveAttribute('data-count', '2000');
+      // Only a window of the cards is drawn.
+      expect(await orderCards(list.root).count()).toBeLessThan(40);
+      const lastCard = orderCards(list.root).filter({ hasText: '000100001' });
+      await scrollToLast(list.body, lastCard);
+      await expect(list.note).toBeInViewport();
+      await shootBoth(page, 'orders_my_orders_end');
+      const details = await account.openDetails(list.root, '000100001');
+      await expect(details.root.getByTestId('orderDetailsNumber')).toHaveText('000100001');
+    },
+  );
+
+  appTest(
+    'the account tab with 1,000 ongoing orders: the last ongoing card is reached and opens',
+    async ({ app, standIn, page }) => {
+      await standIn.reset('orders_2000');
+      await app.launchSignedIn(US_STORE);
+      const account = new AccountTabPage(page);
+      const scroll = account.root.getByTestId('accountTabScroll');
+      await expect(scroll).toHaveAttribute('data-ongoing', '1000');
+      expect(await orderCards(scroll).count()).toBeLessThan(40);
+      // The oldest order of the scenario ("created") is still in progress: it is the last card.
+      const lastCard = orderCards(scroll).filter({ hasText: '000100001' });
+      await scrollToLast(scroll, lastCard);
+      await scrollToLast(scroll, account.root.getByTestId('accountTabAboutMyVekoButton'));
+      const number = '000100001';
+      await shootBoth(page, 'orders_ongoing_end');
+      const details = await account.openDetails(scroll, number);
+      await expect(details.root.getByTestId('orderDetailsNumber')).toHaveText(number);
     },
   );
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { StandInControl } from '../stand_in/control_client';
 import { expect, test } from './csp_guard';
 import { test as appTest } from './fixtures';
-import { shootBoth } from './pages/store_shots';
+import { scrollToLast, shootBoth } from './pages/store_shots';
 import { StoreTabPage } from './pages/store_tab_page';
 
 // The store as a person meets it: the region chosen after sign-in or in the region dialog, the where-to-buy list of
@@ -333,4 +333,62 @@ test.describe('the store as a person sees it at 390 and 320', () => {
     await expect(store.descriptionFrame.locator('#late')).toBeInViewport();
     await shootBoth(page, 'store_product_description_grown');
   });
+});
+
+test.describe('long store lists', () => {
+  appTest(
+    'the category of 1,000 products: the pager swipes to the last page, whose product opens',
+    async ({ app, page }) => {
+      await app.launchSignedIn(US_STORE);
+      const store = new StoreTabPage(page);
+      await store.open();
+      await store.drawerButton.tap();
+      await page.getByTestId('storeDrawerItemButton03').tap();
+      await expect(store.pager).toHaveAttribute('data-count', '1000');
+      await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+      expect(await store.pager.locator('[data-testid^="categoryPage"]').count()).toBeLessThan(12);
+      const last = store.pagerPage(999);
+      await scrollToLast(store.pager, last, 'horizontal');
+      await shootBoth(page, 'store_pager_last');
+      const product = last.getByRole('button').first();
+      const name = (await product.getAttribute('aria-label')) ?? '';
+      await product.tap({ position: { x: 40, y: 30 } });
+      await expect(page.getByTestId('productDetailName')).toHaveText(name);
+      await page.evaluate(() => window.__vekoTest?.pressBack());
+      await expect(last).toBeInViewport();
+    },
+  );
+
+  appTest(
+    'where to buy with 200 distributors: the last one is reached and opens outside after asking',
+    async ({ app, standIn, bridge, page }) => {
+      const rows = Array.from({ length: 200 }, (_, i) => ({
+        name: `Shop ${i + 1}`,
+        distributor_type: 'online',
+        image: '/logos/shop1.svg',
+        area: `Area ${Math.floor(i / 20) + 1}`,
+        url: `https://shop-${i + 1}.example.com`,
+        tel: '',
+      }));
+      await standIn.patchState({
+        data: { whereToBuyDistributors: { nl: { success: true, results: { Online: rows } } } },
+      });
+      await app.launchSignedIn({
+        isOnlineStore: 'false',
+        onlineStore: 'Netherlands',
+        countryCode: 'nl',
+        countryFlagSvgUrl: `${standIn.url}/web/flags/nl.svg`,
+      });
+      await page.getByTestId('bottomNavBarItemStoreButton').tap();
+      const list = page.getByTestId('whereToBuyList');
+      await expect(list).toHaveAttribute('data-count', '210');
+      expect(await list.getByTestId('whereToBuyDistributor').count()).toBeLessThan(40);
+      const last = list.getByTestId('whereToBuyDistributor').filter({ hasText: 'Shop 200' });
+      await scrollToLast(list, last);
+      await shootBoth(page, 'store_where_to_buy_end');
+      await last.tap();
+      await page.getByTestId('openExternalLinkContinueButton').tap();
+      await expect.poll(() => bridge.openedUrls()).toEqual(['https://shop-200.example.com']);
+    },
+  );
 });

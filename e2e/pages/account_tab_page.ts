@@ -41,7 +41,7 @@ export class AccountTabPage extends AppPage {
     super(page, page.getByTestId('accountTab'));
     this.displayName = this.root.getByTestId('accountDisplayName');
     this.myOrders = this.root.getByTestId('myOrdersButtonKey');
-    this.ongoing = this.root.getByTestId('ongoingOrders');
+    this.ongoing = this.root.getByTestId('accountTabScroll');
     this.orderList = new OrderListPage(page);
     this.orderDetails = new OrderDetailsPage(page);
   }

@@ -5,7 +5,7 @@ import { AccountTabController } from '../controllers/account_tab_controller';
 import { OnlineStoreManagementController } from '../controllers/store_controller/online_store_management_controller';
 // Registers the About box's view; it opens only from this tab.
 import '../custom_widgets/account_screen/about_my_veko_widget';
-import { OngoingOrdersWidget } from '../custom_widgets/account_screen/ongoing_orders_widget';
+import { OngoingOrdersList } from '../custom_widgets/account_screen/ongoing_orders_widget';
 import { ProfileItemWidget } from '../custom_widgets/account_screen/profile_item_widget';
 import { AppBarWidget } from '../custom_widgets/app_bar_widget';
 import { NetworkImageWidget } from '../custom_widgets/network_image_widget';
@@ -117,63 +117,67 @@ export function AccountTab() {
           </div>
         </div>
       ) : null}
-      <div className={styles.accountTabScroll}>
-        <OngoingOrdersWidget />
-        <div className={styles.accountTabCard}>
-          <TransparentContainer showDividers>
-            <ProfileItemWidget
-              title={tr('myOrders')}
-              trailing={forwardArrow}
-              testId="myOrdersButtonKey"
-              onTap={() => controller.callGetOrdersListAPI({ navToOrderListScreen: true })}
-            />
-            <ProfileItemWidget
-              title={tr('addressBook')}
-              trailing={forwardArrow}
-              testId="accountTabAddressManagementButton"
-              onTap={() => void controller.openAddressManagement()}
-            />
-            <ProfileItemWidget
-              title={tr('vekoOnlineStore')}
-              trailing={<StoreRegionName />}
-              testId="accountTabStoreLocationButton"
-              onTap={() => controller.onClickOnlineStore()}
-            />
-          </TransparentContainer>
-        </div>
-        <div className={styles.accountTabCard}>
-          <TransparentContainer showDividers>
-            <ProfileItemWidget
-              title={tr('deviceScreen_84')}
-              trailing={
-                <span className={styles.accountTabValue}>
-                  {Languages.fromCodeToName(controller.currentLanguageCode)}
-                </span>
-              }
-              testId="accountTabLanguageButton"
-              onTap={() => controller.openAppLanguagePreferencesDialog()}
-            />
-            <ProfileItemWidget
-              title={tr('privacyPolicy')}
-              trailing={forwardArrow}
-              testId="accountTabPrivacyPolicyButton"
-              onTap={() => void CustomDialogueBox.showPrivacyPolicy(EndPoint.getInstance().privacyNoticeUrl)}
-            />
-            <ProfileItemWidget
-              title={tr('termsOfService')}
-              trailing={forwardArrow}
-              testId="accountTabTermsOfServiceButton"
-              onTap={() => void CustomDialogueBox.showPrivacyPolicy(EndPoint.getInstance().cloudServiceTermsUrl)}
-            />
-            <ProfileItemWidget
-              title={tr('aboutMyVeko')}
-              trailing={forwardArrow}
-              testId="accountTabAboutMyVekoButton"
-              onTap={() => void controller.openMyVEKODialog()}
-            />
-          </TransparentContainer>
-        </div>
-      </div>
+      <OngoingOrdersList
+        className={styles.accountTabScroll}
+        footer={
+          <>
+            <div className={styles.accountTabCard}>
+              <TransparentContainer showDividers>
+                <ProfileItemWidget
+                  title={tr('myOrders')}
+                  trailing={forwardArrow}
+                  testId="myOrdersButtonKey"
+                  onTap={() => controller.callGetOrdersListAPI({ navToOrderListScreen: true })}
+                />
+                <ProfileItemWidget
+                  title={tr('addressBook')}
+                  trailing={forwardArrow}
+                  testId="accountTabAddressManagementButton"
+                  onTap={() => void controller.openAddressManagement()}
+                />
+                <ProfileItemWidget
+                  title={tr('vekoOnlineStore')}
+                  trailing={<StoreRegionName />}
+                  testId="accountTabStoreLocationButton"
+                  onTap={() => controller.onClickOnlineStore()}
+                />
+              </TransparentContainer>
+            </div>
+            <div className={styles.accountTabCard}>
+              <TransparentContainer showDividers>
+                <ProfileItemWidget
+                  title={tr('deviceScreen_84')}
+                  trailing={
+                    <span className={styles.accountTabValue}>
+                      {Languages.fromCodeToName(controller.currentLanguageCode)}
+                    </span>
+                  }
+                  testId="accountTabLanguageButton"
+                  onTap={() => controller.openAppLanguagePreferencesDialog()}
+                />
+                <ProfileItemWidget
+                  title={tr('privacyPolicy')}
+                  trailing={forwardArrow}
+                  testId="accountTabPrivacyPolicyButton"
+                  onTap={() => void CustomDialogueBox.showPrivacyPolicy(EndPoint.getInstance().privacyNoticeUrl)}
+                />
+                <ProfileItemWidget
+                  title={tr('termsOfService')}
+                  trailing={forwardArrow}
+                  testId="accountTabTermsOfServiceButton"
+                  onTap={() => void CustomDialogueBox.showPrivacyPolicy(EndPoint.getInstance().cloudServiceTermsUrl)}
+                />
+                <ProfileItemWidget
+                  title={tr('aboutMyVeko')}
+                  trailing={forwardArrow}
+                  testId="accountTabAboutMyVekoButton"
+                  onTap={() => void controller.openMyVEKODialog()}
+                />
+              </TransparentContainer>
+            </div>
+          </>
+        }
+      />
     </div>
   );
 }

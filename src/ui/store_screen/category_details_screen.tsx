@@ -1,7 +1,8 @@
-import { type UIEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StoreController } from '../../controllers/store_controller/store_controller';
 import { NetworkImageWidget } from '../../custom_widgets/network_image_widget';
 import storeProductPartsStyles from '../../custom_widgets/store_screen/store_product_parts.module.css';
+import { WindowedList, type WindowedListHandle, type WindowedRowProps } from '../../custom_widgets/windowed_list';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
 import type { StoreProductModel } from '../../model/store_product_model';
@@ -9,9 +10,6 @@ import { listPriceText } from '../../utils/store_price_text';
 import { plainShortDescription } from '../../utils/store_texts';
 import styles from './category_details_screen.module.css';
 import storeScreenStyles from './store_screen.module.css';
-
-/** Pages drawn on each side of the shown one; the others are empty stops of the pager. */
-const DRAWN_AROUND = 2;
 
 function ProductPage({ product, store }: { product: StoreProductModel; store: StoreController }) {
   const name = product.name ?? '--';
@@ -55,55 +53,87 @@ function ProductPage({ product, store }: { product: StoreProductModel; store: St
   );
 }
 
+/** A page of the pager: its product, drawn only while the page is near the shown one (the list's window). */
+function PagerPage({ item, index, extra }: WindowedRowProps<StoreProductModel, StoreController>) {
+  return (
+    <div className={styles.categoryPagerPage} data-testid={`categoryPage${index}`}>
+      <ProductPage product={item} store={extra} />
+    </div>
+  );
+}
+
+// Pages of one answer in its order; SKUs may repeat, so the position is the key.
+const pageKey = (_product: StoreProductModel, index: number) => index;
+
+/** Share of the pager's width one page takes, so the neighbours show at the sides. */
+const PAGE_SHARE = 0.9;
+
 /**
  * The products of a category or a search, one per page; each page is 90 % of the width so the neighbours show at
- * the sides. The pager opens on the page it was left on; only the pages near the shown one are drawn.
+ * the sides, one page per swipe. The pager opens on the page it was left on; only the pages near the shown one
+ * are in the DOM, so a category of a thousand products swipes as one of ten.
  */
 export function CategoryDetailsScreen() {
   const store = useController(StoreController);
   const products = store.categoryProductList;
-  const pager = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(store.categoryScreenPageIndex);
-  const frame = useRef<number | null>(null);
+  const pager = useRef<WindowedListHandle>(null);
+  const [width, setWidth] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: positions the pager once per list it shows
+  // The pages' size follows the pager's width.
   useLayoutEffect(() => {
-    const element = pager.current;
+    const element = box.current;
     if (!element) return;
-    const pageWidth = element.clientWidth * 0.9;
-    element.scrollLeft = store.categoryScreenPageIndex * pageWidth;
-    setShown(store.categoryScreenPageIndex);
-  }, [products]);
+    const read = () => setWidth(element.clientWidth);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
-  if (products.length === 0) {
-    return (
-      <div className={storeScreenStyles.storeEmpty} data-testid="categoryDetailsScreen">
-        {tr('store_02')}
-      </div>
-    );
-  }
+  const page = Math.max(1, Math.round(width * PAGE_SHARE));
+  const side = Math.max(0, Math.round((width - page) / 2));
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    if (frame.current !== null) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      const pageWidth = element.clientWidth * 0.9;
-      if (pageWidth <= 0) return;
-      const index = Math.max(0, Math.min(products.length - 1, Math.round(element.scrollLeft / pageWidth)));
-      if (index !== store.categoryScreenPageIndex) store.onCategoryScreenPageViewChange(index);
-      setShown(index);
-    });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: positions the pager once per list it shows (and size)
+  useLayoutEffect(() => {
+    if (products.length === 0 || width === 0) return;
+    pager.current?.scrollToIndex(store.categoryScreenPageIndex, 'center');
+  }, [products, width]);
+
+  const onScroll = (element: HTMLElement) => {
+    // The shown page is kept without a rebuild, so the pager reopens on it.
+    const index = Math.max(0, Math.min(products.length - 1, Math.round(element.scrollLeft / page)));
+    if (index !== store.categoryScreenPageIndex) store.onCategoryScreenPageViewChange(index);
   };
 
   return (
-    <div className={styles.categoryPager} ref={pager} onScroll={onScroll} data-testid="categoryDetailsScreen">
-      {products.map((product, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: pages of one answer in its order; SKUs may repeat
-        <div key={index} className={styles.categoryPagerPage} data-testid={`categoryPage${index}`}>
-          {Math.abs(index - shown) <= DRAWN_AROUND ? <ProductPage product={product} store={store} /> : null}
+    <div className={styles.categoryPagerBox} ref={box}>
+      {products.length === 0 ? (
+        <div className={storeScreenStyles.storeEmpty} data-testid="categoryDetailsScreen">
+          {tr('store_02')}
         </div>
-      ))}
+      ) : (
+        <WindowedList
+          key={page}
+          items={products}
+          itemKey={pageKey}
+          Row={PagerPage}
+          extra={store}
+          estimateSize={page}
+          fixedSize
+          horizontal
+          snap="center"
+          overscan={2}
+          paddingStart={side}
+          paddingEnd={side}
+          className={styles.categoryPager}
+          testId="categoryDetailsScreen"
+          data={{ count: products.length }}
+          onScroll={onScroll}
+          handle={pager}
+        />
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useEffect, useMemo, useRef } from 'react';
 import imgNotFound from '../../assets/icons/img_not_found.svg';
 import openInBrowser from '../../assets/icons/open_in_browser.svg';
 import telephoneIcon from '../../assets/icons/telephone_icon.svg';
@@ -6,10 +6,11 @@ import { OnlineStoreManagementController } from '../../controllers/store_control
 import { StoreController } from '../../controllers/store_controller/store_controller';
 import { NetworkImageWidget } from '../../custom_widgets/network_image_widget';
 import { SvgWithStyleLoader } from '../../custom_widgets/store_screen/svg_with_style_loader';
+import { WindowedList, type WindowedListHandle, type WindowedRowProps } from '../../custom_widgets/windowed_list';
 import { LoadingStatus } from '../../enum/loading_status';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
-import type { DistributorRow } from '../../model/where_to_buy_rows';
+import type { DistributorRow, DistributorSection } from '../../model/where_to_buy_rows';
 import { buildSettings } from '../../network/build_settings';
 import styles from './other_store_location_screen.module.css';
 import storeScreenStyles from './store_screen.module.css';
@@ -52,7 +53,7 @@ function DistributorCard({ row, store }: { row: DistributorRow; store: StoreCont
           </span>
         ) : null}
       </span>
-      <img className="distributor-card__open" src={openInBrowser} alt="" width={14} height={14} />
+      <img src={openInBrowser} alt="" width={14} height={14} />
     </button>
   );
 }
@@ -69,15 +70,60 @@ function Placeholders() {
   );
 }
 
+/** One row of the distributor list: an area's heading or a distributor, with the space above it. */
+type WhereToBuyRow =
+  | { readonly kind: 'area'; readonly title: string; readonly space: number }
+  | { readonly kind: 'distributor'; readonly row: DistributorRow; readonly space: number };
+
+/** Space between two sections, and between two distributors. */
+const SECTION_GAP = 30;
+const DISTRIBUTOR_GAP = 8;
+
+/** The sections as one list of rows, so that only the rows near the visible part are drawn. */
+export function whereToBuyRows(sections: readonly DistributorSection[]): WhereToBuyRow[] {
+  const rows: WhereToBuyRow[] = [];
+  sections.forEach((section, sectionIndex) => {
+    let space = sectionIndex === 0 ? 0 : SECTION_GAP;
+    if (section.title) {
+      rows.push({ kind: 'area', title: section.title, space });
+      space = 0;
+    }
+    section.children.forEach((row, rowIndex) => {
+      rows.push({ kind: 'distributor', row, space: rowIndex === 0 ? space : DISTRIBUTOR_GAP });
+    });
+  });
+  return rows;
+}
+
+function WhereToBuyListRow({ item, extra }: WindowedRowProps<WhereToBuyRow, StoreController>) {
+  return (
+    <div style={{ paddingTop: item.space }}>
+      {item.kind === 'area' ? (
+        <h2 className={styles.whereToBuyArea}>{item.title}</h2>
+      ) : (
+        <DistributorCard row={item.row} store={extra} />
+      )}
+    </div>
+  );
+}
+
+// Rows of one answer in its order; a new category gives a new list.
+const rowKey = (_row: WhereToBuyRow, index: number) => index;
+
+/** Height of a distributor card until it has been measured. */
+const ESTIMATED_ROW = 76;
+
 /** The distributors of the region's where-to-buy country, in tabs by category and grouped by area. */
 export function OtherStoreLocationScreen() {
   const store = useController(StoreController);
   const region = useController(OnlineStoreManagementController);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<WindowedListHandle>(null);
   const status = store.whereToBuyStatus;
+  const sections = store.getWhereToBuyStoresMapData;
+  const rows = useMemo(() => whereToBuyRows(sections), [sections]);
 
   useEffect(() => {
-    store.whereToBuyScrollController.attach(list.current);
+    store.whereToBuyScrollController.attach(list.current?.scrollElement() ?? null);
     return () => store.whereToBuyScrollController.attach(null);
   });
 
@@ -120,18 +166,20 @@ export function OtherStoreLocationScreen() {
               </Fragment>
             ))}
           </div>
-          <div className={styles.whereToBuyList} ref={list} data-testid="whereToBuyList">
-            {store.getWhereToBuyStoresMapData.map((section, sectionIndex) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: sections in answer order; "" may head one
-              <section key={sectionIndex} className={styles.whereToBuySection}>
-                {section.title ? <h2 className={styles.whereToBuyArea}>{section.title}</h2> : null}
-                {section.children.map((row, rowIndex) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: rows in answer order
-                  <DistributorCard key={rowIndex} row={row} store={store} />
-                ))}
-              </section>
-            ))}
-          </div>
+          <WindowedList
+            key={store.selectedWhereToBuyCategory ?? ''}
+            items={rows}
+            itemKey={rowKey}
+            Row={WhereToBuyListRow}
+            extra={store}
+            estimateSize={ESTIMATED_ROW}
+            paddingStart={16}
+            paddingEnd={16}
+            className={styles.whereToBuyList}
+            testId="whereToBuyList"
+            data={{ count: rows.length }}
+            handle={list}
+          />
         </>
       ) : null}
     </div>
