@@ -28,6 +28,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30_000,
+  // Every wait is on a state; a machine busy with a second checkout's tests only reaches it later.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
     ...devices['Pixel 7'],
@@ -36,6 +38,8 @@ export default defineConfig({
     hasTouch: true,
     baseURL: APP_URL,
     screenshot: 'only-on-failure',
+    // No page slides or fades in under a flow's taps (e2e/fixtures.ts also sets every animation to 0 s).
+    reducedMotion: 'reduce',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [

@@ -237,30 +237,11 @@ export async function timeToMark(
       }).observe({ type: 'mark', buffered: true });
     })`;
     return (await page.evaluate(read).catch(() => {
-      throw new Error(`no "${mark}" mark within ${timeoutMs / 1000} s of opening ${url}`);
+      throw new DidNotFinish(`no "${mark}" mark within ${timeoutMs / 1000} s of opening ${url}`);
     })) as Launch;
   } finally {
     await context.close();
   }
-}
-
-export interface Alternated {
-  app: number[];
-  floor: number[];
-}
-
-/** Runs the app's measurement and its floor's one after the other, `runs` times, so both see the same machine. */
-export async function alternate(
-  runs: number,
-  app: () => Promise<number>,
-  floor: () => Promise<number>,
-): Promise<Alternated> {
-  const out: Alternated = { app: [], floor: [] };
-  for (let i = 0; i < runs; i++) {
-    out.app.push(await app());
-    out.floor.push(await floor());
-  }
-  return out;
 }
 
 /**
@@ -297,4 +278,293 @@ export async function openWithStored(page: Page, url: string, values: Record<str
   await page.evaluate(`(async () => { const store = window.__vekoTest.secureStore; await store.clear();
     for (const [key, value] of Object.entries(${JSON.stringify(values)})) await store.set(key, value); })()`);
   await page.reload({ waitUntil: 'load' });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Honest figures: every figure is measured `runs` times (5 by default), app and floor alternating in the same run,
+// and printed as median and range beside the floor's. A step that does not reach its end is "did not finish", never
+// a number (and never the time limit it ran into).
+
+export const DEFAULT_RUNS = 5;
+
+/** Thrown by a measured step that did not reach its end; the run then counts as "did not finish". */
+export class DidNotFinish extends Error {
+  constructor(what: string) {
+    super(what);
+    this.name = 'DidNotFinish';
+  }
+}
+
+/** The figures one run measures, by name (milliseconds, counts, bytes). */
+export type Figures = Record<string, number>;
+
+/** One run: its figures, or what did not reach its end. */
+export type RunOutcome<F extends Figures> = { figures: F } | { didNotFinish: string };
+
+export interface Measured<F extends Figures> {
+  runs: number;
+  app: RunOutcome<F>[];
+  /** Null when the figure has no floor. */
+  floor: RunOutcome<F>[] | null;
+}
+
+async function outcome<F extends Figures>(measure: (run: number) => Promise<F>, run: number): Promise<RunOutcome<F>> {
+  try {
+    return { figures: await measure(run) };
+  } catch (error) {
+    if (error instanceof DidNotFinish) return { didNotFinish: error.message };
+    throw error;
+  }
+}
+
+/**
+ * Measures the app and its floor `runs` times, alternating (app first in even runs, the floor first in odd ones), so
+ * both meet the same machine at the same moments. A run that throws `DidNotFinish` is kept as such; any other error
+ * ends the benchmark.
+ */
+export async function measureRuns<F extends Figures>(options: {
+  runs?: number;
+  app: (run: number) => Promise<F>;
+  floor?: (run: number) => Promise<F>;
+  /** Told after each run, for progress lines on stderr. */
+  onRun?: (run: number, app: RunOutcome<F>, floor: RunOutcome<F> | null) => void;
+}): Promise<Measured<F>> {
+  const runs = Math.max(1, Math.floor(options.runs ?? DEFAULT_RUNS));
+  const out: Measured<F> = { runs, app: [], floor: options.floor ? [] : null };
+  for (let run = 0; run < runs; run++) {
+    let app: RunOutcome<F>;
+    let floor: RunOutcome<F> | null = null;
+    if (!options.floor) {
+      app = await outcome(options.app, run);
+    } else if (run % 2 === 0) {
+      app = await outcome(options.app, run);
+      floor = await outcome(options.floor, run);
+    } else {
+      floor = await outcome(options.floor, run);
+      app = await outcome(options.app, run);
+    }
+    out.app.push(app);
+    if (floor) out.floor?.push(floor);
+    options.onRun?.(run, app, floor);
+  }
+  return out;
+}
+
+/** One figure over the runs: the finished values' median and range, or what did not finish. */
+export interface Summary {
+  values: number[];
+  didNotFinish: string[];
+  median: number | null;
+  min: number | null;
+  max: number | null;
+}
+
+export function summarize<F extends Figures>(outcomes: RunOutcome<F>[], key: keyof F): Summary {
+  const values: number[] = [];
+  const didNotFinish: string[] = [];
+  for (const o of outcomes) {
+    if ('figures' in o) values.push(o.figures[key] as number);
+    else didNotFinish.push(o.didNotFinish);
+  }
+  const finished = didNotFinish.length === 0 && values.length > 0;
+  return {
+    values,
+    didNotFinish,
+    median: finished ? median(values) : null,
+    min: finished ? Math.min(...values) : null,
+    max: finished ? Math.max(...values) : null,
+  };
+}
+
+/** How a figure is written: "ms", "s", "MB" (the values are bytes) or the noun of a count ("tasks", "nodes"). */
+export type Unit = 'ms' | 's' | 'MB' | (string & {});
+
+function formatValue(value: number, unit: Unit): string {
+  if (unit === 'ms') return `${Math.round(value)}`;
+  if (unit === 's') return (value / 1000).toFixed(1);
+  if (unit === 'MB') return (value / 1024 / 1024).toFixed(1);
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+/** "412 ms (range 380–450)", or "did not finish (2 of 5 runs: <why>)". A figure never hides a run that failed. */
+export function formatSummary(summary: Summary, unit: Unit): string {
+  if (summary.median === null || summary.min === null || summary.max === null) {
+    const total = summary.values.length + summary.didNotFinish.length;
+    const why = [...new Set(summary.didNotFinish)].join('; ');
+    return `did not finish (${summary.didNotFinish.length} of ${total} runs: ${why || 'no run'})`;
+  }
+  const v = (n: number) => formatValue(n, unit);
+  return `${v(summary.median)} ${unit} (range ${v(summary.min)}–${v(summary.max)})`;
+}
+
+/**
+ * One printed line: the app's median and range beside the floor's, and their ratio when both finished and the floor's
+ * median is above 0 (a floor of 0 is shown side by side, never divided by).
+ */
+export function reportFigure<F extends Figures>(
+  label: string,
+  measured: Measured<F>,
+  key: keyof F,
+  options: { unit: Unit; floor?: string; floorKey?: keyof F },
+): string {
+  const app = summarize(measured.app, key);
+  const head = `${label} (median of ${measured.runs}): ${formatSummary(app, options.unit)}`;
+  if (!measured.floor) return `${head}; no floor`;
+  const floor = summarize(measured.floor, options.floorKey ?? key);
+  const floorText = `${options.floor ?? 'floor'} ${formatSummary(floor, options.unit)}`;
+  const ratio =
+    app.median !== null && floor.median !== null && floor.median > 0
+      ? `: ${(app.median / floor.median).toFixed(2)}x`
+      : '';
+  return `${head}; ${floorText}${ratio}`;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// What a run reads from the page. Each goes through the debugging protocol or evaluate(), which the app's
+// Content-Security-Policy does not govern.
+
+/** Starts collecting the main-thread tasks over 50 ms (the browser reports only those as long tasks). */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  })()`);
+}
+
+/** The long tasks since `watchLongTasks`: how many, and the longest (0 when there was none). */
+export async function readLongTasks(page: Page): Promise<{ longTasks: number; longestTaskMs: number }> {
+  // A task still running is reported when it ends: let one frame pass first.
+  const tasks = (await page.evaluate(
+    `new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(window.__benchLongTasks || []), 0)))`,
+  )) as number[];
+  return { longTasks: tasks.length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 };
+}
+
+/** The JavaScript heap in use after a garbage collection, in bytes. */
+export async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The elements of the page's document. */
+export async function elementCount(page: Page): Promise<number> {
+  return (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+}
+
+/** Slows the page's CPU down by this factor (4 plays a mid-range phone on this machine). */
+export async function slowDownCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Counts the page's requests in flight, so a step can wait for what it set off. */
+export function trackRequests(page: Page): { inFlight(): number } {
+  let inFlight = 0;
+  page.on('request', () => {
+    inFlight += 1;
+  });
+  const done = () => {
+    inFlight = Math.max(0, inFlight - 1);
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { inFlight: () => inFlight };
+}
+
+/**
+ * Waits, after a step, until what it set off has ended: no request in flight and the page's element count (or the
+ * given signature expression) the same over `quietFrames` frames in a row. App and floor wait alike, frame by frame,
+ * never a fixed time; a page that does not settle within `timeoutMs` did not finish.
+ */
+export async function settleAfterStep(
+  page: Page,
+  requests: { inFlight(): number },
+  options: { quietFrames?: number; signature?: string; timeoutMs?: number } = {},
+): Promise<void> {
+  const quietFrames = options.quietFrames ?? 2;
+  const signature = options.signature ?? 'document.getElementsByTagName("*").length';
+  const end = Date.now() + (options.timeoutMs ?? 10_000);
+  let last: unknown;
+  let quiet = 0;
+  while (quiet < quietFrames) {
+    if (Date.now() > end)
+      throw new DidNotFinish(`the page did not settle after a step within ${options.timeoutMs ?? 10_000} ms`);
+    const now = await page.evaluate(
+      `new Promise((resolve) => requestAnimationFrame(() => resolve(JSON.stringify(${signature}))))`,
+    );
+    quiet = now === last && requests.inFlight() === 0 ? quiet + 1 : 0;
+    last = now;
+  }
+}
+
+/**
+ * Repeats `step` (each followed by `settleAfterStep`) until `done` answers true; answers the number of steps. Past
+ * `maxSteps`, or when `stalled` says nothing moves any more, the walk did not finish.
+ */
+export async function stepUntil(
+  page: Page,
+  options: {
+    step: (index: number) => Promise<void>;
+    done: () => Promise<boolean>;
+    maxSteps: number;
+    what: string;
+    settle?: { quietFrames?: number; signature?: string; timeoutMs?: number };
+    requests?: { inFlight(): number };
+  },
+): Promise<number> {
+  const requests = options.requests ?? trackRequests(page);
+  for (let index = 0; index < options.maxSteps; index++) {
+    if (await options.done()) return index;
+    await options.step(index);
+    await settleAfterStep(page, requests, options.settle);
+  }
+  if (await options.done()) return options.maxSteps;
+  throw new DidNotFinish(`${options.what} within ${options.maxSteps} steps`);
+}
+
+/**
+ * Milliseconds from the touch of `target` to the frame after the element `shownSelector` became visible, read in the
+ * page from the event's own time stamp, so the protocol's round trips are not counted.
+ */
+export async function tapToShown(
+  page: Page,
+  target: { tap(options?: { timeout?: number }): Promise<void> },
+  shownSelector: string,
+  timeoutMs = 30_000,
+): Promise<number> {
+  await page.evaluate(`(() => {
+    let started = null;
+    const start = (event) => { if (started === null) started = event.timeStamp; };
+    for (const type of ['touchstart', 'pointerdown', 'mousedown']) addEventListener(type, start, { capture: true });
+    window.__benchShown = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('not shown')), ${timeoutMs});
+      const check = () => {
+        const element = started === null ? null : document.querySelector(${JSON.stringify(shownSelector)});
+        if (element && element.checkVisibility()) {
+          requestAnimationFrame(() => setTimeout(() => {
+            clearTimeout(timer);
+            for (const type of ['touchstart', 'pointerdown', 'mousedown']) removeEventListener(type, start, { capture: true });
+            resolve(performance.now() - started);
+          }, 0));
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  })()`);
+  await target.tap({ timeout: timeoutMs });
+  try {
+    return (await page.evaluate('window.__benchShown')) as number;
+  } catch {
+    throw new DidNotFinish(`${shownSelector} was not shown within ${timeoutMs / 1000} s of the tap`);
+  }
 }

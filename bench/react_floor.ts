@@ -13,7 +13,7 @@ export interface FloorBuild {
 
 const SOURCE = resolve(import.meta.dirname, 'react_floor');
 
-/** The floor pages, served under `base` (a path ending in "/"): index.html and release_wait.html. */
+/** The floor pages, served under `base` (a path ending in "/"): index.html, release_wait.html and tabs.html. */
 export async function buildReactFloor(base = '/'): Promise<FloorBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'react-floor-'));
   await build({
@@ -25,7 +25,13 @@ export async function buildReactFloor(base = '/'): Promise<FloorBuild> {
       outDir: dir,
       emptyOutDir: true,
       modulePreload: { polyfill: false },
-      rollupOptions: { input: { index: join(SOURCE, 'index.html'), release: join(SOURCE, 'release_wait.html') } },
+      rollupOptions: {
+        input: {
+          index: join(SOURCE, 'index.html'),
+          release: join(SOURCE, 'release_wait.html'),
+          tabs: join(SOURCE, 'tabs.html'),
+        },
+      },
     },
   });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };

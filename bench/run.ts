@@ -1,5 +1,6 @@
-// `npm run bench` (after `vite build --mode e2e`): prints the benchmark figures, one plain line each, each beside its
-// floor (a bare page doing the same work, measured alternately in the same run) as a ratio.
+// `npm run bench` (after `vite build --mode e2e`): prints the benchmark figures, one plain line each: the median and
+// range of at least 5 runs beside its floor's (a bare page doing the same work, measured alternately in the same run),
+// and their ratio; a step that did not reach its end reads "did not finish".
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -8,14 +9,15 @@ import { StandInControl } from '../stand_in/control_client';
 import { benchClassifyConvert } from './classify_convert';
 import { benchDevicesTab } from './devices_tab';
 import {
-  alternate,
   DIST as DEFAULT_DIST,
+  DEFAULT_RUNS,
   initialAssets,
   kb,
   type LaunchOptions,
   launchChromium,
-  median,
+  measureRuns,
   ROOT,
+  reportFigure,
   type StaticServer,
   serveStatic,
   standInForBuild,
@@ -25,15 +27,21 @@ import { benchLogMask } from './log_mask';
 import { benchDeviceTable, benchNasProbes } from './nas_devices';
 import { benchMyOrders } from './orders';
 import { buildReactFloor } from './react_floor';
+import { benchTabSwitch } from './tab_switch';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at === -1 ? undefined : process.argv[at + 1];
 }
 
-// `--runs <n>` measures each figure n times (default 7); `--dist <folder>` measures another build folder than dist/;
-// `--only <text>` measures only the cold starts whose label holds the text.
-const RUNS = Number(option('--runs') ?? 7);
+// `--runs <n>` measures each figure n times (default 5, fewer are refused); `--dist <folder>` measures another build
+// folder than dist/; `--only <text>` measures only the cold starts whose label holds the text ("tabs", "orders" and
+// "devices" measure those alone).
+const RUNS = Number(option('--runs') ?? DEFAULT_RUNS);
+if (!Number.isInteger(RUNS) || RUNS < DEFAULT_RUNS) {
+  console.error(`--runs must be a whole number of at least ${DEFAULT_RUNS}: a median of fewer runs says little.`);
+  process.exit(2);
+}
 const DIST = option('--dist') ?? DEFAULT_DIST;
 const ONLY = option('--only');
 const CPU_SLOWDOWN = 4;
@@ -86,17 +94,17 @@ async function signedInValues(control: StandInControl): Promise<Record<string, s
   };
 }
 
-function runs(values: number[]): string {
-  return values.map((v) => Math.round(v)).join(', ');
+function reportPair(label: string, floorLabel: string, measured: Awaited<ReturnType<typeof measureShown>>): void {
+  console.log(reportFigure(`${label} (${CPU_SLOWDOWN}x CPU)`, measured, 'ms', { unit: 'ms', floor: floorLabel }));
 }
 
-function reportPair(label: string, floorLabel: string, result: { app: number[]; floor: number[] }): void {
-  const app = median(result.app);
-  const floor = median(result.floor);
-  console.log(
-    `${label} (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${Math.round(app)} ms, ${floorLabel} ${Math.round(floor)} ms: ` +
-      `${ratio(app, floor)} (runs: ${runs(result.app)}; floor: ${runs(result.floor)})`,
-  );
+/** The app's and the floor's time to their marks, alternating. */
+function measureShown(app: () => Promise<number>, floor: () => Promise<number>) {
+  return measureRuns({
+    runs: RUNS,
+    app: async () => ({ ms: await app() }),
+    floor: async () => ({ ms: await floor() }),
+  });
 }
 
 async function coldStarts(browser: Browser, app: StaticServer, control: StandInControl, release: URL) {
@@ -110,8 +118,7 @@ async function coldStarts(browser: Browser, app: StaticServer, control: StandInC
     reportPair(
       'cold start to /splash',
       'bare one-element React page',
-      await alternate(
-        RUNS,
+      await measureShown(
         () => shown(app.url, '/splash'),
         () => shown(bareReact, '/splash'),
       ),
@@ -136,7 +143,7 @@ async function coldStarts(browser: Browser, app: StaticServer, control: StandInC
     reportPair(
       label,
       'React page fetching the release document and waiting 700 ms',
-      await alternate(RUNS, () => shown(app.url, page, seed ?? undefined), floor(seed !== null)),
+      await measureShown(() => shown(app.url, page, seed ?? undefined), floor(seed !== null)),
     );
   }
 }
@@ -157,7 +164,11 @@ async function coldStart(): Promise<void> {
     });
     try {
       const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
-      await coldStarts(browser, app, control, release);
+      if (ONLY !== 'tabs') await coldStarts(browser, app, control, release);
+      if (ONLY === undefined || ONLY === 'tabs') {
+        const tabs = `${app.origin}${FLOOR_BASE}tabs.html`;
+        for (const line of await benchTabSwitch(browser, app.url, tabs, control, RUNS)) console.log(line);
+      }
       if (ONLY === undefined) for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
       // `--only orders` measures "My Orders" alone.
       if (ONLY === undefined || ONLY === 'orders') {

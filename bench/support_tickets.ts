@@ -5,17 +5,25 @@
 import type { Browser, Page } from 'playwright-core';
 import { StandInControl } from '../stand_in/control_client';
 import {
+  DEFAULT_RUNS,
   DIST,
+  DidNotFinish,
   launchChromium,
-  median,
+  type Measured,
+  measureRuns,
   openWithStored,
   phoneContext,
+  readLongTasks,
+  reportFigure,
   serveStatic,
   signedInState,
+  slowDownCpu,
   standInForBuild,
+  stepUntil,
+  watchLongTasks,
 } from './lib';
 
-const RUNS = 2;
+const RUNS = DEFAULT_RUNS;
 const CPU_SLOWDOWN = 4;
 // The e2e build talks to the stand-in at the address it was built with.
 const STAND_IN_PORT = Number(new URL(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').port);
@@ -26,31 +34,12 @@ const WHEEL_STEP = 250;
 const WHEEL_STEP_ALL_IN = 2000;
 const MAX_STEPS = 6000;
 
-interface Figures {
-  longTasks: number;
-  worstMs: number;
-  totalMs: number;
-  steps: number;
-}
-
-/** Starts collecting main-thread tasks over 50 ms in the page (the browser reports only those as long tasks). */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-}
-
-async function readLongTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-}
+type Figures = { longTasks: number; longestTaskMs: number; totalMs: number; steps: number };
 
 /**
- * Wheel steps towards the end of the list, each followed by a short wait for the next page, until the list holds
- * every card and stands at its end. Answers the number of wheel steps.
+ * Wheel steps towards the end of the list, each waited out alike on app and floor (no request in flight, the page
+ * unchanged for two frames), until the list holds every card and stands at its end. Answers the number of wheel
+ * steps; a list that stops growing did not finish.
  */
 async function scrollToEnd(page: Page, listSelector: string, cardSelector: string): Promise<number> {
   const box = await page.locator(listSelector).boundingBox();
@@ -67,40 +56,29 @@ async function scrollToEnd(page: Page, listSelector: string, cardSelector: strin
       },
       [listSelector, cardSelector] as const,
     );
-  let lastGrowth = 0;
-  let lastCards = 0;
-  for (let step = 0; step < MAX_STEPS; step++) {
-    const before = await state();
-    if (before.cards >= TICKETS && before.atEnd) return step;
-    if (before.cards > lastCards) {
-      lastCards = before.cards;
-      lastGrowth = step;
-    } else if (before.cards < TICKETS && step - lastGrowth > 60) {
-      // Nothing arrives any more: say what the screen shows instead of scrolling on.
-      await page.screenshot({ path: 'test-results/bench_support_stall.png' });
-      const shown = await page.evaluate((list) => {
-        const el = document.querySelector(list) as HTMLElement | null;
-        const dialogs = [...document.querySelectorAll('[role="dialog"], .nav-dialog')].map((d) => d.textContent);
-        return { top: el?.scrollTop, height: el?.scrollHeight, client: el?.clientHeight, dialogs };
-      }, listSelector);
-      throw new Error(`the list stopped at ${before.cards} cards: ${JSON.stringify(shown)}`);
-    }
-    if (step % 500 === 499) process.stderr.write(`  … ${before.cards} cards after ${step + 1} wheel steps\n`);
-    await page.mouse.wheel(0, before.cards >= TICKETS ? WHEEL_STEP_ALL_IN : WHEEL_STEP);
-    if (before.cards >= TICKETS) {
-      await page.waitForTimeout(16);
-      continue;
-    }
-    // A new page may be on its way; give it a moment before the next step.
-    await page
-      .waitForFunction(
-        ([card, count]) => document.querySelectorAll(card as string).length > (count as number),
-        [cardSelector, before.cards] as const,
-        { timeout: 250, polling: 20 },
-      )
-      .catch(() => {});
-  }
-  throw new Error(`the list did not reach ${TICKETS} cards within ${MAX_STEPS} wheel steps`);
+  let last = { cards: 0, atEnd: false };
+  let most = 0;
+  let grewAt = 0;
+  return stepUntil(page, {
+    what: `${TICKETS} cards paged in and scrolled to the end`,
+    maxSteps: MAX_STEPS,
+    done: async () => {
+      last = await state();
+      return last.cards >= TICKETS && last.atEnd;
+    },
+    step: async (index) => {
+      if (last.cards > most) {
+        most = last.cards;
+        grewAt = index;
+      } else if (last.cards < TICKETS && index - grewAt > 60) {
+        // Nothing arrives any more: keep what the screen shows, and say where it stopped.
+        await page.screenshot({ path: 'test-results/bench_support_stall.png' });
+        throw new DidNotFinish(`the list stopped at ${last.cards} of ${TICKETS} cards`);
+      }
+      if (index % 500 === 499) process.stderr.write(`  … ${last.cards} cards after ${index + 1} wheel steps\n`);
+      await page.mouse.wheel(0, last.cards >= TICKETS ? WHEEL_STEP_ALL_IN : WHEEL_STEP);
+    },
+  });
 }
 
 async function measureApp(browser: Browser, appUrl: string, control: StandInControl): Promise<Figures> {
@@ -113,14 +91,12 @@ async function measureApp(browser: Browser, appUrl: string, control: StandInCont
     await page.getByTestId('bottomNavBarItemSupportButton').tap({ timeout: 30_000 });
     await page.getByTestId('deviceDetailsSegmentationButtonTwo').tap();
     await page.getByTestId('supportTicketListItem9').waitFor({ timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
     await watchLongTasks(page);
     const started = Date.now();
     const steps = await scrollToEnd(page, '[data-testid="supportTicketList"]', '.ticket-card');
     const totalMs = Date.now() - started;
-    const tasks = await readLongTasks(page);
-    return { longTasks: tasks.length, worstMs: Math.max(0, ...tasks), totalMs, steps };
+    return { ...(await readLongTasks(page)), totalMs, steps };
   } finally {
     await context.close();
   }
@@ -155,14 +131,12 @@ async function measureFloor(browser: Browser): Promise<Figures> {
           }
         });
       </script></body></html>`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
     await watchLongTasks(page);
     const started = Date.now();
     const steps = await scrollToEnd(page, '#list', '#list > .card');
     const totalMs = Date.now() - started;
-    const tasks = await readLongTasks(page);
-    return { longTasks: tasks.length, worstMs: Math.max(0, ...tasks), totalMs, steps };
+    return { ...(await readLongTasks(page)), totalMs, steps };
   } finally {
     await context.close();
   }
@@ -173,32 +147,26 @@ async function main(): Promise<void> {
   const standIn = await standInForBuild(app.origin, STAND_IN_PORT);
   const control = new StandInControl(standIn.url);
   const browser = await launchChromium();
-  const appRuns: Figures[] = [];
-  const floorRuns: Figures[] = [];
+  let measured: Measured<Figures>;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      appRuns.push(await measureApp(browser, app.url, control));
-      process.stderr.write(`  run ${run + 1}, app: ${JSON.stringify(appRuns[run])}\n`);
-      floorRuns.push(await measureFloor(browser));
-      process.stderr.write(`  run ${run + 1}, floor: ${JSON.stringify(floorRuns[run])}\n`);
-    }
+    measured = await measureRuns({
+      runs: RUNS,
+      app: () => measureApp(browser, app.url, control),
+      floor: () => measureFloor(browser),
+      onRun: (run, a, f) =>
+        process.stderr.write(`  run ${run + 1}: app ${JSON.stringify(a)}, floor ${JSON.stringify(f)}\n`),
+    });
   } finally {
     await browser.close();
     await standIn.close();
     await app.close();
   }
-  const report = (name: string, runs: Figures[]) => {
-    const worst = Math.max(...runs.map((r) => r.worstMs));
-    console.log(
-      `${name}: tasks over 50 ms per run ${runs.map((r) => r.longTasks).join(', ')} (median ${median(runs.map((r) => r.longTasks))}); ` +
-        `longest ${worst.toFixed(0)} ms (0: none over 50 ms); ${TICKETS} cards paged in and scrolled to the end in ` +
-        `${runs.map((r) => `${(r.totalMs / 1000).toFixed(1)} s / ${r.steps} wheel steps`).join(', ')}`,
-    );
-  };
-  report(`support tickets (${TICKETS}, ${CPU_SLOWDOWN}x CPU)`, appRuns);
-  report(`floor, bare page (${TICKETS}, ${CPU_SLOWDOWN}x CPU)`, floorRuns);
-  const ratio = median(appRuns.map((r) => r.worstMs)) / Math.max(1, median(floorRuns.map((r) => r.worstMs)));
-  console.log(`support tickets longest task / floor longest task: ${ratio.toFixed(2)}`);
+  const label = `support tickets (${TICKETS} paged in and scrolled to the end, ${CPU_SLOWDOWN}x CPU)`;
+  const floor = 'bare page appending plain cards';
+  console.log(reportFigure(`${label}: tasks over 50 ms`, measured, 'longTasks', { unit: 'tasks', floor }));
+  console.log(reportFigure(`${label}: longest task`, measured, 'longestTaskMs', { unit: 'ms', floor }));
+  console.log(reportFigure(`${label}: time to the end`, measured, 'totalMs', { unit: 's', floor }));
+  console.log(reportFigure(`${label}: wheel steps`, measured, 'steps', { unit: 'steps', floor }));
 }
 
 main().catch((error: unknown) => {

@@ -5,17 +5,25 @@
 import type { Browser, Page } from 'playwright-core';
 import { StandInControl } from '../stand_in/control_client';
 import {
+  DEFAULT_RUNS,
   DIST,
+  DidNotFinish,
   launchChromium,
-  median,
+  type Measured,
+  measureRuns,
   openWithStored,
   phoneContext,
+  readLongTasks,
+  reportFigure,
   serveStatic,
   signedInState,
+  slowDownCpu,
   standInForBuild,
+  stepUntil,
+  watchLongTasks,
 } from './lib';
 
-const RUNS = 2;
+const RUNS = DEFAULT_RUNS;
 const CPU_SLOWDOWN = 4;
 // The stand-in's port the e2e build was made for (bench/start_script.mjs picks a free one).
 const STAND_IN_PORT = Number(new URL(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').port);
@@ -25,27 +33,13 @@ const ACCOUNT = 'alice@example.com';
 const WHEEL_STEP = -250;
 const MAX_STEPS = 4000;
 
-interface Figures {
-  longTasks: number;
-  worstMs: number;
-  totalMs: number;
-  steps: number;
-  openMs: number;
-}
+type Figures = { longTasks: number; longestTaskMs: number; totalMs: number; steps: number; openMs: number };
 
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-}
-
-const readLongTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-
-/** Wheel steps toward the oldest message until every row is in and the list stands at its top. */
+/**
+ * Wheel steps toward the oldest message, each waited out alike on app and floor (no request in flight, the page
+ * unchanged for two frames), until every row is in and the list stands at its top. A conversation that stops growing
+ * did not finish.
+ */
 async function scrollToOldest(page: Page, listSelector: string, rowSelector: string): Promise<number> {
   const box = await page.locator(listSelector).boundingBox();
   if (!box) throw new Error(`no list ${listSelector}`);
@@ -60,32 +54,27 @@ async function scrollToOldest(page: Page, listSelector: string, rowSelector: str
       },
       [listSelector, rowSelector] as const,
     );
-  let lastGrowth = 0;
-  let lastRows = 0;
-  for (let step = 0; step < MAX_STEPS; step++) {
-    const before = await state();
-    if (before.rows >= MESSAGES && before.atTop) return step;
-    if (before.rows > lastRows) {
-      lastRows = before.rows;
-      lastGrowth = step;
-    } else if (before.rows < MESSAGES && step - lastGrowth > 60) {
-      await page.screenshot({ path: 'test-results/bench_chat_stall.png' });
-      throw new Error(`the conversation stopped at ${before.rows} messages`);
-    }
-    await page.mouse.wheel(0, WHEEL_STEP);
-    if (before.rows >= MESSAGES) {
-      await page.waitForTimeout(16);
-      continue;
-    }
-    await page
-      .waitForFunction(
-        ([row, count]) => document.querySelectorAll(row as string).length > (count as number),
-        [rowSelector, before.rows] as const,
-        { timeout: 250, polling: 20 },
-      )
-      .catch(() => {});
-  }
-  throw new Error(`the conversation did not reach ${MESSAGES} messages within ${MAX_STEPS} wheel steps`);
+  let last = { rows: 0, atTop: false };
+  let most = 0;
+  let grewAt = 0;
+  return stepUntil(page, {
+    what: `${MESSAGES} messages scrolled to the oldest`,
+    maxSteps: MAX_STEPS,
+    done: async () => {
+      last = await state();
+      return last.rows >= MESSAGES && last.atTop;
+    },
+    step: async (index) => {
+      if (last.rows > most) {
+        most = last.rows;
+        grewAt = index;
+      } else if (last.rows < MESSAGES && index - grewAt > 60) {
+        await page.screenshot({ path: 'test-results/bench_chat_stall.png' });
+        throw new DidNotFinish(`the conversation stopped at ${last.rows} of ${MESSAGES} messages`);
+      }
+      await page.mouse.wheel(0, WHEEL_STEP);
+    },
+  });
 }
 
 async function measureApp(browser: Browser, appUrl: string, control: StandInControl): Promise<Figures> {
@@ -99,8 +88,7 @@ async function measureApp(browser: Browser, appUrl: string, control: StandInCont
     await page.getByTestId('deviceDetailsSegmentationButtonTwo').tap();
     const item = page.getByTestId('supportTicketList').getByRole('button', { name: new RegExp(`^${CASE_NO} `) });
     await item.waitFor({ timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
     await watchLongTasks(page);
     const opened = Date.now();
     await item.tap();
@@ -110,8 +98,7 @@ async function measureApp(browser: Browser, appUrl: string, control: StandInCont
     const started = Date.now();
     const steps = await scrollToOldest(page, '[data-testid="supportTicketListChat"]', '.chat-list__row');
     const totalMs = Date.now() - started;
-    const tasks = await readLongTasks(page);
-    return { longTasks: tasks.length, worstMs: Math.max(0, ...tasks), totalMs, steps, openMs };
+    return { ...(await readLongTasks(page)), totalMs, steps, openMs };
   } finally {
     await context.close();
   }
@@ -147,14 +134,12 @@ async function measureFloor(browser: Browser): Promise<Figures> {
           }
         });
       </script></body></html>`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
     await watchLongTasks(page);
     const started = Date.now();
     const steps = await scrollToOldest(page, '#list', '#list > .row');
     const totalMs = Date.now() - started;
-    const tasks = await readLongTasks(page);
-    return { longTasks: tasks.length, worstMs: Math.max(0, ...tasks), totalMs, steps, openMs: 0 };
+    return { ...(await readLongTasks(page)), totalMs, steps, openMs: 0 };
   } finally {
     await context.close();
   }
@@ -165,33 +150,36 @@ async function main(): Promise<void> {
   const standIn = await standInForBuild(app.origin, STAND_IN_PORT);
   const control = new StandInControl(standIn.url);
   const browser = await launchChromium();
-  const appRuns: Figures[] = [];
-  const floorRuns: Figures[] = [];
+  let measured: Measured<Figures>;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      appRuns.push(await measureApp(browser, app.url, control));
-      floorRuns.push(await measureFloor(browser));
-    }
+    measured = await measureRuns({
+      runs: RUNS,
+      app: () => measureApp(browser, app.url, control),
+      floor: () => measureFloor(browser),
+      onRun: (run, a, f) =>
+        process.stderr.write(`  run ${run + 1}: app ${JSON.stringify(a)}, floor ${JSON.stringify(f)}\n`),
+    });
   } finally {
     await browser.close();
     await standIn.close();
     await app.close();
   }
-  const report = (name: string, runs: Figures[]) => {
-    const worst = Math.max(...runs.map((r) => r.worstMs));
-    console.log(
-      `${name}: tasks over 50 ms per run ${runs.map((r) => r.longTasks).join(', ')} (median ${median(runs.map((r) => r.longTasks))}); ` +
-        `longest ${worst.toFixed(0)} ms (0: none over 50 ms); ${MESSAGES} messages scrolled to the oldest in ` +
-        `${runs.map((r) => `${(r.totalMs / 1000).toFixed(1)} s / ${r.steps} wheel steps`).join(', ')}`,
-    );
-  };
-  report(`ticket conversation (${MESSAGES}, ${CPU_SLOWDOWN}x CPU)`, appRuns);
+  const label = `ticket conversation (${MESSAGES} messages scrolled to the oldest, ${CPU_SLOWDOWN}x CPU)`;
+  const floor = 'bare page prepending plain bubbles';
+  console.log(reportFigure(`${label}: tasks over 50 ms`, measured, 'longTasks', { unit: 'tasks', floor }));
+  console.log(reportFigure(`${label}: longest task`, measured, 'longestTaskMs', { unit: 'ms', floor }));
+  console.log(reportFigure(`${label}: time to the oldest`, measured, 'totalMs', { unit: 's', floor }));
+  // The floor's page is there before its run starts: the opening has no floor in this bench yet.
   console.log(
-    `ticket conversation opened (tap to the first 20 messages, progress gone): ${appRuns.map((r) => `${r.openMs} ms`).join(', ')}`,
+    reportFigure(
+      'ticket conversation opened (tap to the first 20 messages, progress gone)',
+      { ...measured, floor: null },
+      'openMs',
+      {
+        unit: 'ms',
+      },
+    ),
   );
-  report(`floor, bare page (${MESSAGES}, ${CPU_SLOWDOWN}x CPU)`, floorRuns);
-  const ratio = median(appRuns.map((r) => r.worstMs)) / Math.max(1, median(floorRuns.map((r) => r.worstMs)));
-  console.log(`ticket conversation longest task / floor longest task: ${ratio.toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

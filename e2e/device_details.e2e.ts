@@ -117,6 +117,8 @@ test('the Device Info blocks fill; arrows wrap; cards by status; the RMA dialog 
   await page.getByTestId('deviceAccessoriesProductClickHDD-4TB').tap();
   await expect(page.getByTestId('storeSelectedItemDetails')).toBeVisible();
   await expect(page.getByTestId('storeSelectedItemDetails')).toContainText('4 TB NAS Hard Drive');
+  // A progress dialog refuses the back key: the product's loading has ended first.
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
   await page.evaluate(() => (window as unknown as TestWindow).__vekoTest.pressBack());
   await expect(page.getByTestId('deviceDetailsScreen')).toBeVisible();
   await expect(page.getByTestId('deviceDetailsName')).toHaveText('details-nas');

@@ -127,7 +127,9 @@ test('the import fills the list, the cards keep after a relaunch, and the Messag
   await unread.tap();
   await expect(page.getByTestId('selectedTicketChatScreen')).toBeVisible();
   await expect(page.getByTestId('bottomNavBarItemSupportButton')).toHaveAttribute('aria-current', 'page');
-  // The conversation loads its replies under the progress dialog, which refuses the back key meanwhile.
+  // The conversation loads its replies under the progress dialog, which refuses the back key meanwhile: the replies
+  // shown first (the dialog may open only after the screen), then the dialog gone.
+  await expect(page.getByText('We will open an RMA for the unit.')).toBeVisible();
   await expect(page.getByTestId('progressDialog')).toHaveCount(0);
   await page.evaluate(() => (window as unknown as TestWindow).__vekoTest.pressBack());
   await expect(cards(page)).toHaveCount(2);
