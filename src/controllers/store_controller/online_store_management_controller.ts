@@ -20,7 +20,7 @@ import {
   whereToBuyResults,
 } from '../../model/where_to_buy_rows';
 import { ApiProvider } from '../../network/api_provider';
-import type { ZApiCallback } from '../../network/callback/z_api_callback';
+import { ControllerCallback } from '../../network/callback/controller_callback';
 import type { ZError } from '../../network/z_error';
 import { CountryHandler } from '../../utils/country_handler';
 import { PrefKeys, SharedPreferenceHelper } from '../../utils/shared_preference_helper';
@@ -43,42 +43,38 @@ function stack(): string {
 }
 
 /** Answer of the online-store list for the automatic choice; a failure changes nothing. */
-class _SettingOnlineStoreLocationCallBack implements ZApiCallback<OnlineStoreLocationModel> {
+class _SettingOnlineStoreLocationCallBack extends ControllerCallback<OnlineStoreManagementController, OnlineStoreLocationModel> {
   readonly getType = OnlineStoreLocationModelType;
-  constructor(readonly controller: OnlineStoreManagementController) {}
-  onSuccess(model: OnlineStoreLocationModel | null): void {
+  protected succeeded(model: OnlineStoreLocationModel | null): void {
     void this.controller.onAutomaticStoreList(model);
   }
-  onFailure(): void {}
+  protected failed(): void {}
 }
 
 /** Answer of the where-to-buy country list for the automatic choice; a failure changes nothing. */
-class _SettingOtherStoreLocationsCallBack implements ZApiCallback<DefaultReturnModel> {
+class _SettingOtherStoreLocationsCallBack extends ControllerCallback<OnlineStoreManagementController, DefaultReturnModel> {
   readonly getType = DefaultReturnModelType;
-  constructor(readonly controller: OnlineStoreManagementController) {}
-  onSuccess(model: DefaultReturnModel | null): void {
+  protected succeeded(model: DefaultReturnModel | null): void {
     void this.controller.onAutomaticWhereToBuyList(model);
   }
-  onFailure(): void {}
+  protected failed(): void {}
 }
 
 /** Answer of the online-store list for the region dialog. */
-class _OnlineStoreLocationCallBack implements ZApiCallback<OnlineStoreLocationModel> {
+class _OnlineStoreLocationCallBack extends ControllerCallback<OnlineStoreManagementController, OnlineStoreLocationModel> {
   readonly getType = OnlineStoreLocationModelType;
-  constructor(readonly controller: OnlineStoreManagementController) {}
-  onSuccess(model: OnlineStoreLocationModel | null): void {
+  protected succeeded(model: OnlineStoreLocationModel | null): void {
     this.controller.onDialogStoreList(model);
   }
-  onFailure(error: ZError): void {
+  protected failed(error: ZError): void {
     this.controller.onDialogStoreListFailure(error);
   }
 }
 
 /** Answer of the where-to-buy country list of the dialog's drop-down. */
-class _OtherStoreLocationsCallBack implements ZApiCallback<DefaultReturnModel> {
+class _OtherStoreLocationsCallBack extends ControllerCallback<OnlineStoreManagementController, DefaultReturnModel> {
   readonly getType = DefaultReturnModelType;
-  constructor(readonly controller: OnlineStoreManagementController) {}
-  onSuccess(model: DefaultReturnModel | null): void {
+  protected succeeded(model: DefaultReturnModel | null): void {
     const results = whereToBuyResults(model?.value);
     if (results === null) {
       this.controller.onOtherStoreLocationListAPIFailure();
@@ -86,7 +82,7 @@ class _OtherStoreLocationsCallBack implements ZApiCallback<DefaultReturnModel> {
     }
     this.controller.onOtherStoreLocationListAPISuccess(results);
   }
-  onFailure(): void {
+  protected failed(): void {
     this.controller.onOtherStoreLocationListAPIFailure();
   }
 }
