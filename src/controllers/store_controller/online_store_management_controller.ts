@@ -43,7 +43,10 @@ function stack(): string {
 }
 
 /** Answer of the online-store list for the automatic choice; a failure changes nothing. */
-class _SettingOnlineStoreLocationCallBack extends ControllerCallback<OnlineStoreManagementController, OnlineStoreLocationModel> {
+class _SettingOnlineStoreLocationCallBack extends ControllerCallback<
+  OnlineStoreManagementController,
+  OnlineStoreLocationModel
+> {
   readonly getType = OnlineStoreLocationModelType;
   protected succeeded(model: OnlineStoreLocationModel | null): void {
     void this.controller.onAutomaticStoreList(model);
@@ -52,7 +55,10 @@ class _SettingOnlineStoreLocationCallBack extends ControllerCallback<OnlineStore
 }
 
 /** Answer of the where-to-buy country list for the automatic choice; a failure changes nothing. */
-class _SettingOtherStoreLocationsCallBack extends ControllerCallback<OnlineStoreManagementController, DefaultReturnModel> {
+class _SettingOtherStoreLocationsCallBack extends ControllerCallback<
+  OnlineStoreManagementController,
+  DefaultReturnModel
+> {
   readonly getType = DefaultReturnModelType;
   protected succeeded(model: DefaultReturnModel | null): void {
     void this.controller.onAutomaticWhereToBuyList(model);
@@ -61,7 +67,10 @@ class _SettingOtherStoreLocationsCallBack extends ControllerCallback<OnlineStore
 }
 
 /** Answer of the online-store list for the region dialog. */
-class _OnlineStoreLocationCallBack extends ControllerCallback<OnlineStoreManagementController, OnlineStoreLocationModel> {
+class _OnlineStoreLocationCallBack extends ControllerCallback<
+  OnlineStoreManagementController,
+  OnlineStoreLocationModel
+> {
   readonly getType = OnlineStoreLocationModelType;
   protected succeeded(model: OnlineStoreLocationModel | null): void {
     this.controller.onDialogStoreList(model);
