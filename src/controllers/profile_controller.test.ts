@@ -258,6 +258,19 @@ describe('Save: the change body on the wire', () => {
     });
   });
 
+  it('a double tap on Save leaves the page once and sends one change', async () => {
+    const profile = await openProfile();
+    typeNames(profile, 'Alicia', 'Lin', 'Ali');
+    const pages = Nav.entries.filter((e) => e.kind === 'page').length;
+    profile.onSaveButtonClick();
+    profile.onSaveButtonClick();
+    expect(Nav.entries.filter((e) => e.kind === 'page')).toHaveLength(pages - 1);
+    const account = registry.find(AccountTabController);
+    await vi.waitFor(() => expect(account.accountDetailsModel?.result?.displayName).toBe('Ali'));
+    await vi.waitFor(() => expect(ProgressDialog.isProgressDialogOpen).toBe(false));
+    expect(await sentBodies()).toHaveLength(1);
+  });
+
   it('the new name is held by the account tab once the reload has answered', async () => {
     const profile = await openProfile();
     typeNames(profile, 'Alicia', 'Lin', 'Ali');
