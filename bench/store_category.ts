@@ -181,7 +181,7 @@ function floorPage(answer: string): { dir: string; remove(): void } {
     join(dir, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>
 <body style="margin:0"><button id="open" style="height:50px;width:100%">open</button>
-<div id="pager" style="display:flex;overflow-x:auto;scroll-snap-type:x mandatory;height:600px;padding:0 5%"></div><script>
+<div id="pager" style="display:flex;overflow-x:auto;scroll-snap-type:x mandatory;height:600px"></div><script>
 document.getElementById('open').onclick = async () => {
   const answer = await (await fetch('answer.json')).json();
   const pager = document.getElementById('pager');
@@ -196,7 +196,9 @@ document.getElementById('open').onclick = async () => {
     }
     return page;
   });
-  pager.append(...pages);
+  // Spacers of 5 % at both ends, so the first and the last page can stand in the middle, as in the app.
+  const spacer = () => { const s = document.createElement('div'); s.style.cssText = 'flex:0 0 5%'; return s; };
+  pager.append(spacer(), ...pages, spacer());
 };
 </script></body></html>`,
   );

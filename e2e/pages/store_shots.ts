@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { SCREENS } from '../fixtures';
+import { shoot } from '../fixtures';
 
 const PHONE = { width: 390, height: 844 };
 const SMALL_PHONE = { width: 320, height: 568 };
@@ -11,20 +11,22 @@ export async function stillScreen(page: Page): Promise<void> {
 }
 
 /**
- * The screen as it stands at 390x844 and again at 320x568 (`<name>_390.png`, `<name>_320.png`); `check` runs at
- * each width before its picture is taken. The viewport is 390x844 again afterwards.
+ * Checks the screen at 390x844 and again at 320x568 (`check` runs at each width), then takes the fixtures' shots
+ * of both widths with their layout check. The viewport is 390x844 again afterwards.
  */
 export async function shootBoth(page: Page, name: string, check?: (width: number) => Promise<void>): Promise<void> {
-  try {
-    for (const size of [PHONE, SMALL_PHONE]) {
-      await page.setViewportSize(size);
-      await stillScreen(page);
-      await check?.(size.width);
-      await page.screenshot({ path: `${SCREENS}/${name}_${size.width}.png` });
+  if (check) {
+    try {
+      for (const size of [PHONE, SMALL_PHONE]) {
+        await page.setViewportSize(size);
+        await stillScreen(page);
+        await check(size.width);
+      }
+    } finally {
+      await page.setViewportSize(PHONE);
     }
-  } finally {
-    await page.setViewportSize(PHONE);
   }
+  await shoot(page, name);
 }
 
 /**

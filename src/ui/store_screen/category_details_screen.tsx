@@ -77,14 +77,18 @@ export function CategoryDetailsScreen() {
   const store = useController(StoreController);
   const products = store.categoryProductList;
   const pager = useRef<WindowedListHandle>(null);
-  const [width, setWidth] = useState(0);
+  // The pager spans the screen: its width is the screen's until its own is read, so the first frame already
+  // draws pages of their real size (a width of 0 would make every page a pixel wide and draw hundreds).
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   const box = useRef<HTMLDivElement>(null);
 
   // The pages' size follows the pager's width.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const read = () => setWidth(element.clientWidth);
+    const read = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
     read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
