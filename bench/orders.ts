@@ -4,10 +4,13 @@
 // - the account tab's switch to it from the store tab, to its first ongoing card shown; floor: a bare page whose
 //   tap swaps in a screenful of cards from orders it already holds (a bare tab swap);
 // - a scroll of the account tab's 1,000 ongoing cards to the end, one screen per frame (long tasks, longest frame);
-// - "My Orders": the tap on its row to the first card shown; floor: a bare page whose tap sends the same request
-//   with the same token and draws a screenful of cards from the answer;
+// - "My Orders": the tap on its row to the first card shown; floor: a bare page whose tap fetches the same answer
+//   (a copy beside it) and draws a screenful of cards from it;
 // - a scroll of "My Orders" to its note, one screen per frame; floor: a bare page scrolling 2,000 plain rows;
 // - the heap once each list has loaded; floor: a bare page holding the same answer and its 2,000 rows.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { StandInControl } from '../stand_in/control_client';
 import {
@@ -21,6 +24,7 @@ import {
   phoneContext,
   readLongTasks,
   reportFigure,
+  serveStatic,
   settleAfterStep,
   signedInState,
   slowDownCpu,
@@ -157,11 +161,12 @@ async function appRun(browser: Browser, url: string, control: StandInControl): P
 }
 
 /**
- * The floor page, on the app's own origin (so the stand-in answers it as it answers the app): a tab button that
- * swaps in a screenful of cards of orders already held, a row button that asks for the orders with the same token
- * and draws a screenful, and a box of 2,000 plain rows to scroll.
+ * The floor page: a tab button that swaps in a screenful of cards of orders already held, a row button that asks
+ * for the same answer and draws a screenful, and a box of 2,000 plain rows to scroll. The answer is a copy beside
+ * the page (the stand-in answers only the app's origin, and the browser keeps other pages from its loopback
+ * address), fetched with the same token.
  */
-function floorPage(ordersUrl: string, token: string): string {
+function floorPage(ordersUrl: string): string {
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
 <body style="margin:0;font:14px sans-serif">
 <div id="tab"></div>
@@ -172,13 +177,13 @@ function floorPage(ordersUrl: string, token: string): string {
 const card = (o) => '<div class="card" style="height:${CARD_PITCH - 15}px;margin:0 15px 15px;box-shadow:0 3px 6px #0003">' +
   '<b>Order No.</b> ' + o.increment_id + '<br>Date ' + o.created_at + '<br>' + o.status + '</div>';
 let held = null;
-fetch(${JSON.stringify(ordersUrl)}, { headers: { Authorization: 'Bearer ${token}' } })
+fetch(${JSON.stringify(ordersUrl)})
   .then((r) => r.json()).then((answer) => { held = answer.data; document.body.dataset.held = held.length; });
 document.getElementById('toAccount').addEventListener('click', () => {
   document.getElementById('tab').innerHTML = held.slice(0, 8).map(card).join('');
 });
 document.getElementById('myOrders').addEventListener('click', async () => {
-  const answer = await (await fetch(${JSON.stringify(ordersUrl)}, { headers: { Authorization: 'Bearer ${token}' } })).json();
+  const answer = await (await fetch(${JSON.stringify(ordersUrl)})).json();
   const list = document.getElementById('list');
   document.getElementById('tab').innerHTML = '';
   list.style.display = 'block';
@@ -192,18 +197,19 @@ window.__fillRows = () => {
 </script></body></html>`;
 }
 
-async function floorRun(browser: Browser, url: string, control: StandInControl): Promise<Figures> {
+async function floorRun(browser: Browser, control: StandInControl): Promise<Figures> {
   const { token } = await storedAccount(control);
-  const origin = new URL(url).origin;
-  const floorUrl = `${origin}/__bench_orders_floor.html`;
-  const ordersUrl = `${control.url}/store/api/orders?locate=us`;
+  const answer = await (
+    await fetch(`${control.url}/store/api/orders?locate=us`, { headers: { Authorization: `Bearer ${token}` } })
+  ).text();
+  const dir = mkdtempSync(join(tmpdir(), 'veko-orders-floor-'));
+  writeFileSync(join(dir, 'orders.json'), answer);
+  writeFileSync(join(dir, 'index.html'), floorPage('orders.json'));
+  const server = await serveStatic(dir);
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.route(floorUrl, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: floorPage(ordersUrl, token) }),
-    );
-    await page.goto(floorUrl, { waitUntil: 'load' });
+    await page.goto(server.url, { waitUntil: 'load' });
     const requests = trackRequests(page);
     await waitForValue(page, 'document.body.dataset.held', 30_000);
     const accountHeap = await heapUsed(page);
@@ -240,6 +246,8 @@ async function floorRun(browser: Browser, url: string, control: StandInControl):
     };
   } finally {
     await context.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -252,7 +260,7 @@ export async function benchMyOrders(
   const measured = await measureRuns({
     runs,
     app: () => appRun(browser, url, control),
-    floor: () => floorRun(browser, url, control),
+    floor: () => floorRun(browser, control),
     onRun: (run) => process.stderr.write(`orders: run ${run + 1} of ${runs} done\n`),
   });
   const head = `${CPU_SLOWDOWN}x CPU`;

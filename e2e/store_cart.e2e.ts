@@ -38,10 +38,6 @@ async function addElsewhere(sku: string) {
   });
 }
 
-async function openCartSheet(page: Page) {
-  await new StoreCartSheet(page).open();
-}
-
 const badge = (page: Page) => new StoreTabPage(page).cartCount;
 
 test.beforeEach(async ({ standIn }) => {
@@ -57,74 +53,72 @@ test.describe('cart', () => {
     page,
   }) => {
     await openStore(app, pages, page);
+    const store = new StoreTabPage(page);
+    const cart = new StoreCartSheet(page);
     await expect(badge(page)).toHaveCount(0);
-    await page.getByTestId('storeAddToCartButtonNew arrivals0NAS542').tap();
+    await store.homeAddToCart('New arrivals', 0, 'NAS542').tap();
     await expect.poll(() => bridge.toasts()).toContain('Product added to cart.');
     await expect(badge(page)).toHaveText('1');
-    await expect(page.getByTestId('bottomNavBarItemStoreButtonCount')).toHaveText('1');
+    await expect(pages.homeShell.cartCount).toHaveText('1');
 
-    const field = page.getByTestId('storeSearchField');
-    await field.tap();
-    await field.fill('nas326 bundle');
-    await field.press('Enter');
-    await page.getByTestId('categoryPage0').getByRole('button', { name: 'Add to Cart' }).tap();
-    const sheet = page.getByTestId('storeAddToCartScreenStackWidget');
-    await expect(sheet).toBeVisible();
-    await expect(sheet.getByRole('button', { name: /2 x 4 TB/ })).toHaveAttribute('aria-pressed', 'true');
-    await sheet.getByRole('button', { name: /2 x 8 TB/ }).tap();
-    await expect(sheet.getByRole('button', { name: /2 x 8 TB/ })).toHaveAttribute('aria-pressed', 'true');
-    await expect(sheet).toContainText('With extra $180.00');
-    await expect(page.getByTestId('storeAddToCartScreenTotal')).toHaveText('$409.00');
+    await store.searchFor('nas326 bundle');
+    await store.pagerPage(0).getByRole('button', { name: 'Add to Cart' }).tap();
+    const sheet = cart.bundle;
+    await sheet.expectShown();
+    await expect(sheet.choice(/2 x 4 TB/)).toHaveAttribute('aria-pressed', 'true');
+    await sheet.choice(/2 x 8 TB/).tap();
+    await expect(sheet.choice(/2 x 8 TB/)).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet.root).toContainText('With extra $180.00');
+    await expect(sheet.total).toHaveText('$409.00');
     await shoot(page, 'bundle_sheet');
     await standIn.clearRequests();
-    await page.getByTestId('storeAddToCartScreenAddToCartButton').tap();
-    await expect(sheet).toHaveCount(0);
+    await sheet.add.tap();
+    await sheet.expectGone();
     await expect(badge(page)).toHaveText('2');
     const posts = (await standIn.requests()).filter((r) => r.method === 'POST');
     expect(posts.map((r) => r.body)).toEqual([
       '{"sku":"NAS-BDL-2","qty":1,"bundle_options":[{"option_selections":[12],"option_qty":1,"option_id":1}]}',
     ]);
 
-    await openCartSheet(page);
-    const cart = page.getByTestId('storeCartScreen');
-    await expect(cart).toContainText('NAS542 4-Bay Personal Cloud');
-    await expect(cart).toContainText('Drives');
-    await expect(cart).toContainText('2 x 8 TB NAS Hard Drive');
-    await expect(page.getByTestId('storeCartTotal')).toHaveText('$528.00');
+    await cart.open();
+    await expect(cart.root).toContainText('NAS542 4-Bay Personal Cloud');
+    await expect(cart.root).toContainText('Drives');
+    await expect(cart.root).toContainText('2 x 8 TB NAS Hard Drive');
+    await expect(cart.total).toHaveText('$528.00');
     await shoot(page, 'sheet');
 
     for (const qty of ['2', '3', '4', '5']) {
-      await page.getByRole('button', { name: 'Increase quantity' }).first().tap();
-      await expect(page.getByTestId('storeCartLineQty0')).toHaveText(qty);
+      await cart.increase().tap();
+      await expect(cart.lineQty(0)).toHaveText(qty);
     }
     await expect(badge(page)).toHaveText('6');
-    await page.getByRole('button', { name: 'Increase quantity' }).first().tap();
-    await expect(page.getByTestId('errorResponseDialog')).toContainText('exceeded the maximum number of items');
-    await page.getByTestId('errorResponseDialogOkButton').tap();
-    await expect(page.getByTestId('storeCartLineQty0')).toHaveText('5');
+    await cart.increase().tap();
+    await expect(cart.errorDialog).toContainText('exceeded the maximum number of items');
+    await cart.errorOk.tap();
+    await expect(cart.lineQty(0)).toHaveText('5');
     await expect(badge(page)).toHaveText('6');
 
-    await page.getByTestId('storeOpenCartScreenRemoveProductButton1').tap();
-    await expect(page.getByText('Remove item from cart')).toBeVisible();
-    await page.getByTestId('confirmDialogOk').tap();
+    await cart.removeButton(1).tap();
+    await expect(cart.confirmText('Remove item from cart')).toBeVisible();
+    await cart.confirmOk.tap();
     await expect.poll(() => bridge.toasts()).toContain('Product removed from cart.');
     await expect(badge(page)).toHaveText('5');
     for (const qty of ['4', '3', '2', '1']) {
-      await page.getByRole('button', { name: 'Decrease quantity' }).first().tap();
-      await expect(page.getByTestId('storeCartLineQty0')).toHaveText(qty);
+      await cart.decrease().tap();
+      await expect(cart.lineQty(0)).toHaveText(qty);
     }
     await standIn.clearRequests();
-    await page.getByRole('button', { name: 'Decrease quantity' }).first().tap();
-    await expect(page.getByText('Do you want to remove the item from the shopping cart?')).toBeVisible();
+    await cart.decrease().tap();
+    await expect(cart.confirmText('Do you want to remove the item from the shopping cart?')).toBeVisible();
     expect(await standIn.requests()).toEqual([]);
-    await page.getByTestId('confirmDialogOk').tap();
-    await expect(cart).toContainText('Empty Cart');
+    await cart.confirmOk.tap();
+    await expect(cart.root).toContainText('Empty Cart');
     await expect(badge(page)).toHaveCount(0);
     // Checkout does nothing for an empty cart; the drag handle closes the sheet.
-    await page.getByTestId('storeCheckOutButtonKey').tap({ force: true });
-    await expect(page.getByTestId('checkoutScreenWidget')).toHaveCount(0);
-    await cart.getByRole('button', { name: 'Close' }).last().tap();
-    await expect(cart).toHaveCount(0);
+    await cart.checkout.tap({ force: true });
+    await expect(cart.checkoutSheet).toHaveCount(0);
+    await cart.close.tap();
+    await cart.expectGone();
   });
 });
 
@@ -139,18 +133,19 @@ test.describe('checkout', () => {
     await addElsewhere('NAS542');
     await openStore(app, pages, page);
     await expect(badge(page)).toHaveText('1');
-    await openCartSheet(page);
-    await page.getByTestId('storeCheckOutButtonKey').tap();
-    const checkout = page.getByTestId('checkoutScreenWidget');
+    const cart = new StoreCartSheet(page);
+    await cart.open();
+    await cart.checkout.tap();
+    const checkout = cart.checkoutSheet;
     await expect(checkout).toContainText('Total amount of the order: $299.00');
     await shoot(page, 'checkout_sheet');
-    await checkout.getByRole('button', { name: 'Back to cart' }).tap();
+    await cart.backToCart.tap();
     await expect(checkout).toHaveCount(0);
-    await expect(page.getByTestId('storeCartScreen')).toContainText('NAS542');
+    await expect(cart.root).toContainText('NAS542');
 
-    await page.getByTestId('storeCheckOutButtonKey').tap();
-    await page.getByTestId('checkoutPayButton').tap();
-    await expect(page.getByTestId('progressDialog')).toContainText('Waiting for payment completion');
+    await cart.checkout.tap();
+    await cart.pay.tap();
+    await expect(cart.progress).toContainText('Waiting for payment completion');
     await expect.poll(() => bridge.openedUrls()).toHaveLength(1);
     const link = (await bridge.openedUrls())[0] ?? '';
     const url = new URL(link);
@@ -160,9 +155,9 @@ test.describe('checkout', () => {
     await standIn.clearRequests();
     await bridge.firePaymentReturn();
     await expect.poll(() => bridge.toasts()).toContain('Successfully paid and placed the order.');
-    await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-    await expect(page.getByTestId('storeCartScreen')).toHaveCount(0);
-    await expect(page.getByTestId('bottomNavBarItemAccountButton')).toHaveAttribute('aria-current', 'page');
+    await expect(cart.progress).toHaveCount(0);
+    await cart.expectGone();
+    await expect(pages.homeShell.button('account')).toHaveAttribute('aria-current', 'page');
     await expect
       .poll(async () => (await standIn.requests()).some((r) => r.path.startsWith('/store/api/orders')))
       .toBe(true);
@@ -172,18 +167,18 @@ test.describe('checkout', () => {
     await signedIn(standIn, 'payment_declined');
     await addElsewhere('NAS542');
     await openStore(app, pages, page);
-    await openCartSheet(page);
-    await page.getByTestId('storeCheckOutButtonKey').tap();
-    await page.getByTestId('checkoutPayButton').tap();
+    const cart = new StoreCartSheet(page);
+    await cart.open();
+    await cart.checkout.tap();
+    await cart.pay.tap();
     await expect.poll(() => bridge.openedUrls()).toHaveLength(1);
     const link = (await bridge.openedUrls())[0] ?? '';
     expect(await (await fetch(link)).text()).toContain('Payment declined');
     await addElsewhere('HDD-4TB');
     await bridge.firePaymentReturn();
     await expect.poll(() => bridge.toasts()).toContain('Payment failed. Check your payment details and try again.');
-    await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-    const cart = page.getByTestId('storeCartScreen');
-    await expect(cart).toContainText('4 TB NAS Hard Drive');
+    await expect(cart.progress).toHaveCount(0);
+    await expect(cart.root).toContainText('4 TB NAS Hard Drive');
     await expect(badge(page)).toHaveText('2');
   });
 
@@ -196,19 +191,20 @@ test.describe('checkout', () => {
   }) => {
     await addElsewhere('NAS542');
     await openStore(app, pages, page);
-    await openCartSheet(page);
+    const cart = new StoreCartSheet(page);
+    await cart.open();
     await standIn.script({
       method: 'GET',
       path: '/store/api/carts/checkout-link',
       body: JSON.stringify({ code: '100000', message: 'ok', data: { check_link: 'ftp://store.example/{zid_token}' } }),
     });
-    await page.getByTestId('storeCheckOutButtonKey').tap();
-    await page.getByTestId('checkoutPayButton').tap();
-    await expect(page.getByTestId('errorResponseDialog')).toContainText('Something went wrong.');
-    await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+    await cart.checkout.tap();
+    await cart.pay.tap();
+    await expect(cart.errorDialog).toContainText('Something went wrong.');
+    await expect(cart.progress).toHaveCount(0);
     expect(await bridge.openedUrls()).toEqual([]);
-    await page.getByTestId('errorResponseDialogOkButton').tap();
-    await expect(page.getByTestId('storeCartScreen')).toBeVisible();
+    await cart.errorOk.tap();
+    await expect(cart.root).toBeVisible();
   });
 });
 
