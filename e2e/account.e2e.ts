@@ -68,6 +68,20 @@ async function type(page: Page, field: string, text: string): Promise<void> {
   await input.pressSequentially(text);
 }
 
+// An array fixture value is read as [value, options]: the allowances go in as the value of such a pair.
+test.use({
+  layoutAllowances: [
+    [
+      {
+        selector: '[data-testid^="editAddress"]',
+        kind: 'control-outside',
+        reason: 'a swiped address card slides its face aside to show its delete button',
+      },
+    ],
+    { scope: 'test' },
+  ],
+});
+
 test.describe('account tab', () => {
   test('header, update notice hidden for seven days after Dismiss, About box and a legal page', async ({
     standIn,

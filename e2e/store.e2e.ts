@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, shoot, test } from './fixtures';
+import type { StandInControl } from '../stand_in/control_client';
+import { type AppLaunch, type Bridge, expect, shoot, test } from './fixtures';
 import { AccountTabPage } from './pages/account_tab_page';
 import { scrollToLast, shootBoth } from './pages/store_shots';
 import { REGION_KEYS, StoreTabPage, setFirstAccountCountry, signedInAs, usStore } from './pages/store_tab_page';
@@ -7,22 +8,39 @@ import { REGION_KEYS, StoreTabPage, setFirstAccountCountry, signedInAs, usStore 
 // The store as a person meets it: the region chosen after sign-in or in the region dialog, the where-to-buy list of
 // a country without an online store, and an online store's home, drawer, pager, product page and search.
 
+// An array fixture value is read as [value, options]: the allowances go in as the value of such a pair.
 test.use({
   layoutAllowances: [
-    // The product page's slide-down bar rests above the screen until the page is scrolled down.
-    { selector: '[data-testid="slideDownWidget"]', reason: 'the slide-down bar waits above the screen' },
+    [
+      // The product page's slide-down bar rests above the screen until the page is scrolled down.
+      { selector: '[data-testid="slideDownWidget"]', reason: 'the slide-down bar waits above the screen' },
+      {
+        selector: '[data-testid="onlineStoreList"] button',
+        kind: 'control-outside',
+        reason: 'the store list scrolls in its 125 px: a row half out of it is reached by scrolling',
+      },
+    ],
+    { scope: 'test' },
   ],
 });
 
-/** A launch of this account with the given region (or none), on the account tab once its record is in. */
+/**
+ * A launch of this account with the given region (or none), on the account tab once its record is in; a second
+ * launch in the same flow replaces what the phone holds and starts the app again.
+ */
 async function launchAs(
-  app: { launchWith(values: Record<string, string>): Promise<void> },
-  standIn: Parameters<typeof signedInAs>[0],
+  { app, standIn, bridge }: { app: AppLaunch; standIn: StandInControl; bridge: Bridge },
   page: Page,
   email: string,
   extra: Record<string, string> = {},
 ): Promise<AccountTabPage> {
-  await app.launchWith({ ...(await signedInAs(standIn, email)), ...extra });
+  const values = { ...(await signedInAs(standIn, email)), ...extra };
+  if (page.url() === 'about:blank') {
+    await app.launchWith(values);
+  } else {
+    await bridge.secureStore.replaceAll(values);
+    await page.reload();
+  }
   const account = new AccountTabPage(page);
   await account.expectShown();
   await expect(account.displayName).not.toBeEmpty();
@@ -37,7 +55,7 @@ test.describe('store region', () => {
     bridge,
     page,
   }) => {
-    const alice = await launchAs(app, standIn, page, 'alice@example.com');
+    const alice = await launchAs({ app, standIn, bridge }, page, 'alice@example.com');
     const store = new StoreTabPage(page);
     await expect(alice.storeLocation).toContainText('United States');
     expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
@@ -48,7 +66,7 @@ test.describe('store region', () => {
     ]);
     await store.regionDialog.expectGone();
 
-    const bob = await launchAs(app, standIn, page, 'bob@example.com');
+    const bob = await launchAs({ app, standIn, bridge }, page, 'bob@example.com');
     await expect(bob.storeLocation).toContainText('Taiwan');
     expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
       'false',
@@ -66,10 +84,11 @@ test.describe('store region', () => {
   test('an account country that matches nothing opens the dialog without its cancel controls', async ({
     app,
     standIn,
+    bridge,
     page,
   }) => {
     await setFirstAccountCountry(standIn, 'Atlantis');
-    const account = await launchAs(app, standIn, page, 'alice@example.com');
+    const account = await launchAs({ app, standIn, bridge }, page, 'alice@example.com');
     const dialog = new StoreTabPage(page).regionDialog;
     await dialog.expectShown();
     await expect(dialog.close).toHaveCount(0);
@@ -90,7 +109,7 @@ test.describe('store region', () => {
     bridge,
     page,
   }) => {
-    const account = await launchAs(app, standIn, page, 'alice@example.com', usStore(standIn.url));
+    const account = await launchAs({ app, standIn, bridge }, page, 'alice@example.com', usStore(standIn.url));
     const store = new StoreTabPage(page);
     const dialog = store.regionDialog;
     await account.storeLocation.tap();
@@ -146,7 +165,7 @@ test.describe('store region', () => {
     bridge,
     page,
   }) => {
-    const account = await launchAs(app, standIn, page, 'bob@example.com');
+    const account = await launchAs({ app, standIn, bridge }, page, 'bob@example.com');
     const store = new StoreTabPage(page);
     await expect(account.storeLocation).toContainText('Taiwan');
     await store.openTab();
