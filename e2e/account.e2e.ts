@@ -91,34 +91,34 @@ test.describe('account tab', () => {
     await page.route('**/config.json', (route) => route.fulfill({ json: { FLAVOR: 'ALPHA' } }));
     await page.goto('/');
     await page.evaluate(() => window.__vekoTest?.setAppVersion('3.0.1', '0'));
-    await launchSignedIn(standIn, page, 'alice@example.com', US_STORE);
+    const account = await launchSignedIn(standIn, page, 'alice@example.com', US_STORE);
 
-    await expect(page.getByTestId('accountDisplayName')).toHaveText('Alice');
-    await expect(page.getByTestId('accountIdentifier')).toHaveText('alice@example.com');
-    await expect(page.getByTestId('accountTabStoreLocationButton')).toContainText('United States');
-    const notice = page.getByTestId('updateNotificationKey');
+    await expect(account.displayName).toHaveText('Alice');
+    await expect(account.identifier).toHaveText('alice@example.com');
+    await expect(account.storeLocation).toContainText('United States');
+    const notice = account.updateNotice;
     await expect(notice).toContainText('We have released a new version.');
     await shoot(page, 'account_tab_notice');
 
-    await page.getByTestId('updateNowKey').tap();
+    await account.updateNow.tap();
     await expect.poll(() => page.evaluate(() => window.__vekoTest?.openedUrls() ?? [])).toHaveLength(1);
     const [opened] = await page.evaluate(() => window.__vekoTest?.openedUrls() ?? []);
     expect(new URL(opened ?? '').searchParams.get('id')).toBe('com.veko.myveko');
 
     const before = Date.now();
-    await page.getByTestId('updateDismissKey').tap();
+    await account.dismiss.tap();
     await expect(notice).toHaveCount(0);
     const until = Number(await stored(page, 'nextWeekDate'));
     expect(until).toBeGreaterThanOrEqual(before + WEEK_MS);
     expect(until).toBeLessThan(Date.now() + WEEK_MS);
 
     await page.reload();
-    await expect(page.getByTestId('accountTab')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('accountDisplayName')).toHaveText('Alice');
+    await expect(account.root).toBeVisible({ timeout: 15_000 });
+    await expect(account.displayName).toHaveText('Alice');
     await expect(notice).toHaveCount(0);
 
-    await page.getByTestId('accountTabAboutMyVekoButton').tap();
-    const about = page.getByTestId('aboutMyVekoWidget');
+    await account.aboutMyVeko.tap();
+    const about = account.aboutBox;
     await expect(about.getByTestId('aboutMyVekoVersion')).toHaveText('Version: 3.0.1-alpha (0)');
     await expect(about).toContainText(`Copyright © ${new Date().getFullYear()} Veko Systems Inc.`);
     await shoot(page, 'account_about');
@@ -132,8 +132,8 @@ test.describe('account tab', () => {
     const legalGets = async () =>
       (await standIn.requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/web/en/')).map((r) => r.path);
     await standIn.clearRequests();
-    await page.getByTestId('accountTabPrivacyPolicyButton').tap();
-    const frame = page.getByTestId('webPageDialog').getByTestId('storeProductDescriptionFrame');
+    await account.privacyPolicy.tap();
+    const frame = account.webPage.getByTestId('storeProductDescriptionFrame');
     await expect(frame).toHaveAttribute('title', /\/web\/en\/privacy-notice\/zid\?mode=mobile-app$/);
     await expect(
       page
@@ -142,8 +142,8 @@ test.describe('account tab', () => {
         .getByRole('heading'),
     ).toHaveText('Privacy notice');
     expect(await legalGets()).toEqual(['/web/en/privacy-notice/zid?mode=mobile-app']);
-    await page.getByTestId('webPageDialogOk').tap();
-    await page.getByTestId('accountTabTermsOfServiceButton').tap();
+    await account.webPageOk.tap();
+    await account.termsOfService.tap();
     await expect(frame).toHaveAttribute(
       'title',
       /\/web\/en\/legal\/veko-cloud-service-terms-and-conditions\?mode=mobile-app$/,
@@ -154,19 +154,19 @@ test.describe('account tab', () => {
         '/web/en/privacy-notice/zid?mode=mobile-app',
         '/web/en/legal/veko-cloud-service-terms-and-conditions?mode=mobile-app',
       ]);
-    await page.getByTestId('webPageDialogOk').tap();
-    await expect(page.getByTestId('webPageDialog')).toHaveCount(0);
+    await account.webPageOk.tap();
+    await expect(account.webPage).toHaveCount(0);
   });
 
   test('the notice shows again on the first start seven days after Dismiss', async ({ standIn, page }) => {
     await page.goto('/');
     await page.evaluate(() => window.__vekoTest?.setAppVersion('3.0.1', '0'));
     const dismissedAt = Date.now();
-    await launchSignedIn(standIn, page, 'alice@example.com', {
+    const account = await launchSignedIn(standIn, page, 'alice@example.com', {
       ...US_STORE,
       nextWeekDate: String(dismissedAt + WEEK_MS),
     });
-    await expect(page.getByTestId('updateNotificationKey')).toHaveCount(0);
+    await expect(account.updateNotice).toHaveCount(0);
 
     await page.clock.install({ time: dismissedAt + WEEK_MS + 60_000 });
     // The token set must still be valid by then.
@@ -179,14 +179,14 @@ test.describe('account tab', () => {
       [token.access_token, String(dismissedAt + 2 * WEEK_MS)],
     );
     await page.reload();
-    await expect(page.getByTestId('accountTab')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('updateNotificationKey')).toBeVisible();
+    await expect(account.root).toBeVisible({ timeout: 15_000 });
+    await expect(account.updateNotice).toBeVisible();
   });
 
   test('an account without e-mails shows its primary phone and the letter of its name', async ({ standIn, page }) => {
-    await launchSignedIn(standIn, page, '+14155550123', US_STORE);
-    await expect(page.getByTestId('accountIdentifier')).toHaveText('1 4155550123');
-    await expect(page.getByTestId('accountAvatarLetter')).toHaveText('C');
+    const account = await launchSignedIn(standIn, page, '+14155550123', US_STORE);
+    await expect(account.identifier).toHaveText('1 4155550123');
+    await expect(account.avatarLetter).toHaveText('C');
   });
 });
 
@@ -195,20 +195,18 @@ test.describe('profile', () => {
     standIn,
     page,
   }) => {
-    await launchSignedIn(standIn, page, 'alice@example.com', US_STORE);
-    await page.getByTestId('accountDetailsPageAccountWidget').tap();
-    const profile = page.getByTestId('/profileDetailsScreen');
+    const account = await launchSignedIn(standIn, page, 'alice@example.com', US_STORE);
+    await account.header.tap();
+    const profile = account.profile.root;
     await expect(profile).toBeVisible();
-    await expect(page.getByTestId('accountDetailsPageAccountLocationDropdownWidget')).toHaveText(
-      'United States of America',
-    );
-    await expect(page.getByTestId('accountDetailsPageAccountTimezoneDropdownWidget')).toHaveText('(GMT+08:00) Taipei');
+    await expect(account.profile.location).toHaveText('United States of America');
+    await expect(account.profile.timezone).toHaveText('(GMT+08:00) Taipei');
     await shoot(page, 'profile');
 
     // A nickname of blanks is no name.
     await type(page, 'accountDetailsPageAccountDisplayNameInputWidget', '   ');
     await expect(profile.getByText('Must be between 1 and 100 characters')).toBeVisible();
-    await page.getByTestId('accountDetailsPageSaveWidget').tap();
+    await account.profile.save.tap();
     await expect(profile).toBeVisible();
 
     await type(page, 'accountDetailsPageAccountDisplayNameInputWidget', '  Ali  ');
@@ -219,11 +217,11 @@ test.describe('profile', () => {
       '\\(GMT\\+01:00\\) Berlin',
     );
     await standIn.script({ method: 'PUT', path: '/gateway/oauth2/me', delayMs: 1500 });
-    await page.getByTestId('accountDetailsPageSaveWidget').tap();
+    await account.profile.save.tap();
     await expect(profile).toHaveCount(0);
     await expect(page.getByTestId('progressDialog')).toBeVisible();
-    await expect(page.getByTestId('accountDisplayName')).toHaveText('Alice');
-    await expect(page.getByTestId('accountDisplayName')).toHaveText('Ali', { timeout: 5000 });
+    await expect(account.displayName).toHaveText('Alice');
+    await expect(account.displayName).toHaveText('Ali', { timeout: 5000 });
     await expect(page.getByTestId('progressDialog')).toHaveCount(0);
     const put = (await standIn.requests()).find((r) => r.method === 'PUT');
     expect(JSON.parse(put?.body ?? '{}')).toMatchObject({
@@ -239,13 +237,13 @@ test.describe('profile', () => {
   }) => {
     await page.goto('/');
     await page.evaluate(() => window.__vekoTest?.setBiometricResult(false));
-    await launchSignedIn(standIn, page, 'alice@example.com', {
+    const account = await launchSignedIn(standIn, page, 'alice@example.com', {
       ...US_STORE,
       isLocalAuthEnabled: 'false',
       tokenData: '{}',
     });
-    await page.getByTestId('accountDetailsPageAccountWidget').tap();
-    const quick = page.getByTestId('accountDetailsPageQuickLoginWidget');
+    await account.header.tap();
+    const quick = account.profile.quickSignIn;
     await expect(quick).toHaveAttribute('aria-checked', 'false');
     await quick.tap();
     // The refused prompt leaves the switch and the stored choice as they were.
@@ -276,13 +274,13 @@ test.describe('address book', () => {
     standIn,
     page,
   }) => {
-    await launchSignedIn(standIn, page, 'alice@example.com', JAPAN_WHERE_TO_BUY);
+    const account = await launchSignedIn(standIn, page, 'alice@example.com', JAPAN_WHERE_TO_BUY);
     await openBook(page);
     await expect(page.getByTestId(/^address\d+$/)).toHaveCount(1);
-    await expect(page.getByTestId('address0')).toContainText('Taipei');
-    await expect(page.getByTestId('address0').getByTestId('rmaBadge')).toBeVisible();
-    await expect(page.getByTestId('address0').getByTestId('billingBadge')).toHaveCount(0);
-    await expect(page.getByTestId('addAddress')).toHaveCount(0);
+    await expect(account.addresses.address(0)).toContainText('Taipei');
+    await expect(account.addresses.address(0).getByTestId('rmaBadge')).toBeVisible();
+    await expect(account.addresses.address(0).getByTestId('billingBadge')).toHaveCount(0);
+    await expect(account.addresses.add).toHaveCount(0);
     await shoot(page, 'address_book_rma_only');
   });
 
@@ -290,7 +288,7 @@ test.describe('address book', () => {
     standIn,
     page,
   }) => {
-    await launchSignedIn(standIn, page, 'alice@example.com', US_STORE);
+    const account = await launchSignedIn(standIn, page, 'alice@example.com', US_STORE);
     // The online-store list arrives with the account record; the form needs it.
     await expect.poll(async () => (await standIn.requests()).some((r) => r.path === '/store/api/locates')).toBe(true);
     await openBook(page);
@@ -298,10 +296,10 @@ test.describe('address book', () => {
     await shoot(page, 'address_book');
 
     // A US address: the US is preselected and the state is required.
-    await page.getByTestId('addAddress').tap();
-    const form = page.getByTestId('addAddressWidget');
+    await account.addresses.add.tap();
+    const form = account.addresses.form.root;
     await expect(form.getByRole('heading')).toHaveText('Add Address');
-    await expect(page.getByTestId('addressCountryDropDown')).toHaveText('United States');
+    await expect(account.addresses.form.country).toHaveText('United States');
     await type(page, 'addressFirstNameField', 'Ann');
     await type(page, 'addressLastNameField', 'Lee');
     const phone = page.getByTestId('addressPhoneNumberField');
@@ -316,17 +314,17 @@ test.describe('address book', () => {
     await type(page, 'addressLineOneField', '1 Main Street');
     await type(page, 'addressCityField', 'Albany');
     await type(page, 'addressZipCodeField', '12207');
-    await page.getByTestId('confirmAddAddress').tap();
+    await account.addresses.form.confirm.tap();
     await expect(page.getByTestId('regionDropDown')).toContainText('This field is required.');
     await shoot(page, 'address_form_us');
     await choose(page, 'addressRegionDropDown', 'addressRegionItem', 'New York');
-    await page.getByTestId('confirmAddAddress').tap();
+    await account.addresses.form.confirm.tap();
     await expect(form).toHaveCount(0);
     await expect(page.getByTestId(/^address\d+$/)).toHaveCount(3);
-    await expect(page.getByTestId('address2')).toContainText('Albany');
+    await expect(account.addresses.address(2)).toContainText('Albany');
 
     // Germany: no state, a five-digit zip code.
-    await page.getByTestId('addAddress').tap();
+    await account.addresses.add.tap();
     await choose(page, 'addressCountryDropDown', 'addressCountryItem', 'Germany');
     await expect(page.getByTestId('regionDropDown')).toHaveCount(0);
     await type(page, 'addressFirstNameField', 'Jan');
@@ -336,17 +334,17 @@ test.describe('address book', () => {
     await type(page, 'addressCityField', 'Berlin');
     await type(page, 'addressZipCodeField', '1234');
     await expect(form.getByText('Invalid format. Check again.')).toBeVisible();
-    await page.getByTestId('confirmAddAddress').tap();
+    await account.addresses.form.confirm.tap();
     await expect(form).toBeVisible();
     await type(page, 'addressZipCodeField', '12345');
     await expect(form.getByText('Invalid format. Check again.')).toHaveCount(0);
-    await page.getByTestId('confirmAddAddress').tap();
+    await account.addresses.form.confirm.tap();
     await expect(form).toHaveCount(0);
     await expect(page.getByTestId(/^address\d+$/)).toHaveCount(4);
-    await expect(page.getByTestId('address3')).toContainText('Germany');
+    await expect(account.addresses.address(3)).toContainText('Germany');
 
     // The same German address again: the service says it is a duplicate; the form keeps its values.
-    await page.getByTestId('addAddress').tap();
+    await account.addresses.add.tap();
     await choose(page, 'addressCountryDropDown', 'addressCountryItem', 'Germany');
     for (const [field, text] of [
       ['addressFirstNameField', 'Jan'],
@@ -358,31 +356,31 @@ test.describe('address book', () => {
     ] as const) {
       await type(page, field, text);
     }
-    await page.getByTestId('confirmAddAddress').tap();
+    await account.addresses.form.confirm.tap();
     const error = page.getByTestId('errorResponseDialog');
     await expect(error).toContainText('Duplicate address found. Check your address details again.');
     await expect(error).toContainText('Unexpected Error');
     await shoot(page, 'address_duplicate');
     await page.getByTestId('errorResponseDialogOkButton').tap();
     await expect(page.getByTestId('addressCityField')).toHaveValue('Berlin');
-    await page.getByTestId('cancelAddAddress').tap();
+    await account.addresses.form.cancel.tap();
     await expect(form).toHaveCount(0);
     await expect(page.getByTestId(/^address\d+$/)).toHaveCount(4);
 
     // Edit the New York address: the title says so, the state is preselected, the card shows the change.
-    await page.getByTestId('editAddress1').tap();
+    await account.addresses.edit(1).tap();
     await expect(form.getByRole('heading')).toHaveText('Edit Address');
-    await expect(page.getByTestId('addressRegionDropDown')).toHaveText('New York');
+    await expect(account.addresses.form.region).toHaveText('New York');
     await type(page, 'addressCityField', 'Brooklyn');
-    await page.getByTestId('confirmAddAddress').tap();
+    await account.addresses.form.confirm.tap();
     await expect(form).toHaveCount(0);
-    await expect(page.getByTestId('address1')).toContainText('Brooklyn');
+    await expect(account.addresses.address(1)).toContainText('Brooklyn');
     expect((await standIn.requests()).filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([
       '/gateway/service/api/v2/address/16',
     ]);
 
     // Swipe the first card to the right and tap the revealed delete action: no confirmation.
-    const card = page.getByTestId('editAddress0');
+    const card = account.addresses.edit(0);
     const box = await card.boundingBox();
     if (!box) throw new Error('no card');
     await page.mouse.move(box.x + 20, box.y + box.height / 2);
@@ -390,22 +388,22 @@ test.describe('address book', () => {
     await page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 6 });
     await page.mouse.move(box.x + 140, box.y + box.height / 2, { steps: 6 });
     await page.mouse.up();
-    await expect(page.getByTestId('deleteIconKey0')).toBeInViewport();
+    await expect(account.addresses.deleteIcon(0)).toBeInViewport();
     await shoot(page, 'address_swipe');
-    await page.getByTestId('deleteIconKey0').tap();
+    await account.addresses.deleteIcon(0).tap();
     await expect(page.getByTestId(/^address\d+$/)).toHaveCount(3);
-    await expect(page.getByTestId('address0')).toContainText('Brooklyn');
+    await expect(account.addresses.address(0)).toContainText('Brooklyn');
     expect((await standIn.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
       '/gateway/service/api/v2/address/15',
     ]);
 
     // Without a finger: the arrow key reveals the action of the focused card and moves onto it; Enter deletes.
-    await page.getByTestId('editAddress0').focus();
+    await account.addresses.edit(0).focus();
     await page.keyboard.press('ArrowRight');
     const remove = page.getByRole('button', { name: 'Remove Alice Lin' });
     await expect(remove).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId(/^address\d+$/)).toHaveCount(2);
-    await expect(page.getByTestId('address0')).toContainText('Albany');
+    await expect(account.addresses.address(0)).toContainText('Albany');
   });
 });
