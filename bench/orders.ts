@@ -1,166 +1,296 @@
-// "My Orders" with 2,000 orders in Chromium on the e2e build, at a 4x CPU slowdown: the tap on the account tab's
-// row to the first card painted, and a scroll to the end of the list in screen-sized steps, one per frame, with the
-// longest main-thread task and the longest frame while scrolling. Beside it, a bare page scrolls 2,000 plain rows of
-// the same height the same way, runs alternating.
+// The order lists with 2,000 orders (1,000 of them still in progress) in Chromium on the e2e build, at a 4x CPU
+// slowdown, each figure the median and range of at least 5 runs beside a floor doing the same work, alternating in
+// the same run:
+// - the account tab's switch to it from the store tab, to its first ongoing card shown; floor: a bare page whose
+//   tap swaps in a screenful of cards from orders it already holds (a bare tab swap);
+// - a scroll of the account tab's 1,000 ongoing cards to the end, one screen per frame (long tasks, longest frame);
+// - "My Orders": the tap on its row to the first card shown; floor: a bare page whose tap fetches the same answer
+//   (a copy beside it) and draws a screenful of cards from it;
+// - a scroll of "My Orders" to its note, one screen per frame; floor: a bare page scrolling 2,000 plain rows;
+// - the heap once each list has loaded; floor: a bare page holding the same answer and its 2,000 rows.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { StandInControl } from '../stand_in/control_client';
-import { median, openWithStored, phoneContext, signedInState } from './lib';
+import {
+  DEFAULT_RUNS,
+  DidNotFinish,
+  elementCount,
+  type Figures,
+  heapUsed,
+  measureRuns,
+  openWithStored,
+  phoneContext,
+  readLongTasks,
+  reportFigure,
+  serveStatic,
+  settleAfterStep,
+  signedInState,
+  slowDownCpu,
+  tapToShown,
+  trackRequests,
+  waitForValue,
+  watchLongTasks,
+} from './lib';
 
-const RUNS = 5;
 const ORDERS = 2000;
+const ONGOING = 1000;
 const CPU_SLOWDOWN = 4;
 const ACCOUNT = 'alice@example.com';
+/** One card's height and the space under it, as the floors draw them. */
+const CARD_PITCH = 190;
+const SCROLL_LIMIT_MS = 120_000;
 
-interface ScrollFigures {
-  /** From the first step to the last card shown. */
-  ms: number;
-  /** The longest task the browser reported as long (over 50 ms), 0 when none. */
-  longestTask: number;
-  /** The longest time between two frames. */
-  longestFrame: number;
-}
+const US_STORE = {
+  isOnlineStore: 'true',
+  onlineStore: 'United States',
+  countryCode: 'us',
+  countryFlagSvgUrl: 'https://flags.example.com/us.svg',
+};
 
-// Plain script text: functions compiled by the TypeScript loader may reference helpers the page lacks.
-const OBSERVE_LONG_TASKS = `(() => {
-  window.__benchLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-})()`;
-
-/** Taps the row and resolves with the ms until the first card of the page has been painted. */
-const TAP_TO_FIRST_CARD = `new Promise((resolve, reject) => {
-  const selector = '[data-testid="/orderListScreen"] [data-testid="orderStatusListWidget"]';
-  const row = document.querySelector('[data-testid="myOrdersButtonKey"]');
-  if (!row) { reject(new Error('no "My Orders" row')); return; }
-  const start = performance.now();
-  let done = false;
-  const check = () => {
-    const card = document.querySelector(selector);
-    if (done || !card || card.getBoundingClientRect().height === 0) return;
-    done = true;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  setTimeout(() => { if (!done) { observer.disconnect(); reject(new Error('no card within 60 s')); } }, 60000);
-  row.click();
-})`;
-
-/** Scrolls the element to its end, one screen per frame, until `endSelector` is inside the view. */
+/**
+ * Scrolls the element to its end, one screen per frame, until `endSelector` is inside the view; resolves with the ms
+ * it took and the longest frame, or rejects when the end is not reached in time. Plain script text: functions
+ * compiled by the TypeScript loader may reference helpers the page lacks.
+ */
 const scrollToEnd = (scroller: string, endSelector: string) => `new Promise((resolve, reject) => {
   const el = document.querySelector(${JSON.stringify(scroller)});
   if (!el) { reject(new Error('no scroller')); return; }
-  window.__benchLongTasks = [];
   const start = performance.now();
   let last = start;
   let longestFrame = 0;
   const step = (now) => {
     longestFrame = Math.max(longestFrame, now - last);
     last = now;
-    const end = el.querySelector(${JSON.stringify(endSelector)});
+    const end = document.querySelector(${JSON.stringify(endSelector)});
     const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     if (atEnd && end && end.getBoundingClientRect().top < window.innerHeight) {
-      const ms = performance.now() - start;
-      // Long tasks are reported after they end; one more frame lets the last one arrive.
-      requestAnimationFrame(() => setTimeout(() => resolve({
-        ms, longestFrame, longestTask: Math.max(0, ...window.__benchLongTasks),
-      }), 0));
+      resolve({ scrollMs: performance.now() - start, longestFrameMs: longestFrame });
       return;
     }
+    if (now - start > ${SCROLL_LIMIT_MS}) { reject(new Error('end not reached')); return; }
     el.scrollTop += el.clientHeight;
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 })`;
 
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+async function scrollFigures(page: Page, scroller: string, endSelector: string): Promise<Figures> {
+  await watchLongTasks(page);
+  let figures: Figures;
+  try {
+    figures = (await page.evaluate(scrollToEnd(scroller, endSelector))) as Figures;
+  } catch (error) {
+    throw new DidNotFinish(`the scroll of ${scroller} did not reach ${endSelector}: ${String(error)}`);
+  }
+  return { ...figures, ...(await readLongTasks(page)) };
 }
 
-/** One run in a fresh context: signed in with the US store and 2,000 orders, then the tap and the scroll. */
-async function myOrdersRun(
-  browser: Browser,
-  url: string,
-  control: StandInControl,
-): Promise<{ tap: number; scroll: ScrollFigures }> {
+/** The stored state of the account with the US store; the token set is the stand-in's. */
+async function storedAccount(control: StandInControl): Promise<{ values: Record<string, string>; token: string }> {
   await control.reset('orders_2000');
   const token = await control.issueTokens(ACCOUNT);
-  const values = {
-    ...signedInState(token, ACCOUNT),
-    tokenData: JSON.stringify(token),
-    isOnlineStore: 'true',
-    onlineStore: 'United States',
-    countryCode: 'us',
-    countryFlagSvgUrl: 'https://flags.example.com/us.svg',
+  return {
+    values: { ...signedInState(token, ACCOUNT), tokenData: JSON.stringify(token), ...US_STORE },
+    token: token.access_token,
   };
+}
+
+const ACCOUNT_SCROLL = '[data-testid="accountTabScroll"]';
+const ACCOUNT_CARD = '[data-testid="accountTab"] [data-testid="orderStatusListWidget"]';
+const LIST_CARD = '[data-testid="/orderListScreen"] [data-testid="orderStatusListWidget"]';
+
+/** One run of the app: the switch to the account tab, its cards' scroll, then "My Orders" and its scroll. */
+async function appRun(browser: Browser, url: string, control: StandInControl): Promise<Figures> {
+  const { values } = await storedAccount(control);
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await openWithStored(page, url, values);
-    await page.waitForSelector('[data-testid="myOrdersButtonKey"]', { timeout: 30_000 });
-    // The start's own list request has answered (its cards stand on the tab) before the tap is timed.
-    await page.waitForSelector('[data-testid="accountTab"] [data-testid="orderStatusListWidget"]', { timeout: 30_000 });
-    await page.evaluate(OBSERVE_LONG_TASKS);
-    await throttled(page);
-    const tap = Number(await page.evaluate(TAP_TO_FIRST_CARD));
-    const cards = await page.getAttribute('[data-testid="orderListCards"]', 'data-count');
-    if (cards !== String(ORDERS)) throw new Error(`"My Orders" holds ${cards} orders, not ${ORDERS}`);
-    // The page's arrival (the slide, the tab below becoming hidden) settles before the scroll is measured.
-    await page.waitForTimeout(3000);
-    const scroll = (await page.evaluate(
-      scrollToEnd('[data-testid="/orderListScreen"] .order-list-screen__body', '[data-testid="orderListErrorMessage"]'),
-    )) as ScrollFigures;
-    return { tap, scroll };
+    const requests = trackRequests(page);
+    await waitForValue(page, `Boolean(document.querySelector(${JSON.stringify(ACCOUNT_CARD)}))`, 30_000);
+    await settleAfterStep(page, requests, { timeoutMs: 30_000 });
+    const ongoing = await page.getAttribute(ACCOUNT_SCROLL, 'data-ongoing');
+    if (ongoing !== String(ONGOING)) throw new Error(`the account tab holds ${ongoing} ongoing orders, not ${ONGOING}`);
+    const accountHeap = await heapUsed(page);
+    const accountElements = await elementCount(page);
+    // To the store tab and back: the switch to a loaded account tab of 1,000 ongoing orders.
+    await page.getByTestId('bottomNavBarItemStoreButton').tap();
+    await settleAfterStep(page, requests, { timeoutMs: 30_000 });
+    await slowDownCpu(page, CPU_SLOWDOWN);
+    await watchLongTasks(page);
+    const toAccount = await tapToShown(page, page.getByTestId('bottomNavBarItemAccountButton'), ACCOUNT_CARD);
+    const switchTasks = await readLongTasks(page);
+    await settleAfterStep(page, requests, { timeoutMs: 30_000 });
+    const ongoingScroll = await scrollFigures(page, ACCOUNT_SCROLL, '[data-testid="accountTabAboutMyVekoButton"]');
+    await page.evaluate(`document.querySelector(${JSON.stringify(ACCOUNT_SCROLL)}).scrollTop = 0`);
+    await settleAfterStep(page, requests, { timeoutMs: 30_000 });
+
+    const tap = await tapToShown(page, page.getByTestId('myOrdersButtonKey'), LIST_CARD, 60_000);
+    await settleAfterStep(page, requests, { timeoutMs: 60_000 });
+    const count = await page.getAttribute('[data-testid="orderListCards"]', 'data-count');
+    if (count !== String(ORDERS)) throw new Error(`"My Orders" holds ${count} orders, not ${ORDERS}`);
+    const listScroll = await scrollFigures(
+      page,
+      '[data-testid="orderListCards"]',
+      '[data-testid="orderListErrorMessage"]',
+    );
+    await slowDownCpu(page, 1);
+    const listHeap = await heapUsed(page);
+    return {
+      toAccountMs: toAccount,
+      switchLongTasks: switchTasks.longTasks,
+      switchLongestTaskMs: switchTasks.longestTaskMs,
+      ongoingScrollMs: ongoingScroll.scrollMs as number,
+      ongoingLongTasks: ongoingScroll.longTasks as number,
+      ongoingLongestTaskMs: ongoingScroll.longestTaskMs as number,
+      ongoingLongestFrameMs: ongoingScroll.longestFrameMs as number,
+      tapMs: tap,
+      listScrollMs: listScroll.scrollMs as number,
+      listLongTasks: listScroll.longTasks as number,
+      listLongestTaskMs: listScroll.longestTaskMs as number,
+      listLongestFrameMs: listScroll.longestFrameMs as number,
+      accountHeapBytes: accountHeap,
+      accountElements,
+      listHeapBytes: listHeap,
+    };
   } finally {
     await context.close();
   }
 }
 
-/** The floor: a bare page with 2,000 plain rows of one card's height in a scrolling box, scrolled the same way. */
-async function floorRun(browser: Browser, pitch: number): Promise<ScrollFigures> {
+/**
+ * The floor page: a tab button that swaps in a screenful of cards of orders already held, a row button that asks
+ * for the same answer and draws a screenful, and a box of 2,000 plain rows to scroll. The answer is a copy beside
+ * the page (the stand-in answers only the app's origin, and the browser keeps other pages from its loopback
+ * address), fetched with the same token.
+ */
+function floorPage(ordersUrl: string): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
+<body style="margin:0;font:14px sans-serif">
+<div id="tab"></div>
+<button id="toAccount" style="position:fixed;bottom:0;left:0;width:50%;height:50px">Account</button>
+<button id="myOrders" style="position:fixed;bottom:0;right:0;width:50%;height:50px">My Orders</button>
+<div id="list" style="display:none;height:794px;overflow-y:auto"></div>
+<script>
+const card = (o) => '<div class="card" style="height:${CARD_PITCH - 15}px;margin:0 15px 15px;box-shadow:0 3px 6px #0003">' +
+  '<b>Order No.</b> ' + o.increment_id + '<br>Date ' + o.created_at + '<br>' + o.status + '</div>';
+let held = null;
+fetch(${JSON.stringify(ordersUrl)})
+  .then((r) => r.json()).then((answer) => { held = answer.data; document.body.dataset.held = held.length; });
+document.getElementById('toAccount').addEventListener('click', () => {
+  document.getElementById('tab').innerHTML = held.slice(0, 8).map(card).join('');
+});
+document.getElementById('myOrders').addEventListener('click', async () => {
+  const answer = await (await fetch(${JSON.stringify(ordersUrl)})).json();
+  const list = document.getElementById('list');
+  document.getElementById('tab').innerHTML = '';
+  list.style.display = 'block';
+  list.innerHTML = answer.data.slice(0, 8).map(card).join('');
+  window.__floorAnswer = answer;
+});
+window.__fillRows = () => {
+  const list = document.getElementById('list');
+  list.innerHTML = window.__floorAnswer.data.map((o) => '<div style="height:${CARD_PITCH}px;box-sizing:border-box;border-bottom:1px solid #ccc">' + o.increment_id + '</div>').join('') + '<p id="end">end</p>';
+};
+</script></body></html>`;
+}
+
+async function floorRun(browser: Browser, control: StandInControl): Promise<Figures> {
+  const { token } = await storedAccount(control);
+  const answer = await (
+    await fetch(`${control.url}/store/api/orders?locate=us`, { headers: { Authorization: `Bearer ${token}` } })
+  ).text();
+  const dir = mkdtempSync(join(tmpdir(), 'veko-orders-floor-'));
+  writeFileSync(join(dir, 'orders.json'), answer);
+  writeFileSync(join(dir, 'index.html'), floorPage('orders.json'));
+  const server = await serveStatic(dir);
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.setContent(`<!doctype html><html><body style="margin:0">
-      <div id="s" style="height:844px;overflow-y:auto">${Array.from(
-        { length: ORDERS },
-        (_, i) => `<div style="height:${pitch}px;box-sizing:border-box;border-bottom:1px solid #ccc">Order ${i}</div>`,
-      ).join('')}<p id="end">end</p></div></body></html>`);
-    await page.evaluate(OBSERVE_LONG_TASKS);
-    await throttled(page);
-    return (await page.evaluate(scrollToEnd('#s', '#end'))) as ScrollFigures;
+    await page.goto(server.url, { waitUntil: 'load' });
+    const requests = trackRequests(page);
+    await waitForValue(page, 'document.body.dataset.held', 30_000);
+    const accountHeap = await heapUsed(page);
+    await slowDownCpu(page, CPU_SLOWDOWN);
+    await watchLongTasks(page);
+    const toAccount = await tapToShown(page, page.locator('#toAccount'), '#tab .card');
+    const switchTasks = await readLongTasks(page);
+    await settleAfterStep(page, requests);
+    await page.evaluate(`document.getElementById('tab').innerHTML = ''`);
+    const tap = await tapToShown(page, page.locator('#myOrders'), '#list .card', 60_000);
+    await settleAfterStep(page, requests, { timeoutMs: 60_000 });
+    await page.evaluate('window.__fillRows()');
+    await settleAfterStep(page, requests);
+    const listScroll = await scrollFigures(page, '#list', '#end');
+    await slowDownCpu(page, 1);
+    const listHeap = await heapUsed(page);
+    return {
+      toAccountMs: toAccount,
+      switchLongTasks: switchTasks.longTasks,
+      switchLongestTaskMs: switchTasks.longestTaskMs,
+      // The same plain rows scrolled the same way stand for both lists' scroll.
+      ongoingScrollMs: listScroll.scrollMs as number,
+      ongoingLongTasks: listScroll.longTasks as number,
+      ongoingLongestTaskMs: listScroll.longestTaskMs as number,
+      ongoingLongestFrameMs: listScroll.longestFrameMs as number,
+      tapMs: tap,
+      listScrollMs: listScroll.scrollMs as number,
+      listLongTasks: listScroll.longTasks as number,
+      listLongestTaskMs: listScroll.longestTaskMs as number,
+      listLongestFrameMs: listScroll.longestFrameMs as number,
+      accountHeapBytes: accountHeap,
+      accountElements: await elementCount(page),
+      listHeapBytes: listHeap,
+    };
   } finally {
     await context.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
-export async function benchMyOrders(browser: Browser, url: string, control: StandInControl): Promise<string[]> {
-  const taps: number[] = [];
-  const scrolls: ScrollFigures[] = [];
-  const floors: ScrollFigures[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const run = await myOrdersRun(browser, url, control);
-    taps.push(run.tap);
-    scrolls.push(run.scroll);
-    floors.push(await floorRun(browser, 190));
-  }
-  const ms = (values: number[]) =>
-    `${Math.round(median(values))} ms (runs: ${values.map((v) => Math.round(v)).join(', ')})`;
-  const longest = (list: ScrollFigures[], pick: (f: ScrollFigures) => number) => {
-    const values = list.map(pick);
-    const top = Math.max(...values);
-    return top === 0
-      ? 'none over 50 ms'
-      : `${Math.round(top)} ms (runs: ${values.map((v) => Math.round(v)).join(', ')})`;
-  };
-  const head = `${CPU_SLOWDOWN}x CPU, median of ${RUNS}`;
+export async function benchMyOrders(
+  browser: Browser,
+  url: string,
+  control: StandInControl,
+  runs: number = DEFAULT_RUNS,
+): Promise<string[]> {
+  const measured = await measureRuns({
+    runs,
+    app: () => appRun(browser, url, control),
+    floor: () => floorRun(browser, control),
+    onRun: (run) => process.stderr.write(`orders: run ${run + 1} of ${runs} done\n`),
+  });
+  const head = `${CPU_SLOWDOWN}x CPU`;
+  const line = (label: string, key: string, unit: string, floor: string) =>
+    reportFigure(label, measured, key, { unit, floor });
   return [
-    `"My Orders" with ${ORDERS} orders, tap to the first card painted (${head}): ${ms(taps)}`,
-    `"My Orders" scroll to the end, one screen per frame (${head}): ${ms(scrolls.map((s) => s.ms))}`,
-    `  longest main-thread task while scrolling: ${longest(scrolls, (s) => s.longestTask)}; longest frame: ${ms(scrolls.map((s) => s.longestFrame))}`,
-    `  for reference, a bare page scrolling ${ORDERS} plain rows the same way, runs alternating: ${ms(floors.map((s) => s.ms))}, longest task ${longest(floors, (s) => s.longestTask)}, longest frame ${ms(floors.map((s) => s.longestFrame))}`,
+    line(`Account tab with ${ONGOING} ongoing orders, switch to it (${head})`, 'toAccountMs', 'ms', 'bare tab swap'),
+    line('  long tasks during the switch', 'switchLongTasks', 'tasks', 'bare tab swap'),
+    line('  longest task during the switch', 'switchLongestTaskMs', 'ms', 'bare tab swap'),
+    line(
+      `Account tab, scroll of its ${ONGOING} ongoing cards to the end (${head})`,
+      'ongoingScrollMs',
+      'ms',
+      'bare rows',
+    ),
+    line('  long tasks while scrolling', 'ongoingLongTasks', 'tasks', 'bare rows'),
+    line('  longest task while scrolling', 'ongoingLongestTaskMs', 'ms', 'bare rows'),
+    line('  longest frame while scrolling', 'ongoingLongestFrameMs', 'ms', 'bare rows'),
+    line(
+      `"My Orders" with ${ORDERS} orders, tap to the first card shown (${head})`,
+      'tapMs',
+      'ms',
+      'bare tap, same request',
+    ),
+    line(`"My Orders" scroll to the end (${head})`, 'listScrollMs', 'ms', 'bare rows'),
+    line('  long tasks while scrolling', 'listLongTasks', 'tasks', 'bare rows'),
+    line('  longest task while scrolling', 'listLongestTaskMs', 'ms', 'bare rows'),
+    line('  longest frame while scrolling', 'listLongestFrameMs', 'ms', 'bare rows'),
+    line('Heap after the account tab loaded', 'accountHeapBytes', 'MB', 'bare page holding the answer'),
+    line('  elements after the account tab loaded', 'accountElements', 'nodes', 'bare page'),
+    line('Heap after "My Orders" loaded and scrolled', 'listHeapBytes', 'MB', 'bare page with 2,000 rows'),
   ];
 }

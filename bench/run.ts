@@ -172,7 +172,7 @@ async function coldStart(): Promise<void> {
       if (ONLY === undefined) for (const line of await benchDeviceTable(browser, app.url)) console.log(line);
       // `--only orders` measures "My Orders" alone.
       if (ONLY === undefined || ONLY === 'orders') {
-        for (const line of await benchMyOrders(browser, app.url, control)) console.log(line);
+        for (const line of await benchMyOrders(browser, app.url, control, RUNS)) console.log(line);
       }
       // `--only devices` measures the devices tab alone.
       if (ONLY === undefined || ONLY === 'devices') {

@@ -1,105 +1,115 @@
 // `npm run bench:store` (which builds for the port first): the store's category of 1,000 products at a 4x CPU
-// slowdown. Prints, one plain line each: the time from the tap on the category to its first page painted, beside a
-// bare page doing the same work (fetch the same answer, parse it, draw the first pages), measured alternately; the
-// long tasks while swiping 20 pages; and the picture requests, which only the pages near the shown one make.
+// slowdown, each figure the median and range of at least 5 runs beside a bare page doing the same work, the two
+// alternating in the same run:
+// - the tap on the category's drawer row to its first page shown; floor: a tap that fetches the same answer,
+//   parses it and draws the first page;
+// - a swipe through every page of the pager, one page at a time, each waited out: the time, the long tasks and the
+//   longest of them; floor: a bare snapping pager of 1,000 plain pages swiped the same way;
+// - the elements and the heap once the pager has opened, and the picture requests (only pages near the shown one
+//   ask for theirs).
+// `--runs <n>` measures n times (at least 5).
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { StandInControl } from '../stand_in/control_client';
 import {
+  DEFAULT_RUNS,
   DIST,
+  DidNotFinish,
+  elementCount,
+  type Figures,
+  formatSummary,
+  heapUsed,
   launchChromium,
-  median,
+  measureRuns,
   openWithStored,
   phoneContext,
+  readLongTasks,
+  reportFigure,
   serveStatic,
+  settleAfterStep,
   signedInState,
+  slowDownCpu,
   standInForBuild,
+  summarize,
+  tapToShown,
+  trackRequests,
+  waitForValue,
+  watchLongTasks,
 } from './lib';
 
-const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+const PRODUCTS = 1000;
 // The port the e2e build was made for (`npm run bench:store` picks a free one).
 const STAND_IN_PORT = Number(new URL(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').port || 4020);
-const SWIPES = 20;
-/** A measurement that paints nothing for this long fails instead of waiting for ever. */
-const PAINT_LIMIT_MS = 60_000;
 const ACCOUNT = 'alice@example.com';
 // The category of the stand-in's "us" store that holds a thousand products; its drawer row is the fourth.
 const CATEGORY_URL = `http://127.0.0.1:${STAND_IN_PORT}/store/api/categories/900/products?locate=us`;
-const CATEGORY_ROW = '[data-testid="storeDrawerItemButton03"]';
-const FIRST_PAGE = '[data-testid="categoryPage0"] .product-page';
+const CATEGORY_ROW = 'storeDrawerItemButton03';
+const PAGER = '[data-testid="categoryDetailsScreen"]';
+const FIRST_PAGE = '[data-testid="categoryPage0"] [role="button"]';
 const BULK_PICTURE = '/media/catalog/product/bulk-';
+const SWIPE_LIMIT_MS = 300_000;
 
-/**
- * One page on, as a swipe moves it, resolved once the pager has settled there. No named inner function: the
- * runner's compiler would wrap it in a helper that the page does not have.
- */
-function swipeTo(el: Element, to: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const target = Math.round(el.clientWidth * 0.9 * to);
-    el.scrollTo({ left: target, behavior: 'smooth' });
-    const started = performance.now();
-    const timer = setInterval(() => {
-      if (Math.abs(el.scrollLeft - target) <= 2 || performance.now() - started > 3000) {
-        clearInterval(timer);
-        resolve();
-      }
-    }, 16);
-  });
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? undefined : process.argv[at + 1];
 }
 
-/** Script of the in-page measurement: a click on the element, then the time until the target has been painted. */
-function clickToPaint(clickSelector: string, paintedSelector: string): string {
-  return `new Promise((resolve, reject) => {
-    const start = performance.now();
-    document.querySelector(${JSON.stringify(clickSelector)}).click();
-    const check = () => {
-      if (document.querySelector(${JSON.stringify(paintedSelector)})) {
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      } else if (performance.now() - start > ${PAINT_LIMIT_MS}) {
-        reject(new Error('nothing painted within ${PAINT_LIMIT_MS / 1000} s'));
-      } else {
-        requestAnimationFrame(check);
-      }
-    };
-    check();
-  })`;
-}
+const RUNS = Number(option('--runs') ?? DEFAULT_RUNS);
 
 /**
- * The bare page: a button that fetches the same answer, parses it and draws the first three pages. The answer is a
- * copy beside the page, as the stand-in lets only the app's origin read its answers.
+ * Swipes the pager one page on at a time, through every page: each swipe moves to the next page's place and waits
+ * until the pager stands there and that page is drawn. Plain script text: functions compiled by the TypeScript
+ * loader may reference helpers the page lacks.
  */
-function floorPage(answer: string): { dir: string; remove(): void } {
-  const dir = mkdtempSync(join(tmpdir(), 'veko-store-floor-'));
-  writeFileSync(join(dir, 'answer.json'), answer);
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>
-<body><button id="open">open</button><div id="pager" style="display:flex;overflow-x:auto"></div><script>
-document.getElementById('open').onclick = async () => {
-  const answer = await (await fetch('answer.json')).json();
-  const pager = document.getElementById('pager');
-  answer.data.forEach((product, i) => {
-    const page = document.createElement('div');
-    page.style.cssText = 'flex:0 0 90%;height:600px';
-    page.dataset.testid = 'categoryPage' + i;
-    if (i < 3) {
-      page.innerHTML = '<div class="product-page"><b></b><img width="200" height="200"></div>';
-      page.querySelector('b').textContent = product.name;
-      page.querySelector('img').src = product.image;
-    }
-    pager.appendChild(page);
-  });
-};
-</script></body></html>`,
-  );
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+const SWIPE_ALL = (pager: string, pageSelector: string, count: number) => `new Promise((resolve, reject) => {
+  const el = document.querySelector(${JSON.stringify(pager)});
+  if (!el) { reject(new Error('no pager')); return; }
+  const start = performance.now();
+  let index = 0;
+  let waited = 0;
+  const pageAt = (i) => el.querySelector(${JSON.stringify(pageSelector)}.replace('#', String(i)));
+  const pitch = () => {
+    const a = pageAt(index);
+    const b = pageAt(index + 1);
+    return a && b ? b.getBoundingClientRect().left - a.getBoundingClientRect().left : el.clientWidth * 0.9;
+  };
+  const next = () => {
+    if (index >= ${count} - 1) { resolve({ swipeMs: performance.now() - start, pagesSwiped: index }); return; }
+    if (performance.now() - start > ${SWIPE_LIMIT_MS}) { reject(new Error('swiped ' + index + ' pages')); return; }
+    el.scrollBy({ left: pitch(), behavior: 'instant' });
+    index += 1;
+    waited = 0;
+    requestAnimationFrame(check);
+  };
+  const check = () => {
+    const page = pageAt(index);
+    const box = el.getBoundingClientRect();
+    const shown = page && Math.abs(page.getBoundingClientRect().left + page.getBoundingClientRect().width / 2 - (box.left + box.width / 2)) < 2;
+    waited += 1;
+    if (shown) requestAnimationFrame(next);
+    else if (waited > 600) reject(new Error('page ' + index + ' was not shown'));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(next);
+})`;
+
+async function swipeFigures(page: Page, pager: string, pageSelector: string): Promise<Figures> {
+  await watchLongTasks(page);
+  let swiped: Figures;
+  try {
+    swiped = (await page.evaluate(SWIPE_ALL(pager, pageSelector, PRODUCTS))) as Figures;
+  } catch (error) {
+    throw new DidNotFinish(`the swipe through every page: ${String(error)}`);
+  }
+  if (swiped.pagesSwiped !== PRODUCTS - 1) throw new DidNotFinish(`swiped ${swiped.pagesSwiped} pages`);
+  return { swipeMs: swiped.swipeMs as number, ...(await readLongTasks(page)) };
 }
 
 async function signedInStore(control: StandInControl): Promise<Record<string, string>> {
+  await control.reset();
   const token = await control.issueTokens(ACCOUNT);
   return {
     ...signedInState(token, ACCOUNT),
@@ -110,107 +120,114 @@ async function signedInStore(control: StandInControl): Promise<Record<string, st
   };
 }
 
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-interface AppRun {
-  tapToFirstPage: number;
-  longTasks: number;
-  longTaskMs: number;
-  longestTaskMs: number;
-  picturesAtFirstPage: number;
-  picturesAfterSwipes: number;
-}
-
-/** Waits until no dialog covers the page (the account record loads under one); names a dialog that stays. */
+/** Resolves once no dialog covers the page (the account record loads under one); names a dialog that stays. */
 async function closedOverlays(page: Page): Promise<void> {
   try {
-    await page.waitForFunction('!document.querySelector(\'[data-testid="overlayBarrier"]\')', undefined, {
-      timeout: 60_000,
-    });
+    await waitForValue(page, '!document.querySelector(\'[data-testid="overlayBarrier"]\')', 60_000);
   } catch {
-    await page.screenshot({ path: 'test-results/bench_store_dialog.png' }).catch(() => undefined);
     const text = await page
       .locator('[role="dialog"]')
       .last()
-      .textContent()
+      .textContent({ timeout: 1000 })
       .catch(() => '');
-    throw new Error(`a dialog stays open on the home shell: ${JSON.stringify((text ?? '').slice(0, 200))}`);
+    throw new DidNotFinish(`a dialog stays open on the home shell: ${JSON.stringify((text ?? '').slice(0, 200))}`);
   }
 }
 
-/** One run in a fresh context: the app signed in on the store's drawer, then the measured tap and swipes. */
-async function appRun(browser: Browser, url: string, control: StandInControl): Promise<AppRun> {
+/** One run of the app in a fresh context: signed in on the store's drawer, then the tap and every swipe. */
+async function appRun(browser: Browser, url: string, control: StandInControl): Promise<Figures> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const pictures: string[] = [];
+    let pictures = 0;
     page.on('request', (request) => {
-      if (request.url().includes(BULK_PICTURE)) pictures.push(request.url());
+      if (request.url().includes(BULK_PICTURE)) pictures += 1;
     });
     await openWithStored(page, url, await signedInStore(control));
-    await page.getByTestId('/accountScreen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('/accountScreen').waitFor({ timeout: 30_000 });
+    const requests = trackRequests(page);
     await closedOverlays(page);
-    await page.getByTestId('bottomNavBarItemStoreButton').tap({ timeout: 20_000 });
+    await page.getByTestId('bottomNavBarItemStoreButton').tap({ timeout: 30_000 });
     await page.getByTestId('storeHomeScreen').waitFor();
     await page.getByTestId('storeDrawerOpenButton').tap();
-    await page.locator(CATEGORY_ROW).waitFor();
-    await throttle(page);
-    await page.evaluate(`(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
-        .observe({ type: 'longtask' });
-    })()`);
-    const tapToFirstPage = Number(await page.evaluate(clickToPaint(CATEGORY_ROW, FIRST_PAGE)));
-    // Let the progress dialog close and the first pictures arrive before counting.
-    await page.waitForFunction('!document.querySelector(\'[data-testid="progressDialog"]\')', undefined, {
-      timeout: 20_000,
-    });
-    await page.waitForTimeout(500);
-    const picturesAtFirstPage = pictures.length;
-    await page.evaluate('window.__longTasks = []');
-    const pager = page.getByTestId('categoryDetailsScreen');
-    for (let i = 1; i <= SWIPES; i++) {
-      await pager.evaluate(swipeTo, i);
-    }
-    await page.waitForTimeout(500);
-    const tasks = (await page.evaluate('window.__longTasks')) as number[];
-    const shown = await pager.evaluate((el) => Math.round(el.scrollLeft / (el.clientWidth * 0.9)));
-    if (shown < SWIPES) throw new Error(`the pager moved ${shown} pages, not ${SWIPES}`);
-    return {
-      tapToFirstPage,
-      longTasks: tasks.length,
-      longTaskMs: tasks.reduce((sum, d) => sum + d, 0),
-      longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
-      picturesAtFirstPage,
-      picturesAfterSwipes: pictures.length,
-    };
+    await page.getByTestId(CATEGORY_ROW).waitFor();
+    await settleAfterStep(page, requests, { timeoutMs: 30_000 });
+    await slowDownCpu(page, CPU_SLOWDOWN);
+    const tapMs = await tapToShown(page, page.getByTestId(CATEGORY_ROW), FIRST_PAGE, 60_000);
+    await closedOverlays(page);
+    await settleAfterStep(page, requests, { timeoutMs: 60_000 });
+    const count = await page.getAttribute(PAGER, 'data-count');
+    if (count !== String(PRODUCTS)) throw new Error(`the pager holds ${count} products, not ${PRODUCTS}`);
+    const picturesAtFirstPage = pictures;
+    const elements = await elementCount(page);
+    const heap = await heapUsed(page);
+    const swipes = await swipeFigures(page, PAGER, '[data-testid="categoryPage#"]');
+    await settleAfterStep(page, requests, { timeoutMs: 60_000 });
+    return { tapMs, ...swipes, elements, heapBytes: heap, picturesAtFirstPage, picturesAfterSwipes: pictures };
   } finally {
     await context.close();
   }
 }
 
-async function floorRun(browser: Browser, url: string): Promise<number> {
+/**
+ * The bare page: a button that fetches the same answer, parses it and draws the first page into a snapping pager
+ * of plain pages (90 % wide, as the app's). The answer is a copy beside the page, as the stand-in lets only the
+ * app's origin read its answers.
+ */
+function floorPage(answer: string): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'veko-store-floor-'));
+  writeFileSync(join(dir, 'answer.json'), answer);
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>
+<body style="margin:0"><button id="open" style="height:50px;width:100%">open</button>
+<div id="pager" style="display:flex;overflow-x:auto;scroll-snap-type:x mandatory;height:600px"></div><script>
+document.getElementById('open').onclick = async () => {
+  const answer = await (await fetch('answer.json')).json();
+  const pager = document.getElementById('pager');
+  const pages = answer.data.map((product, i) => {
+    const page = document.createElement('div');
+    page.style.cssText = 'flex:0 0 90%;height:600px;scroll-snap-align:center;scroll-snap-stop:always';
+    page.dataset.testid = 'categoryPage' + i;
+    if (i === 0) {
+      page.innerHTML = '<div role="button"><b></b><img width="200" height="200"></div>';
+      page.querySelector('b').textContent = product.name;
+      page.querySelector('img').src = product.image;
+    }
+    return page;
+  });
+  // Spacers of 5 % at both ends, so the first and the last page can stand in the middle, as in the app.
+  const spacer = () => { const s = document.createElement('div'); s.style.cssText = 'flex:0 0 5%'; return s; };
+  pager.append(spacer(), ...pages, spacer());
+};
+</script></body></html>`,
+  );
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function floorRun(browser: Browser, url: string): Promise<Figures> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    await throttle(page);
-    return Number(await page.evaluate(clickToPaint('#open', FIRST_PAGE)));
+    const requests = trackRequests(page);
+    await slowDownCpu(page, CPU_SLOWDOWN);
+    const tapMs = await tapToShown(page, page.locator('#open'), FIRST_PAGE, 60_000);
+    await settleAfterStep(page, requests, { timeoutMs: 60_000 });
+    const elements = await elementCount(page);
+    const heap = await heapUsed(page);
+    const swipes = await swipeFigures(page, '#pager', '[data-testid="categoryPage#"]');
+    return { tapMs, ...swipes, elements, heapBytes: heap, picturesAtFirstPage: 1, picturesAfterSwipes: 1 };
   } finally {
     await context.close();
   }
 }
-
-const ms = (values: number[]) =>
-  `${Math.round(median(values))} ms (runs: ${values.map((v) => Math.round(v)).join(', ')})`;
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: build first (vite build --mode e2e), as `npm run bench:store` does.');
   }
+  if (!Number.isInteger(RUNS) || RUNS < DEFAULT_RUNS) throw new Error(`--runs takes at least ${DEFAULT_RUNS}`);
   const app = await serveStatic(DIST);
   const standIn = await standInForBuild(app.origin, STAND_IN_PORT);
   const floor = floorPage(await (await fetch(CATEGORY_URL)).text());
@@ -218,28 +235,27 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const control = new StandInControl(standIn.url.replace(/\/+$/, ''));
-    const runs: AppRun[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(await appRun(browser, app.url, control));
-      bare.push(await floorRun(browser, floorServer.url));
+    const measured = await measureRuns({
+      runs: RUNS,
+      app: () => appRun(browser, app.url, control),
+      floor: () => floorRun(browser, floorServer.url),
+      onRun: (run) => process.stderr.write(`store: run ${run + 1} of ${RUNS} done\n`),
+    });
+    const head = `${CPU_SLOWDOWN}x CPU`;
+    const line = (label: string, key: string, unit: string, floorLabel: string) =>
+      console.log(reportFigure(label, measured, key, { unit, floor: floorLabel }));
+    line(`Store category of ${PRODUCTS} products, tap to the first page (${head})`, 'tapMs', 'ms', 'bare page');
+    line(`Swipe through all ${PRODUCTS} pages, one at a time (${head})`, 'swipeMs', 's', 'bare pager');
+    line('  long tasks while swiping', 'longTasks', 'tasks', 'bare pager');
+    line('  longest task while swiping', 'longestTaskMs', 'ms', 'bare pager');
+    line('Elements once the pager has opened', 'elements', 'nodes', 'bare pager of every page');
+    line('Heap once the pager has opened', 'heapBytes', 'MB', 'bare pager of every page');
+    for (const [label, key] of [
+      ['Picture requests of the products at the first page', 'picturesAtFirstPage'],
+      ['Picture requests of the products after every swipe', 'picturesAfterSwipes'],
+    ] as const) {
+      console.log(`${label} (median of ${RUNS}): ${formatSummary(summarize(measured.app, key), 'requests')}`);
     }
-    const of = (pick: (run: AppRun) => number) => runs.map(pick);
-    const ratio = median(of((r) => r.tapToFirstPage)) / median(bare);
-    console.log(
-      `store category of 1,000 products, tap to first page (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${ms(of((r) => r.tapToFirstPage))}`,
-    );
-    console.log(`  for reference, a bare page fetching, parsing and drawing the same, runs alternating: ${ms(bare)}`);
-    console.log(`  ratio app / bare page: ${ratio.toFixed(2)}`);
-    console.log(
-      `long tasks while swiping ${SWIPES} pages (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ${median(of((r) => r.longTasks))} tasks, ` +
-        `${Math.round(median(of((r) => r.longTaskMs)))} ms in all, longest ${Math.round(median(of((r) => r.longestTaskMs)))} ms ` +
-        `(runs: ${runs.map((r) => `${r.longTasks}/${Math.round(r.longTaskMs)} ms`).join(', ')})`,
-    );
-    console.log(
-      `picture requests of the 1,000 products: ${median(of((r) => r.picturesAtFirstPage))} at the first page, ` +
-        `${median(of((r) => r.picturesAfterSwipes))} after ${SWIPES} swipes (median of ${RUNS})`,
-    );
   } finally {
     await browser.close();
     await Promise.all([app.close(), floorServer.close(), standIn.close()]);

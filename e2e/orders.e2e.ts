@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { StandInControl } from '../stand_in/control_client';
-import { expect, test } from './csp_guard';
+import type { StandInControl } from '../stand_in/control_client';
+import { type AppLaunch, type Bridge, expect, shoot, test } from './fixtures';
+import { AccountTabPage, orderCards, orderNumbers } from './pages/account_tab_page';
+import { allRowTexts, scrollToLast, shootBoth } from './pages/store_shots';
 
 // The store orders as a person meets them: the ongoing cards of the account tab, "My Orders", an order's details,
 // its cancellation with a reason, the hand-off of a return to the browser, and the failures on the way.
-
-const control = new StandInControl(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020');
-const SCREENS = 'test-results/e2e/screens';
 
 const US_STORE = {
   isOnlineStore: 'true',
@@ -15,61 +14,37 @@ const US_STORE = {
   countryFlagSvgUrl: 'https://flags.example.com/us.svg',
 };
 
-interface Bridge {
-  openedUrls(): string[];
-  secureStore: { set(key: string, value: string): Promise<void>; clear(): Promise<void> };
-}
-type TestWindow = { __vekoTest: Bridge };
-
 /** A fresh stand-in on the scenario, and the app restarted signed in with the US store, on the account tab. */
-async function openSignedIn(page: Page, scenario = 'default'): Promise<string> {
-  await control.reset(scenario);
-  const token = await control.issueTokens();
-  await page.goto('/');
-  await page.waitForFunction(() => 'secureStore' in ((window as unknown as { __vekoTest?: object }).__vekoTest ?? {}));
-  const values: Record<string, string> = {
-    isLoggedIn: 'true',
-    email: 'alice@example.com',
-    accessToken: token.access_token,
-    refreshToken: token.refresh_token,
-    expiry: String(Date.now() + 3_600_000),
-    ...US_STORE,
-  };
-  await page.evaluate(async (stored) => {
-    const bridge = (window as unknown as TestWindow).__vekoTest;
-    await bridge.secureStore.clear();
-    for (const [key, value] of Object.entries(stored)) await bridge.secureStore.set(key, value);
-  }, values);
-  await page.reload();
-  await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('accountTab')).toBeVisible();
-  return token.access_token;
+async function openSignedIn(
+  { app, standIn, bridge }: { app: AppLaunch; standIn: StandInControl; bridge: Bridge },
+  scenario = 'default',
+): Promise<string> {
+  await standIn.reset(scenario);
+  await app.launchSignedIn(US_STORE);
+  return (await bridge.secureStore.get('accessToken')) ?? '';
 }
 
-const cardNumbers = (scope: Locator) => scope.getByTestId('orderStatusListWidget').getByTestId('orderCardNumber');
+const cardNumbers = (scope: Locator) => orderNumbers(scope);
 
 async function openMyOrders(page: Page): Promise<Locator> {
-  await page.getByTestId('myOrdersButtonKey').tap();
-  const list = page.getByTestId('/orderListScreen');
-  await expect(list).toBeVisible();
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-  return list;
+  return (await new AccountTabPage(page).openMyOrders()).root;
 }
 
 /** Taps the "details" row of the card with this order number and waits for the page. */
 async function openDetails(page: Page, scope: Locator, orderNo: string): Promise<Locator> {
-  await scope.getByRole('button', { name: `Details ${orderNo}` }).tap();
-  const details = page.getByTestId('/orderDetailsScreen');
-  await expect(details).toBeVisible();
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-  return details;
+  return (await new AccountTabPage(page).openDetails(scope, orderNo)).root;
 }
 
 const fontWeight = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).fontWeight);
 
-test('the account tab shows the ongoing orders as cards with the bar filled by their step', async ({ page }) => {
-  await openSignedIn(page, 'orders_every_status');
-  const tab = page.getByTestId('accountTab');
+test('the account tab shows the ongoing orders as cards with the bar filled by their step', async ({
+  app,
+  standIn,
+  bridge,
+  page,
+}) => {
+  await openSignedIn({ app, standIn, bridge }, 'orders_every_status');
+  const tab = new AccountTabPage(page).root;
   await expect(cardNumbers(tab)).toHaveText([
     '000000701',
     '000000702',
@@ -99,15 +74,21 @@ test('the account tab shows the ongoing orders as cards with the bar filled by t
     '--',
   ]);
   await expect(cards.getByTestId('orderCardStatus')).toHaveCount(0);
-  await page.screenshot({ path: `${SCREENS}/orders_account_tab_cards.png`, animations: 'disabled' });
+  await shoot(page, `account_tab_cards`);
 });
 
 test('"My Orders" lists every order with its status, without bars, and the note with the e-mail in bold', async ({
+  app,
+  standIn,
+  bridge,
   page,
 }) => {
-  await openSignedIn(page, 'orders_every_status');
+  await openSignedIn({ app, standIn, bridge }, 'orders_every_status');
   const list = await openMyOrders(page);
-  await expect(list.getByTestId('orderCardStatus')).toHaveText([
+  // The list draws the cards near the visible part: each card is read as the list scrolls past it.
+  const cards = list.getByTestId('orderListCards');
+  await expect(cards).toHaveAttribute('data-count', '17');
+  expect(await allRowTexts(cards, 'orderCardStatus')).toEqual([
     'Order Placed',
     'Processing',
     'Processing',
@@ -127,43 +108,50 @@ test('"My Orders" lists every order with its status, without bars, and the note 
     'Processing',
   ]);
   await expect(list.getByRole('progressbar')).toHaveCount(0);
-  await expect(cardNumbers(list).nth(15)).toHaveText('--');
+  expect((await allRowTexts(cards, 'orderCardNumber'))[15]).toBe('--');
   const note = list.getByTestId('orderListErrorMessage');
   await expect(note).toContainText('Missing some orders?');
   await expect(note).toContainText('You are currently logged in as alice@example.com. to the VEKO Online Store');
   const email = note.locator('[data-emphasised]');
   await expect(email).toHaveText('alice@example.com');
   expect(await fontWeight(email)).toBe('700');
-  await page.screenshot({ path: `${SCREENS}/orders_my_orders.png`, animations: 'disabled' });
+  await shoot(page, `my_orders`);
   await note.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SCREENS}/orders_my_orders_note.png`, animations: 'disabled' });
+  await shoot(page, `my_orders_note`);
 });
 
-test('a failed list shows its error with a retry on "My Orders", and the retry brings the orders', async ({ page }) => {
-  await openSignedIn(page, 'orders_list_500');
+test('a failed list shows its error with a retry on "My Orders", and the retry brings the orders', async ({
+  app,
+  standIn,
+  bridge,
+  page,
+}) => {
+  await openSignedIn({ app, standIn, bridge }, 'orders_list_500');
   await expect(page.getByTestId('ongoingOrdersLoading')).toHaveCount(0);
   await expect(page.getByTestId('errorResponseDialog')).toHaveCount(0);
   const list = await openMyOrders(page);
   const failure = list.getByTestId('orderListFailure');
   await expect(failure).toContainText('No data found. Internal server error.');
   await expect(list.getByTestId('orderListErrorMessage')).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/orders_my_orders_failure.png`, animations: 'disabled' });
-  await control.reset();
+  await shoot(page, `my_orders_failure`);
+  await standIn.reset();
   // The reset ended the session the app holds; a fresh token for it, as after a refresh.
-  const token = await control.issueTokens();
-  await page.evaluate(
-    async (t) => (window as unknown as TestWindow).__vekoTest.secureStore.set('accessToken', t),
-    token.access_token,
-  );
+  const token = await standIn.issueTokens();
+  await bridge.secureStore.set('accessToken', token.access_token);
   await failure.getByRole('button', { name: 'Try Again' }).tap();
   await expect(cardNumbers(list)).toHaveText(['000000501', '000000488', '000000470']);
   await expect(list.getByTestId('orderListFailure')).toHaveCount(0);
 });
 
-test('the details show the order, and the country names replace the codes when the list arrives', async ({ page }) => {
-  await openSignedIn(page);
-  await control.script({ method: 'GET', path: '/gateway/service/api/v2/address/country/list', delayMs: 1500 });
-  const details = await openDetails(page, page.getByTestId('accountTab'), '000000501');
+test('the details show the order, and the country names replace the codes when the list arrives', async ({
+  app,
+  standIn,
+  bridge,
+  page,
+}) => {
+  await openSignedIn({ app, standIn, bridge });
+  await standIn.script({ method: 'GET', path: '/gateway/service/api/v2/address/country/list', delayMs: 1500 });
+  const details = await openDetails(page, new AccountTabPage(page).root, '000000501');
   await expect(details.getByTestId('orderDetailsNumber')).toHaveText('000000501');
   await expect(details.getByTestId('orderProgressLabel1')).toHaveCSS('font-weight', '700');
   const fill = await details.getByTestId('orderProgressFill').boundingBox();
@@ -177,14 +165,17 @@ test('the details show the order, and the country names replace the codes when t
   await expect(details.getByTestId('orderDetailsShippingCity')).toHaveText('New York, New York, 10118');
   await expect(details.getByTestId('orderDetailsShippingCountry')).toHaveText('US');
   await expect(details.getByTestId('orderDetailsShippingCountry')).toHaveText('United States', { timeout: 5000 });
-  await page.screenshot({ path: `${SCREENS}/orders_details.png`, fullPage: true, animations: 'disabled' });
+  await shoot(page, `details`);
 });
 
 test('cancelling: the choice toggles, OK waits for one, the POST goes out and the order shows "Canceling"', async ({
+  app,
+  standIn,
+  bridge,
   page,
 }) => {
-  const token = await openSignedIn(page);
-  const details = await openDetails(page, page.getByTestId('accountTab'), '000000501');
+  const token = await openSignedIn({ app, standIn, bridge });
+  const details = await openDetails(page, new AccountTabPage(page).root, '000000501');
   await details.getByRole('button', { name: 'Check Return Eligibility' }).tap();
   const dialog = page.getByTestId('orderCancelDialog');
   await expect(dialog).toBeVisible();
@@ -201,13 +192,13 @@ test('cancelling: the choice toggles, OK waits for one, the POST goes out and th
   await duplicate.tap();
   await expect(duplicate).toHaveAttribute('aria-pressed', 'false');
   await duplicate.tap();
-  await page.screenshot({ path: `${SCREENS}/orders_cancel_dialog.png`, animations: 'disabled' });
-  await control.clearRequests();
+  await shoot(page, `cancel_dialog`);
+  await standIn.clearRequests();
   await ok.tap();
   await expect(dialog).toHaveCount(0);
   await expect(details.getByTestId('orderDetailsStatus')).toHaveText('Canceling');
   await expect(details.getByRole('button', { name: 'Check Return Eligibility' })).toHaveCount(0);
-  const posts = (await control.requests()).filter((r) => r.method === 'POST');
+  const posts = (await standIn.requests()).filter((r) => r.method === 'POST');
   expect(posts.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
     ['/store/api/orders/501/cancel?locate=us', { reason: 'duplicate', protect_code: 'a1b2c3' }],
   ]);
@@ -218,27 +209,32 @@ test('cancelling: the choice toggles, OK waits for one, the POST goes out and th
     'x-zid-authorization': token,
     'x-app-name': 'MyVEKO',
   });
-  await page.screenshot({ path: `${SCREENS}/orders_details_after_cancel.png`, animations: 'disabled' });
+  await shoot(page, `details_after_cancel`);
 
   // Back on the tab the order is no longer ongoing; "My Orders" shows it as "Canceling".
   await details.getByTestId('bottomNavBarItemBackButton').tap();
   await expect(page.getByTestId('/accountScreen')).toBeVisible();
-  await expect(cardNumbers(page.getByTestId('accountTab'))).toHaveCount(0);
+  await expect(cardNumbers(new AccountTabPage(page).root)).toHaveCount(0);
   const list = await openMyOrders(page);
   await expect(list.getByTestId('orderCardStatus').first()).toHaveText('Canceling');
 });
 
-test('a returnable order hands over to the store in the browser, with the access token', async ({ page }) => {
-  const token = await openSignedIn(page);
+test('a returnable order hands over to the store in the browser, with the access token', async ({
+  app,
+  standIn,
+  bridge,
+  page,
+}) => {
+  const token = await openSignedIn({ app, standIn, bridge });
   const list = await openMyOrders(page);
   const details = await openDetails(page, list, '000000488');
   await details.getByRole('button', { name: 'Check Return Eligibility' }).tap();
   const dialog = page.getByTestId('orderReturnDialog');
   await expect(dialog).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/orders_return_dialog.png`, animations: 'disabled' });
+  await shoot(page, `return_dialog`);
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toHaveCount(0);
-  const opened = await page.evaluate(() => (window as unknown as TestWindow).__vekoTest.openedUrls());
+  const opened = await bridge.openedUrls();
   expect(opened).toHaveLength(1);
   const url = new URL(opened[0] ?? '');
   expect(url.pathname.endsWith('/receive_auth')).toBe(true);
@@ -250,10 +246,13 @@ test('a returnable order hands over to the store in the browser, with the access
 });
 
 test('an order both cancelable and returnable keeps its button after the cancellation, for the return', async ({
+  app,
+  standIn,
+  bridge,
   page,
 }) => {
-  await openSignedIn(page, 'orders_every_status');
-  const details = await openDetails(page, page.getByTestId('accountTab'), '000000701');
+  await openSignedIn({ app, standIn, bridge }, 'orders_every_status');
+  const details = await openDetails(page, new AccountTabPage(page).root, '000000701');
   const eligibility = details.getByRole('button', { name: 'Check Return Eligibility' });
   await eligibility.tap();
   const dialog = page.getByTestId('orderCancelDialog');
@@ -270,9 +269,9 @@ test('an order both cancelable and returnable keeps its button after the cancell
   await expect(details).toBeVisible();
 });
 
-test('the return policy of a Latin-1 page reads in its own characters', async ({ page }) => {
-  await openSignedIn(page, 'policy_latin1');
-  const details = await openDetails(page, page.getByTestId('accountTab'), '000000501');
+test('the return policy of a Latin-1 page reads in its own characters', async ({ app, standIn, bridge, page }) => {
+  await openSignedIn({ app, standIn, bridge }, 'policy_latin1');
+  const details = await openDetails(page, new AccountTabPage(page).root, '000000501');
   await details.getByRole('button', { name: 'Check Return Eligibility' }).tap();
   const dialog = page.getByTestId('orderCancelDialog');
   await expect(dialog.getByTestId('returnPolicyText')).toHaveText('Rückgabe binnen 30 Tagen · café crème ½.');
@@ -285,13 +284,113 @@ for (const [scenario, what] of [
   ['policy_missing', 'a page without the policy element'],
   ['policy_not_found', 'a "not found" page that holds the element'],
 ] as const) {
-  test(`the return policy shows "No Data" for ${what}`, async ({ page }) => {
-    await openSignedIn(page, scenario);
-    const details = await openDetails(page, page.getByTestId('accountTab'), '000000501');
+  test(`the return policy shows "No Data" for ${what}`, async ({ app, standIn, bridge, page }) => {
+    await openSignedIn({ app, standIn, bridge }, scenario);
+    const details = await openDetails(page, new AccountTabPage(page).root, '000000501');
     await details.getByRole('button', { name: 'Check Return Eligibility' }).tap();
     const dialog = page.getByTestId('orderCancelDialog');
     await expect(dialog.getByTestId('loadingDataError')).toHaveText('No Data');
     await expect(dialog.getByRole('button', { name: 'I ordered the wrong item' })).toBeVisible();
-    await page.screenshot({ path: `${SCREENS}/orders_policy_${scenario}.png`, animations: 'disabled' });
+    await shoot(page, `policy_${scenario}`);
   });
 }
+
+test.describe('order cards as a person sees them', () => {
+  test('at 320 and 390 the step labels break between words, in two lines at most, in the app typeface', async ({
+    app,
+    standIn,
+    page,
+  }) => {
+    await standIn.reset('orders_every_status');
+    await app.launchSignedIn(US_STORE);
+    const account = new AccountTabPage(page);
+    await expect(orderCards(account.ongoing).first()).toBeVisible();
+    await shootBoth(page, 'orders_ongoing_cards', async () => {
+      const labels = orderCards(account.ongoing)
+        .first()
+        .getByTestId(/^orderProgressLabel\d$/);
+      for (const label of await labels.all()) {
+        const fit = await label.evaluate((el) => {
+          const text = el.firstChild as Text;
+          const range = document.createRange();
+          const brokenWords: string[] = [];
+          let at = 0;
+          for (const word of (text.textContent ?? '').split(' ')) {
+            range.setStart(text, at);
+            range.setEnd(text, at + word.length);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (tops.size > 1) brokenWords.push(word);
+            at += word.length + 1;
+          }
+          const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+          return { brokenWords, lines: Math.round(el.getBoundingClientRect().height / lineHeight) };
+        });
+        expect(fit.brokenWords).toEqual([]);
+        expect(fit.lines).toBeLessThanOrEqual(2);
+      }
+      const card = orderCards(account.ongoing).first();
+      expect(await card.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Inter');
+    });
+    const myOrders = await account.openMyOrders();
+    await shootBoth(page, 'orders_my_orders', async () => {
+      expect(
+        await orderCards(myOrders.root)
+          .first()
+          .evaluate((el) => getComputedStyle(el).fontFamily),
+      ).toContain('Inter');
+    });
+  });
+
+  test('a first start without a region shows the ongoing orders once the automatic choice has set it', async ({
+    app,
+    page,
+  }) => {
+    await app.launchSignedIn();
+    const account = new AccountTabPage(page);
+    await expect(orderNumbers(account.ongoing)).not.toHaveCount(0);
+    await expect(page.getByTestId('accountTabStoreLocationButton')).toContainText('United States');
+  });
+});
+
+test.describe('long order lists', () => {
+  test('"My Orders" of 2,000: the last card is reached by scrolling and opens its order', async ({
+    app,
+    standIn,
+    page,
+  }) => {
+    await standIn.reset('orders_2000');
+    await app.launchSignedIn(US_STORE);
+    const account = new AccountTabPage(page);
+    const list = await account.openMyOrders();
+    await expect(list.body).toHaveAttribute('data-count', '2000');
+    // Only a window of the cards is drawn.
+    expect(await orderCards(list.root).count()).toBeLessThan(40);
+    const lastCard = orderCards(list.root).filter({ hasText: '000100001' });
+    await scrollToLast(list.body, lastCard);
+    await expect(list.note).toBeInViewport();
+    await shootBoth(page, 'orders_my_orders_end');
+    const details = await account.openDetails(list.root, '000100001');
+    await expect(details.root.getByTestId('orderDetailsNumber')).toHaveText('000100001');
+  });
+
+  test('the account tab with 1,000 ongoing orders: the last ongoing card is reached and opens', async ({
+    app,
+    standIn,
+    page,
+  }) => {
+    await standIn.reset('orders_2000');
+    await app.launchSignedIn(US_STORE);
+    const account = new AccountTabPage(page);
+    const scroll = account.root.getByTestId('accountTabScroll');
+    await expect(scroll).toHaveAttribute('data-ongoing', '1000');
+    expect(await orderCards(scroll).count()).toBeLessThan(40);
+    // The oldest order of the scenario ("created") is still in progress: it is the last card.
+    const lastCard = orderCards(scroll).filter({ hasText: '000100001' });
+    await scrollToLast(scroll, lastCard);
+    await scrollToLast(scroll, account.root.getByTestId('accountTabAboutMyVekoButton'));
+    const number = '000100001';
+    await shootBoth(page, 'orders_ongoing_end');
+    const details = await account.openDetails(scroll, number);
+    await expect(details.root.getByTestId('orderDetailsNumber')).toHaveText(number);
+  });
+});

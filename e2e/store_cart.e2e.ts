@@ -1,236 +1,230 @@
 import type { Page } from '@playwright/test';
-import { StandInControl } from '../stand_in/control_client';
-import { expect, test } from './csp_guard';
+import type { StandInControl } from '../stand_in/control_client';
+import { type AppLaunch, type AppPages, expect, STAND_IN_URL, shoot, test } from './fixtures';
+import { overlaps, StoreCartSheet } from './pages/store_cart_page';
+import { shootBoth } from './pages/store_shots';
+import { StoreTabPage, signedInAs, usStore } from './pages/store_tab_page';
 
 // The cart as a person meets it: adding a product and a bundle, changing and removing lines, and checkout handed to
 // the browser with the payment result read when the user is back.
 
-const STAND_IN = process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020';
-const control = new StandInControl(STAND_IN);
-const SCREENS = 'test-results/e2e/screens';
-
-const US_STORE = {
-  isOnlineStore: 'true',
-  onlineStore: 'United States',
-  countryCode: 'us',
-  countryFlagSvgUrl: `${STAND_IN}/web/flags/us.svg`,
-};
-
-interface Bridge {
-  openedUrls(): string[];
-  toasts(): string[];
-  firePaymentReturn(): void;
-  secureStore: { set(key: string, value: string): Promise<void>; clear(): Promise<void> };
-}
-type TestWindow = { __vekoTest: Bridge };
-
 let token = '';
-let tokens: { access_token: string; refresh_token: string } = { access_token: '', refresh_token: '' };
+let values: Record<string, string> = {};
 
-async function openStore(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => 'secureStore' in ((window as unknown as { __vekoTest?: object }).__vekoTest ?? {}));
-  const values: Record<string, string> = {
-    isLoggedIn: 'true',
-    email: 'alice@example.com',
-    accessToken: tokens.access_token,
-    refreshToken: tokens.refresh_token,
-    expiry: String(Date.now() + 3_600_000),
-    ...US_STORE,
-  };
-  await page.evaluate(async (stored) => {
-    const bridge = (window as unknown as TestWindow).__vekoTest;
-    await bridge.secureStore.clear();
-    for (const [key, value] of Object.entries(stored)) await bridge.secureStore.set(key, value);
-  }, values);
-  await page.reload();
-  await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('bottomNavBarItemStoreButton').tap();
-  await expect(page.getByTestId('storeHomeScreen')).toContainText('New arrivals');
+/** The stand-in on the scenario, and a token set of the account the cart belongs to. */
+async function signedIn(standIn: StandInControl, scenario = 'default') {
+  await standIn.reset(scenario);
+  values = await signedInAs(standIn, 'alice@example.com');
+  token = values.accessToken ?? '';
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__vekoTest.toasts());
-const openedUrls = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__vekoTest.openedUrls());
-const firePaymentReturn = (page: Page) =>
-  page.evaluate(() => (window as unknown as TestWindow).__vekoTest.firePaymentReturn());
+/** The app started signed in with the US store, on the store tab's home. */
+async function openStore(app: AppLaunch, pages: AppPages, page: Page) {
+  await app.launchWith({ ...values, ...usStore(STAND_IN_URL) });
+  await pages.homeShell.expectShown();
+  await expect(page.getByTestId('accountDisplayName')).not.toBeEmpty();
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+  const store = new StoreTabPage(page);
+  await store.open();
+  await expect(store.home).toContainText('New arrivals');
+}
 
 /** Adds a product to the account's cart as another phone would. */
 async function addElsewhere(sku: string) {
-  await fetch(`${STAND_IN}/store/api/carts/items?locate=us`, {
+  await fetch(`${STAND_IN_URL}/store/api/carts/items?locate=us`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ sku, qty: 1, bundle_options: [] }),
   });
 }
 
-async function openCartSheet(page: Page) {
-  await page.getByTestId('storeOpenCartScreenButton').tap();
-  await expect(page.getByTestId('storeCartScreen')).toBeVisible();
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-}
+const badge = (page: Page) => new StoreTabPage(page).cartCount;
 
-/** Screenshots wait for the sheets to finish sliding in. */
-async function settledShot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
-}
-
-const badge = (page: Page) => page.getByTestId('storeCartCount');
-
-async function signedIn(scenario = 'default') {
-  await control.reset(scenario);
-  tokens = await control.issueTokens('alice@example.com');
-  token = tokens.access_token;
-}
-
-test.beforeEach(async () => {
-  await signedIn();
+test.beforeEach(async ({ standIn }) => {
+  await signedIn(standIn);
 });
 
 test.describe('cart', () => {
-  test('a product and a bundle go into the cart; plus, the store limit, and minus to removal', async ({ page }) => {
-    await openStore(page);
+  test('a product and a bundle go into the cart; plus, the store limit, and minus to removal', async ({
+    app,
+    pages,
+    standIn,
+    bridge,
+    page,
+  }) => {
+    await openStore(app, pages, page);
+    const store = new StoreTabPage(page);
+    const cart = new StoreCartSheet(page);
     await expect(badge(page)).toHaveCount(0);
-    await page.getByTestId('storeAddToCartButtonNew arrivals0NAS542').tap();
-    await expect.poll(() => toasts(page)).toContain('Product added to cart.');
+    await store.homeAddToCart('New arrivals', 0, 'NAS542').tap();
+    await expect.poll(() => bridge.toasts()).toContain('Product added to cart.');
     await expect(badge(page)).toHaveText('1');
-    await expect(page.getByTestId('bottomNavBarItemStoreButtonCount')).toHaveText('1');
+    await expect(pages.homeShell.cartCount).toHaveText('1');
 
-    const field = page.getByTestId('storeSearchField');
-    await field.tap();
-    await field.fill('nas326 bundle');
-    await field.press('Enter');
-    await page.getByTestId('categoryPage0').getByRole('button', { name: 'Add to Cart' }).tap();
-    const sheet = page.getByTestId('storeAddToCartScreenStackWidget');
-    await expect(sheet).toBeVisible();
-    await expect(sheet.getByRole('button', { name: /2 x 4 TB/ })).toHaveAttribute('aria-pressed', 'true');
-    await sheet.getByRole('button', { name: /2 x 8 TB/ }).tap();
-    await expect(sheet.getByRole('button', { name: /2 x 8 TB/ })).toHaveAttribute('aria-pressed', 'true');
-    await expect(sheet).toContainText('With extra $180.00');
-    await expect(page.getByTestId('storeAddToCartScreenTotal')).toHaveText('$409.00');
-    await settledShot(page, 'cart_bundle_sheet');
-    await control.clearRequests();
-    await page.getByTestId('storeAddToCartScreenAddToCartButton').tap();
-    await expect(sheet).toHaveCount(0);
+    await store.searchFor('nas326 bundle');
+    await store.pagerPage(0).getByRole('button', { name: 'Add to Cart' }).tap();
+    const sheet = cart.bundle;
+    await sheet.expectShown();
+    await expect(sheet.choice(/2 x 4 TB/)).toHaveAttribute('aria-pressed', 'true');
+    await sheet.choice(/2 x 8 TB/).tap();
+    await expect(sheet.choice(/2 x 8 TB/)).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet.root).toContainText('With extra $180.00');
+    await expect(sheet.total).toHaveText('$409.00');
+    await shoot(page, 'bundle_sheet');
+    await standIn.clearRequests();
+    await sheet.add.tap();
+    await sheet.expectGone();
     await expect(badge(page)).toHaveText('2');
-    const posts = (await control.requests()).filter((r) => r.method === 'POST');
+    const posts = (await standIn.requests()).filter((r) => r.method === 'POST');
     expect(posts.map((r) => r.body)).toEqual([
       '{"sku":"NAS-BDL-2","qty":1,"bundle_options":[{"option_selections":[12],"option_qty":1,"option_id":1}]}',
     ]);
 
-    await openCartSheet(page);
-    const cart = page.getByTestId('storeCartScreen');
-    await expect(cart).toContainText('NAS542 4-Bay Personal Cloud');
-    await expect(cart).toContainText('Drives');
-    await expect(cart).toContainText('2 x 8 TB NAS Hard Drive');
-    await expect(page.getByTestId('storeCartTotal')).toHaveText('$528.00');
-    await settledShot(page, 'cart_sheet');
+    await cart.open();
+    await expect(cart.root).toContainText('NAS542 4-Bay Personal Cloud');
+    await expect(cart.root).toContainText('Drives');
+    await expect(cart.root).toContainText('2 x 8 TB NAS Hard Drive');
+    await expect(cart.total).toHaveText('$528.00');
+    await shoot(page, 'sheet');
 
     for (const qty of ['2', '3', '4', '5']) {
-      await page.getByRole('button', { name: 'Increase quantity' }).first().tap();
-      await expect(page.getByTestId('storeCartLineQty0')).toHaveText(qty);
+      await cart.increase().tap();
+      await expect(cart.lineQty(0)).toHaveText(qty);
     }
     await expect(badge(page)).toHaveText('6');
-    await page.getByRole('button', { name: 'Increase quantity' }).first().tap();
-    await expect(page.getByTestId('errorResponseDialog')).toContainText('exceeded the maximum number of items');
-    await page.getByTestId('errorResponseDialogOkButton').tap();
-    await expect(page.getByTestId('storeCartLineQty0')).toHaveText('5');
+    await cart.increase().tap();
+    await expect(cart.errorDialog).toContainText('exceeded the maximum number of items');
+    await cart.errorOk.tap();
+    await expect(cart.lineQty(0)).toHaveText('5');
     await expect(badge(page)).toHaveText('6');
 
-    await page.getByTestId('storeOpenCartScreenRemoveProductButton1').tap();
-    await expect(page.getByText('Remove item from cart')).toBeVisible();
-    await page.getByTestId('confirmDialogOk').tap();
-    await expect.poll(() => toasts(page)).toContain('Product removed from cart.');
+    await cart.removeButton(1).tap();
+    await expect(cart.confirmText('Remove item from cart')).toBeVisible();
+    await cart.confirmOk.tap();
+    await expect.poll(() => bridge.toasts()).toContain('Product removed from cart.');
     await expect(badge(page)).toHaveText('5');
     for (const qty of ['4', '3', '2', '1']) {
-      await page.getByRole('button', { name: 'Decrease quantity' }).first().tap();
-      await expect(page.getByTestId('storeCartLineQty0')).toHaveText(qty);
+      await cart.decrease().tap();
+      await expect(cart.lineQty(0)).toHaveText(qty);
     }
-    await control.clearRequests();
-    await page.getByRole('button', { name: 'Decrease quantity' }).first().tap();
-    await expect(page.getByText('Do you want to remove the item from the shopping cart?')).toBeVisible();
-    expect(await control.requests()).toEqual([]);
-    await page.getByTestId('confirmDialogOk').tap();
-    await expect(cart).toContainText('Empty Cart');
+    await standIn.clearRequests();
+    await cart.decrease().tap();
+    await expect(cart.confirmText('Do you want to remove the item from the shopping cart?')).toBeVisible();
+    expect(await standIn.requests()).toEqual([]);
+    await cart.confirmOk.tap();
+    await expect(cart.root).toContainText('Empty Cart');
     await expect(badge(page)).toHaveCount(0);
     // Checkout does nothing for an empty cart; the drag handle closes the sheet.
-    await page.getByTestId('storeCheckOutButtonKey').tap({ force: true });
-    await expect(page.getByTestId('checkoutScreenWidget')).toHaveCount(0);
-    await cart.getByRole('button', { name: 'Close' }).last().tap();
-    await expect(cart).toHaveCount(0);
+    await cart.checkout.tap({ force: true });
+    await expect(cart.checkoutSheet).toHaveCount(0);
+    await cart.close.tap();
+    await cart.expectGone();
   });
 });
 
 test.describe('checkout', () => {
   test('the link goes to the browser with the token twice; an empty cart after the return is a paid order', async ({
+    app,
+    pages,
+    standIn,
+    bridge,
     page,
   }) => {
     await addElsewhere('NAS542');
-    await openStore(page);
+    await openStore(app, pages, page);
     await expect(badge(page)).toHaveText('1');
-    await openCartSheet(page);
-    await page.getByTestId('storeCheckOutButtonKey').tap();
-    const checkout = page.getByTestId('checkoutScreenWidget');
+    const cart = new StoreCartSheet(page);
+    await cart.open();
+    await cart.checkout.tap();
+    const checkout = cart.checkoutSheet;
     await expect(checkout).toContainText('Total amount of the order: $299.00');
-    await settledShot(page, 'cart_checkout_sheet');
-    await checkout.getByRole('button', { name: 'Back to cart' }).tap();
+    await shoot(page, 'checkout_sheet');
+    await cart.backToCart.tap();
     await expect(checkout).toHaveCount(0);
-    await expect(page.getByTestId('storeCartScreen')).toContainText('NAS542');
+    await expect(cart.root).toContainText('NAS542');
 
-    await page.getByTestId('storeCheckOutButtonKey').tap();
-    await page.getByTestId('checkoutPayButton').tap();
-    await expect(page.getByTestId('progressDialog')).toContainText('Waiting for payment completion');
-    await expect.poll(() => openedUrls(page)).toHaveLength(1);
-    const [link] = await openedUrls(page);
-    const url = new URL(link as string);
+    await cart.checkout.tap();
+    await cart.pay.tap();
+    await expect(cart.progress).toContainText('Waiting for payment completion');
+    await expect.poll(() => bridge.openedUrls()).toHaveLength(1);
+    const link = (await bridge.openedUrls())[0] ?? '';
+    const url = new URL(link);
     expect([url.searchParams.get('token'), url.searchParams.get('verify')]).toEqual([token, token]);
-    expect(await (await fetch(link as string)).text()).toContain('Payment complete');
+    expect(await (await fetch(link)).text()).toContain('Payment complete');
 
-    await control.clearRequests();
-    await firePaymentReturn(page);
-    await expect.poll(() => toasts(page)).toContain('Successfully paid and placed the order.');
-    await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-    await expect(page.getByTestId('storeCartScreen')).toHaveCount(0);
-    await expect(page.getByTestId('bottomNavBarItemAccountButton')).toHaveAttribute('aria-current', 'page');
+    await standIn.clearRequests();
+    await bridge.firePaymentReturn();
+    await expect.poll(() => bridge.toasts()).toContain('Successfully paid and placed the order.');
+    await expect(cart.progress).toHaveCount(0);
+    await cart.expectGone();
+    await expect(pages.homeShell.button('account')).toHaveAttribute('aria-current', 'page');
     await expect
-      .poll(async () => (await control.requests()).some((r) => r.path.startsWith('/store/api/orders')))
+      .poll(async () => (await standIn.requests()).some((r) => r.path.startsWith('/store/api/orders')))
       .toBe(true);
   });
 
-  test('a declined payment keeps the sheet with the fresh lines', async ({ page }) => {
-    await signedIn('payment_declined');
+  test('a declined payment keeps the sheet with the fresh lines', async ({ app, pages, standIn, bridge, page }) => {
+    await signedIn(standIn, 'payment_declined');
     await addElsewhere('NAS542');
-    await openStore(page);
-    await openCartSheet(page);
-    await page.getByTestId('storeCheckOutButtonKey').tap();
-    await page.getByTestId('checkoutPayButton').tap();
-    await expect.poll(() => openedUrls(page)).toHaveLength(1);
-    const [link] = await openedUrls(page);
-    expect(await (await fetch(link as string)).text()).toContain('Payment declined');
+    await openStore(app, pages, page);
+    const cart = new StoreCartSheet(page);
+    await cart.open();
+    await cart.checkout.tap();
+    await cart.pay.tap();
+    await expect.poll(() => bridge.openedUrls()).toHaveLength(1);
+    const link = (await bridge.openedUrls())[0] ?? '';
+    expect(await (await fetch(link)).text()).toContain('Payment declined');
     await addElsewhere('HDD-4TB');
-    await firePaymentReturn(page);
-    await expect.poll(() => toasts(page)).toContain('Payment failed. Check your payment details and try again.');
-    await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-    const cart = page.getByTestId('storeCartScreen');
-    await expect(cart).toContainText('4 TB NAS Hard Drive');
+    await bridge.firePaymentReturn();
+    await expect.poll(() => bridge.toasts()).toContain('Payment failed. Check your payment details and try again.');
+    await expect(cart.progress).toHaveCount(0);
+    await expect(cart.root).toContainText('4 TB NAS Hard Drive');
     await expect(badge(page)).toHaveText('2');
   });
 
-  test('a link the phone cannot open ends in the error dialog, with nothing opened', async ({ page }) => {
+  test('a link the phone cannot open ends in the error dialog, with nothing opened', async ({
+    app,
+    pages,
+    standIn,
+    bridge,
+    page,
+  }) => {
     await addElsewhere('NAS542');
-    await openStore(page);
-    await openCartSheet(page);
-    await control.script({
+    await openStore(app, pages, page);
+    const cart = new StoreCartSheet(page);
+    await cart.open();
+    await standIn.script({
       method: 'GET',
       path: '/store/api/carts/checkout-link',
       body: JSON.stringify({ code: '100000', message: 'ok', data: { check_link: 'ftp://store.example/{zid_token}' } }),
     });
-    await page.getByTestId('storeCheckOutButtonKey').tap();
-    await page.getByTestId('checkoutPayButton').tap();
-    await expect(page.getByTestId('errorResponseDialog')).toContainText('Something went wrong.');
-    await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-    expect(await openedUrls(page)).toEqual([]);
-    await page.getByTestId('errorResponseDialogOkButton').tap();
-    await expect(page.getByTestId('storeCartScreen')).toBeVisible();
+    await cart.checkout.tap();
+    await cart.pay.tap();
+    await expect(cart.errorDialog).toContainText('Something went wrong.');
+    await expect(cart.progress).toHaveCount(0);
+    expect(await bridge.openedUrls()).toEqual([]);
+    await cart.errorOk.tap();
+    await expect(cart.root).toBeVisible();
+  });
+});
+
+test.describe('the cart as a person sees it at 390 and 320', () => {
+  test('the removal notice leaves Checkout and Pay uncovered', async ({ app, pages, page }) => {
+    for (const sku of ['NAS542', 'HDD-4TB']) await addElsewhere(sku);
+    await openStore(app, pages, page);
+    const cart = new StoreCartSheet(page);
+    await cart.open();
+    await cart.remove(1);
+    await expect(cart.toast).toHaveText('Product removed from cart.');
+    await shootBoth(page, 'cart_removed_notice', async () => {
+      expect(overlaps(await cart.toast.boundingBox(), await cart.checkout.boundingBox())).toBe(false);
+    });
+    await cart.checkout.tap();
+    await expect(cart.pay).toBeVisible();
+    await shootBoth(page, 'cart_checkout_with_notice', async () => {
+      if ((await cart.toast.count()) > 0) {
+        expect(overlaps(await cart.toast.boundingBox(), await cart.pay.boundingBox())).toBe(false);
+      }
+    });
   });
 });

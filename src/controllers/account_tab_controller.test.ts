@@ -294,6 +294,28 @@ describe('account record', () => {
     expect((await cloudGets()).filter((p) => p === '/store/api/locates')).toHaveLength(1);
   });
 
+  it('a first start without a region asks the orders again once the automatic choice has stored one', async () => {
+    const token = await standIn.control.issueTokens();
+    fake = installFakePlatform({ secureValues: { accessToken: token.access_token } });
+    await standIn.control.clearRequests();
+    void Nav.offAllNamed('/accountScreen', { arguments: true });
+    const account = registry.find(AccountTabController);
+    await vi.waitFor(async () => expect(await fake.secureStore.read('countryCode')).toBe('us'));
+    await vi.waitFor(() => expect(account.isOrdersListLoading).toBe(false));
+    await vi.waitFor(() => expect(account.ordersList).toHaveLength(3));
+    const orders = (await standIn.control.requests()).filter((r) => r.path.startsWith('/store/api/orders'));
+    expect(orders.map((r) => r.path)).toEqual(['/store/api/orders?locate=null', '/store/api/orders?locate=us']);
+  });
+
+  it('an automatic choice of the code already asked for asks nothing more', async () => {
+    const account = await openShell(true);
+    await vi.waitFor(async () => expect(await fake.secureStore.read('onlineStore')).toBe('United States'));
+    await vi.waitFor(() => expect(account.ordersList).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const orders = (await standIn.control.requests()).filter((r) => r.path.startsWith('/store/api/orders'));
+    expect(orders.map((r) => r.path)).toEqual(['/store/api/orders?locate=us']);
+  });
+
   it('a header tap while a record request runs waits for it and opens no profile', async () => {
     await standIn.control.script({ method: 'GET', path: '/gateway/oauth2/me', delayMs: 150 });
     const account = await openShell(true);

@@ -20,7 +20,7 @@ import {
 } from '../model/profile_update_response_model';
 import { ApiProvider } from '../network/api_provider';
 import { BuildConfig } from '../network/build_config';
-import type { ZApiCallback } from '../network/callback/z_api_callback';
+import { ControllerCallback } from '../network/callback/controller_callback';
 import { appStorePageUrl } from '../network/end_point';
 import { TOKEN_REJECTED_CODE, type ZError } from '../network/z_error';
 import { platform } from '../platform/current';
@@ -80,6 +80,82 @@ export function vekoIdOf(model: AccountDetailsModel | null | undefined): string 
   return `${phone.countryCode ?? ''} ${phone.number ?? ''}`;
 }
 
+/** The order list of the store region; its answer counts only while it is the latest list request. */
+class GetOrdersListAPICallback extends ControllerCallback<AccountTabController, OrdersListModel> {
+  readonly getType = OrdersListModelType;
+  constructor(
+    controller: AccountTabController,
+    readonly navToOrderListScreen: boolean,
+    readonly afterRefresh: boolean,
+    request: number,
+  ) {
+    super(controller, (c) => c.isLatestOrdersListRequest(request));
+  }
+  protected succeeded(model: OrdersListModel | null): void {
+    this.controller.onOrdersListLoaded(model, this.navToOrderListScreen);
+  }
+  protected failed(error: ZError): void {
+    this.controller.onOrdersListFailed(error, this.navToOrderListScreen, this.afterRefresh);
+  }
+}
+
+/** An order of the list: its details page opens with the answer and the list entry. */
+class _GetOrderDetailAPICallback extends ControllerCallback<AccountTabController, OrderDetailModel> {
+  readonly getType = OrderDetailModelType;
+  constructor(
+    controller: AccountTabController,
+    readonly entry: OrdersListDataModel,
+  ) {
+    super(controller);
+  }
+  protected succeeded(model: OrderDetailModel | null): void {
+    this.controller.isOrderDetailLoading = false;
+    ProgressDialog.hideProgressDialog();
+    void Nav.toNamed('/orderDetailsScreen', { arguments: [model?.data ?? null, this.entry] });
+  }
+  protected failed(error: ZError): void {
+    this.controller.isOrderDetailLoading = false;
+    this.controller.onAPIResponseError(error);
+  }
+}
+
+/** The account record; with `isOpenAccountDetails` the profile opens once it is in. */
+class GetAccountDetailsCallback extends ControllerCallback<AccountTabController, AccountDetailsModel> {
+  readonly getType = AccountDetailsModelType;
+  constructor(
+    controller: AccountTabController,
+    readonly isOpenAccountDetails: boolean,
+  ) {
+    super(controller);
+  }
+  protected succeeded(model: AccountDetailsModel | null): void {
+    this.controller.isAccountDetailsLoading = false;
+    ProgressDialog.hideProgressDialog();
+    void this.controller.onAccountDetailsArrived(model, this.isOpenAccountDetails);
+  }
+  protected failed(error: ZError): void {
+    this.controller.isAccountDetailsLoading = false;
+    this.controller.onAPIResponseError(error);
+  }
+}
+
+/** The profile page's change, sent by the account tab. */
+class PutProfileDetailsCallback extends ControllerCallback<AccountTabController, ProfileUpdateResponseModel> {
+  readonly getType = ProfileUpdateResponseModelType;
+  constructor(
+    controller: AccountTabController,
+    readonly pending: PendingProfileUpdate,
+  ) {
+    super(controller);
+  }
+  protected succeeded(): void {
+    this.controller.onProfileUpdated(this.pending);
+  }
+  protected failed(error: ZError): void {
+    this.controller.onProfileUpdateFailed(error, this.pending);
+  }
+}
+
 /**
  * The account tab: the account record (whose user id scopes the device table and whose country starts the store
  * region choice), the update notice, the version text, the language choice, the order list, and the PUT of profile
@@ -104,6 +180,10 @@ export class AccountTabController extends BaseController {
 
   override onInit(): void {
     this.onlineStoreManagementController = registry.find(OnlineStoreManagementController);
+    // The first list may have gone out before the automatic choice found a region: ask again for that region.
+    this.stopAutomaticRegion = this.onlineStoreManagementController.addAutomaticRegionListener(() =>
+      this.reloadOrdersForNewRegion(),
+    );
     // Read now: by the time the stored region is loaded another route may be on top.
     const loadAccount = Nav.arguments !== undefined && Nav.arguments !== null;
     this.started = this.start(loadAccount);
@@ -197,6 +277,29 @@ export class AccountTabController extends BaseController {
   /** A list request refused for its token waits for the refresh, after which it is asked once more. */
   private ordersListAfterRefresh: { navToOrderListScreen: boolean } | null = null;
 
+  /** A request that a newer one replaced: its answer is dropped. */
+  private ordersListRequest = 0;
+  private stopAutomaticRegion: (() => void) | null = null;
+  /** The store code the latest list request was sent with. */
+  private ordersListLocate: string | null = null;
+
+  override onClose(): void {
+    this.stopAutomaticRegion?.();
+    this.stopAutomaticRegion = null;
+    super.onClose();
+  }
+
+  /** The automatic choice put a region in place: a list asked for before it was for no region, so it is asked anew. */
+  private reloadOrdersForNewRegion(): void {
+    // Only a tab that has asked for its orders, and for another code, asks again.
+    if (this.ordersList === null && !this.isOrdersListLoading) return;
+    if (this.ordersListLocate === `${this.onlineStoreManagementController.countryCode}`) return;
+    this.ordersListRequest++;
+    this.isOrdersListLoading = false;
+    this.ordersListAfterRefresh = null;
+    this.callGetOrdersListAPI();
+  }
+
   /** The order list for the store region's code (the text "null" when none is chosen). */
   callGetOrdersListAPI({ forceLoad = false, navToOrderListScreen = false }: OrdersListOptions = {}): void {
     if (forceLoad) {
@@ -210,36 +313,45 @@ export class AccountTabController extends BaseController {
   }
 
   private sendOrdersListRequest(navToOrderListScreen: boolean, afterRefresh: boolean): void {
-    const callback: ZApiCallback<OrdersListModel> = {
-      getType: OrdersListModelType,
-      onSuccess: (model) => {
-        this.isOrdersListLoading = false;
-        this.ordersList = model?.data ?? [];
-        this.ordersListError = null;
-        this.update();
-        if (navToOrderListScreen) {
-          ProgressDialog.hideProgressDialog();
-          void Nav.toNamed('/orderListScreen');
-        }
-      },
-      onFailure: (error: ZError) => {
-        if (error.errorCode === TOKEN_REJECTED_CODE && !afterRefresh) {
-          // Still loading: onTokenRefreshed asks again; a failed refresh signs out.
-          this.ordersListAfterRefresh = { navToOrderListScreen };
-          void this.refreshToken();
-          return;
-        }
-        // No error dialog: an empty list, and the failure kept for "My Orders".
-        ProgressDialog.hideProgressDialog();
-        this.isOrdersListLoading = false;
-        this.ordersList = [];
-        this.ordersListError = error;
-        if (navToOrderListScreen) void Nav.toNamed('/orderListScreen');
-        this.update();
-      },
-    };
+    const request = ++this.ordersListRequest;
+    const callback = new GetOrdersListAPICallback(this, navToOrderListScreen, afterRefresh, request);
     const locate = `${this.onlineStoreManagementController.countryCode}`;
+    this.ordersListLocate = locate;
     void ApiProvider.getInstance().getOrderListAPI(locate, callback);
+  }
+
+  /** @internal Whether the list request with this number is still the one the tab waits for. */
+  isLatestOrdersListRequest(request: number): boolean {
+    return request === this.ordersListRequest;
+  }
+
+  /** @internal The list arrived. */
+  onOrdersListLoaded(model: OrdersListModel | null, navToOrderListScreen: boolean): void {
+    this.isOrdersListLoading = false;
+    this.ordersList = model?.data ?? [];
+    this.ordersListError = null;
+    this.update();
+    if (navToOrderListScreen) {
+      ProgressDialog.hideProgressDialog();
+      void Nav.toNamed('/orderListScreen');
+    }
+  }
+
+  /** @internal The list request failed. */
+  onOrdersListFailed(error: ZError, navToOrderListScreen: boolean, afterRefresh: boolean): void {
+    if (error.errorCode === TOKEN_REJECTED_CODE && !afterRefresh) {
+      // Still loading: onTokenRefreshed asks again; a failed refresh signs out.
+      this.ordersListAfterRefresh = { navToOrderListScreen };
+      void this.refreshToken();
+      return;
+    }
+    // No error dialog: an empty list, and the failure kept for "My Orders".
+    ProgressDialog.hideProgressDialog();
+    this.isOrdersListLoading = false;
+    this.ordersList = [];
+    this.ordersListError = error;
+    if (navToOrderListScreen) void Nav.toNamed('/orderListScreen');
+    this.update();
   }
 
   /** After a refresh: the list request that waited for it goes out once more. */
@@ -272,18 +384,7 @@ export class AccountTabController extends BaseController {
     this.isOrderDetailLoading = true;
     this.showProgressDialog();
     const id = entry.entityIdText;
-    const callback: ZApiCallback<OrderDetailModel> = {
-      getType: OrderDetailModelType,
-      onSuccess: (model) => {
-        this.isOrderDetailLoading = false;
-        ProgressDialog.hideProgressDialog();
-        void Nav.toNamed('/orderDetailsScreen', { arguments: [model?.data ?? null, entry] });
-      },
-      onFailure: (error: ZError) => {
-        this.isOrderDetailLoading = false;
-        this.onAPIResponseError(error);
-      },
-    };
+    const callback = new _GetOrderDetailAPICallback(this, entry);
     // The stored store code, the empty text when none is stored (the query is then a bare "locate").
     void SharedPreferenceHelper.getInstance()
       .getValue(PrefKeys.countryCode)
@@ -300,22 +401,12 @@ export class AccountTabController extends BaseController {
     if ((this.accountDetailsModel !== null && !forceCallAPI) || this.isAccountDetailsLoading) return;
     this.isAccountDetailsLoading = true;
     if (this.accountDetailsModel === null) this.showProgressDialog();
-    const callback: ZApiCallback<AccountDetailsModel> = {
-      getType: AccountDetailsModelType,
-      onSuccess: (model) => {
-        this.isAccountDetailsLoading = false;
-        ProgressDialog.hideProgressDialog();
-        void this.onAccountDetailsArrived(model, isOpenAccountDetails);
-      },
-      onFailure: (error: ZError) => {
-        this.isAccountDetailsLoading = false;
-        this.onAPIResponseError(error);
-      },
-    };
+    const callback = new GetAccountDetailsCallback(this, isOpenAccountDetails);
     void ApiProvider.getInstance().serviceGetAccountDetails(callback);
   }
 
-  private async onAccountDetailsArrived(model: AccountDetailsModel | null, openProfile: boolean): Promise<void> {
+  /** @internal */
+  async onAccountDetailsArrived(model: AccountDetailsModel | null, openProfile: boolean): Promise<void> {
     await this.setAccountDetails(model);
     const store = this.onlineStoreManagementController;
     store.accountCountry = model?.result?.country ?? null;
@@ -372,32 +463,33 @@ export class AccountTabController extends BaseController {
 
   private sendProfileUpdate(pending: PendingProfileUpdate): void {
     this.showProgressDialog();
-    const callback: ZApiCallback<ProfileUpdateResponseModel> = {
-      getType: ProfileUpdateResponseModelType,
-      onSuccess: () => {
-        if (this.pendingProfileUpdate === pending) this.pendingProfileUpdate = null;
-        this.isAccountDetailsLoading = false;
-        this.getAccountDetailsApi({ forceCallAPI: true });
-      },
-      onFailure: (error: ZError) => {
-        if (error.errorCode === TOKEN_REJECTED_CODE && !pending.resent) {
-          // Kept for onTokenRefreshed, which sends it again.
-          this.onAPIResponseError(error);
-          return;
-        }
-        if (this.pendingProfileUpdate === pending) this.pendingProfileUpdate = null;
-        if (error.errorCode === TOKEN_REJECTED_CODE) {
-          // Refused again with a fresh token: say so rather than refresh once more and drop the change unseen.
-          logFailure(error);
-          ProgressDialog.hideProgressDialog();
-          ErrorResponseDialog.showErrorDialog({ zError: error });
-          this.update();
-          return;
-        }
-        this.onAPIResponseError(error);
-      },
-    };
-    void ApiProvider.getInstance().putAccountDetails(pending.body, callback);
+    void ApiProvider.getInstance().putAccountDetails(pending.body, new PutProfileDetailsCallback(this, pending));
+  }
+
+  /** @internal The change was taken: the record is read again, which ends the progress dialog. */
+  onProfileUpdated(pending: PendingProfileUpdate): void {
+    if (this.pendingProfileUpdate === pending) this.pendingProfileUpdate = null;
+    this.isAccountDetailsLoading = false;
+    this.getAccountDetailsApi({ forceCallAPI: true });
+  }
+
+  /** @internal The change was refused. */
+  onProfileUpdateFailed(error: ZError, pending: PendingProfileUpdate): void {
+    if (error.errorCode === TOKEN_REJECTED_CODE && !pending.resent) {
+      // Kept for onTokenRefreshed, which sends it again.
+      this.onAPIResponseError(error);
+      return;
+    }
+    if (this.pendingProfileUpdate === pending) this.pendingProfileUpdate = null;
+    if (error.errorCode === TOKEN_REJECTED_CODE) {
+      // Refused again with a fresh token: say so rather than refresh once more and drop the change unseen.
+      logFailure(error);
+      ProgressDialog.hideProgressDialog();
+      ErrorResponseDialog.showErrorDialog({ zError: error });
+      this.update();
+      return;
+    }
+    this.onAPIResponseError(error);
   }
 
   /**

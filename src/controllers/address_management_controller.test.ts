@@ -448,6 +448,33 @@ describe('saving', () => {
     expect(book.firstNameController.text).toBe('');
   });
 
+  it('a double tap on OK saves once, and one on two deletes deletes once', async () => {
+    const book = await openBook();
+    book.openAddAddressDialog();
+    await statesIn(book);
+    fill(book, {
+      firstName: 'Ann',
+      lastName: 'Lee',
+      phone: '2125550100',
+      line1: '1 Main',
+      city: 'Albany',
+      zip: '12207',
+    });
+    chooseState(book, 'NY');
+    book.onClickConfirm();
+    book.onClickConfirm();
+    await vi.waitFor(() => expect(formOpen()).toBe(false));
+    await idle();
+    expect(await requests('POST')).toHaveLength(1);
+    const [first, second] = book.getListAddress.filter((address) => address.id !== 'null');
+    const before = book.getListAddress.length;
+    book.callDeleteAddressAPI(first?.id ?? '');
+    book.callDeleteAddressAPI(second?.id ?? '');
+    await vi.waitFor(() => expect(book.getListAddress).toHaveLength(before - 1));
+    await idle();
+    expect(await pathsOf('DELETE')).toEqual([`${ADDRESS_BASE}/${first?.id}`]);
+  });
+
   it('Germany: no state field, the zip code must be five digits, "regionCode" goes empty', async () => {
     const book = await openBook();
     book.openAddAddressDialog();

@@ -16,11 +16,11 @@ import {
 } from '../model/country_code_list_model';
 import { type RegionListModel, RegionListModelType, type RegionListResponse } from '../model/region_list_model';
 import { ApiProvider } from '../network/api_provider';
-import type { ZApiCallback } from '../network/callback/z_api_callback';
+import { ControllerCallback } from '../network/callback/controller_callback';
 import type { ZError } from '../network/z_error';
 import { CommonDataClass } from '../utils/common_data_class';
-import { TextEditingController } from '../utils/text_editing_controller';
-import { Validators } from '../utils/validators';
+import type { TextEditingController } from '../utils/text_editing_controller';
+import { addressBookForm, isUnitedStates } from './address_form';
 import { BaseController } from './base_controller';
 import { OnlineStoreManagementController } from './store_controller/online_store_management_controller';
 
@@ -30,16 +30,12 @@ export const DUPLICATE_ADDRESS_MESSAGE = 'Duplicate address.';
 /** The text form of an absent or null address id. */
 const NO_ID = 'null';
 
-/** Input limits of the address form, in characters. */
-export const ADDRESS_NAME_MAX_LENGTH = 45;
-export const ADDRESS_LINE_MAX_LENGTH = 60;
-
-/** Of a typed or pasted telephone only the leading run of digits and "#", "+", "(", ")", "-" stays. */
-export const PHONE_INPUT_PATTERN = /^[\d#+()-]*/;
-
-export function filterPhoneInput(text: string): string {
-  return PHONE_INPUT_PATTERN.exec(text)?.[0] ?? '';
-}
+export {
+  ADDRESS_LINE_MAX_LENGTH,
+  ADDRESS_NAME_MAX_LENGTH,
+  filterPhoneInput,
+  PHONE_INPUT_PATTERN,
+} from './address_form';
 
 /** Whether an address carries an id of its own (never the text of an absent one). */
 export function hasAddressId(address: AddressListResponse): boolean {
@@ -58,6 +54,89 @@ function lower(text: string | null | undefined): string {
   return (text ?? '').toLowerCase();
 }
 
+/** The address list; `isAddAddressOpen` closes the form after a save. */
+class AddressListCallBack extends ControllerCallback<AddressManagementController, AddressListModel> {
+  readonly getType = AddressListModelType;
+  constructor(
+    controller: AddressManagementController,
+    readonly isAddAddressOpen: boolean,
+  ) {
+    super(controller);
+  }
+  protected succeeded(model: AddressListModel | null): void {
+    this.controller.onAddressList(model, this.isAddAddressOpen);
+  }
+  protected failed(error: ZError): void {
+    this.controller.onAPIResponseError(error);
+  }
+}
+
+/** A delete of the address with this id. */
+class DeleteAddressCallBack extends ControllerCallback<AddressManagementController, AddOrDeleteAddressResponseModel> {
+  readonly getType = AddOrDeleteAddressResponseModelType;
+  constructor(
+    controller: AddressManagementController,
+    readonly id: string,
+  ) {
+    super(controller);
+  }
+  protected succeeded(): void {
+    this.controller.onAddressDeleted(this.id);
+  }
+  protected failed(error: ZError): void {
+    this.controller.onAddressSendFailed(error);
+  }
+}
+
+/** The form's save: a new address (POST) or an edited one (PUT). */
+class AddOrEditAddressCallback extends ControllerCallback<
+  AddressManagementController,
+  AddOrDeleteAddressResponseModel
+> {
+  readonly getType = AddOrDeleteAddressResponseModelType;
+  protected succeeded(model: AddOrDeleteAddressResponseModel | null): void {
+    this.controller.onAddressSaved(model);
+  }
+  protected failed(error: ZError): void {
+    this.controller.onAddressSendFailed(error);
+  }
+}
+
+/** The country list; it carries the address being opened, if any. */
+class CountryListCallBack extends ControllerCallback<AddressManagementController, CountryCodeListModel> {
+  readonly getType = CountryCodeListModelType;
+  constructor(
+    controller: AddressManagementController,
+    readonly addressDetails: AddressListResponse | undefined,
+  ) {
+    super(controller);
+  }
+  protected succeeded(model: CountryCodeListModel | null): void {
+    this.controller.onCountryList(model, this.addressDetails);
+  }
+  protected failed(error: ZError): void {
+    this.controller.onCountryListFailed(error, this.addressDetails);
+  }
+}
+
+/** The regions of one country (the one asked about, whatever is chosen meanwhile); it carries the address being opened. */
+class RegionListCallBack extends ControllerCallback<AddressManagementController, RegionListModel> {
+  readonly getType = RegionListModelType;
+  constructor(
+    controller: AddressManagementController,
+    readonly country: CountryCodeListResponse | null,
+    readonly addressDetails: AddressListResponse | undefined,
+  ) {
+    super(controller);
+  }
+  protected succeeded(model: RegionListModel | null): void {
+    this.controller.onRegionList(model, this.country, this.addressDetails);
+  }
+  protected failed(error: ZError): void {
+    this.controller.onRegionListFailed(error, this.addressDetails);
+  }
+}
+
 /**
  * The address book page and its address form. The page lists the account's addresses (only the default RMA ones for
  * a store region without an online store) and deletes them; the form adds or edits one. Countries come from the
@@ -66,31 +145,82 @@ function lower(text: string | null | undefined): string {
 export class AddressManagementController extends BaseController {
   lastAddressResponse: AddOrDeleteAddressResponseModel | null = null;
   editAddressId: string | null = null;
-  addressOneError: string | null = null;
-  cityError: string | null = null;
-  countryError: string | null = null;
-  lastNameError: string | null = null;
-  firstNameError: string | null = null;
-  phoneNumberError: string | null = null;
-  regionError: string | null = null;
-  zipCodeError: string | null = null;
   isDefaultBilling = false;
   isDefaultRma = false;
   isDefaultShipping = false;
-  selectedCountry: CountryCodeListResponse | null = null;
-  selectedRegion: RegionListResponse | null = null;
   storeManagementController!: OnlineStoreManagementController;
-  readonly addressOneController = new TextEditingController();
-  readonly addressTwoController = new TextEditingController();
-  readonly cityController = new TextEditingController();
-  readonly companyController = new TextEditingController();
-  readonly lastNameController = new TextEditingController();
-  readonly firstNameController = new TextEditingController();
-  readonly phoneNumberController = new TextEditingController();
-  readonly zipCodeController = new TextEditingController();
   isAddressFormOpen = false;
   addressList: AddressListResponse[] | null = null;
-  isUS = false;
+  /** The address form: fields, checks and error texts of the one address form definition. */
+  readonly form = addressBookForm();
+  /** OK's request or a delete is on its way: a second tap meanwhile sends nothing. */
+  private isAddressSending = false;
+
+  // The form's fields under the names the views and flows use.
+  get firstNameController(): TextEditingController {
+    return this.form.fields.firstName.controller;
+  }
+  get lastNameController(): TextEditingController {
+    return this.form.fields.lastName.controller;
+  }
+  get phoneNumberController(): TextEditingController {
+    return this.form.fields.telephone.controller;
+  }
+  get companyController(): TextEditingController {
+    return this.form.fields.company.controller;
+  }
+  get addressOneController(): TextEditingController {
+    return this.form.fields.addressLine1.controller;
+  }
+  get addressTwoController(): TextEditingController {
+    return this.form.fields.addressLine2.controller;
+  }
+  get cityController(): TextEditingController {
+    return this.form.fields.city.controller;
+  }
+  get zipCodeController(): TextEditingController {
+    return this.form.fields.postcode.controller;
+  }
+  get selectedCountry(): CountryCodeListResponse | null {
+    return this.form.fields.country.value;
+  }
+  set selectedCountry(country: CountryCodeListResponse | null) {
+    this.form.fields.country.value = country;
+  }
+  get selectedRegion(): RegionListResponse | null {
+    return this.form.fields.region.value;
+  }
+  set selectedRegion(region: RegionListResponse | null) {
+    this.form.fields.region.value = region;
+  }
+  /** The chosen country is the United States: the region field shows and is required. */
+  get isUS(): boolean {
+    return isUnitedStates(this.selectedCountry);
+  }
+  get firstNameError(): string | null {
+    return this.form.fields.firstName.error;
+  }
+  get lastNameError(): string | null {
+    return this.form.fields.lastName.error;
+  }
+  get phoneNumberError(): string | null {
+    return this.form.fields.telephone.error;
+  }
+  get addressOneError(): string | null {
+    return this.form.fields.addressLine1.error;
+  }
+  get cityError(): string | null {
+    return this.form.fields.city.error;
+  }
+  get zipCodeError(): string | null {
+    return this.form.fields.postcode.error;
+  }
+  get countryError(): string | null {
+    return this.form.fields.country.error;
+  }
+  get regionError(): string | null {
+    return this.form.fields.region.error;
+  }
 
   private get cache(): CommonDataClass {
     return CommonDataClass.getInstance();
@@ -112,18 +242,16 @@ export class AddressManagementController extends BaseController {
   // The address book page.
 
   callAddressListAPI({ isAddAddressOpen = false }: { isAddAddressOpen?: boolean } = {}): void {
-    const callback: ZApiCallback<AddressListModel> = {
-      getType: AddressListModelType,
-      onSuccess: (model) => {
-        this.addressList = model?.response ?? [];
-        this.update();
-        // The progress dialog of a save lies above the form; it goes first, so that the form is the one closed.
-        this.callHideLoaderFunction();
-        if (isAddAddressOpen) this.onCloseButton();
-      },
-      onFailure: (error: ZError) => this.onAPIResponseError(error),
-    };
-    void ApiProvider.getInstance().getListAddress(callback);
+    void ApiProvider.getInstance().getListAddress(new AddressListCallBack(this, isAddAddressOpen));
+  }
+
+  /** @internal The list arrived; after a save, the form closes. */
+  onAddressList(model: AddressListModel | null, isAddAddressOpen: boolean): void {
+    this.addressList = model?.response ?? [];
+    this.update();
+    // The progress dialog of a save lies above the form; it goes first, so that the form is the one closed.
+    this.callHideLoaderFunction();
+    if (isAddAddressOpen) this.onCloseButton();
   }
 
   /** The page's progress dialog stays until the address list and the country cache are both in. */
@@ -150,18 +278,25 @@ export class AddressManagementController extends BaseController {
 
   /** Deletes without asking; on success every address with that id leaves the list. An address without id has none. */
   callDeleteAddressAPI(id: string): void {
-    if (id === NO_ID || id === '') return;
+    if (id === NO_ID || id === '' || this.isAddressSending) return;
+    this.isAddressSending = true;
     this.showProgressDialog();
-    const callback: ZApiCallback<AddOrDeleteAddressResponseModel> = {
-      getType: AddOrDeleteAddressResponseModelType,
-      onSuccess: () => {
-        this.addressList = (this.addressList ?? []).filter((address) => address.id !== id);
-        this.update();
-        ProgressDialog.hideProgressDialog();
-      },
-      onFailure: (error: ZError) => this.onAPIResponseError(error),
-    };
-    void ApiProvider.getInstance().deleteAddress(id, callback);
+    void ApiProvider.getInstance().deleteAddress(id, new DeleteAddressCallBack(this, id));
+  }
+
+  /** @internal The delete was taken: every address with that id leaves the list. */
+  onAddressDeleted(id: string): void {
+    this.isAddressSending = false;
+    this.addressList = (this.addressList ?? []).filter((address) => address.id !== id);
+    this.update();
+    ProgressDialog.hideProgressDialog();
+  }
+
+  /** @internal A save or delete failed: the standard failure handling; the form and its values stay. */
+  onAddressSendFailed(error: ZError): void {
+    this.isAddressSending = false;
+    this.onAPIResponseError(error);
+    ProgressDialog.hideProgressDialog();
   }
 
   // Opening the form.
@@ -188,7 +323,6 @@ export class AddressManagementController extends BaseController {
       this.isDefaultBilling = false;
       this.isDefaultShipping = false;
       this.isDefaultRma = true;
-      this.isUS = false;
     }
     if (!addressDetails && store.isOnlineStore !== null) {
       const code = lower(store.countryCode);
@@ -222,42 +356,7 @@ export class AddressManagementController extends BaseController {
 
   callCountryListWithCountryCodeAPI({ addressDetails }: { addressDetails?: AddressListResponse } = {}): void {
     this.showProgressDialog();
-    const callback: ZApiCallback<CountryCodeListModel> = {
-      getType: CountryCodeListModelType,
-      onSuccess: (model) => {
-        const list = model?.response ?? [];
-        this.cache.countryCodeList = list;
-        if (addressDetails) this.selectedCountry = list.find((c) => c.code === addressDetails.countryCode) ?? null;
-        this.update();
-        this.callHideLoaderFunction();
-        if (!addressDetails && !this.isAddressFormOpen) return;
-        if (list.length === 0) {
-          // The form cannot open without countries, and asking again would answer the same: say so once and stop.
-          ProgressDialog.hideProgressDialog();
-          this.abandonOpening();
-          ErrorResponseDialog.showErrorDialog({ errorString: tr('defaultError'), title: tr('info') });
-          return;
-        }
-        if (addressDetails) {
-          // The address is being opened: its country's regions come next, and their answer opens the form.
-          this.callRegionAPI(this.selectedCountry?.code ?? '', { addressDetails });
-          return;
-        }
-        this.openAddAddressDialog();
-      },
-      onFailure: (error: ZError) => {
-        if (this.isAddressFormOpen) {
-          this.abandonOpening();
-          this.onAPIResponseError(error);
-          return;
-        }
-        // The page's start, or an address being opened: no message, and the address stays closed.
-        this.cache.countryCodeList = [];
-        if (addressDetails) this.abandonOpening();
-        this.callHideLoaderFunction();
-      },
-    };
-    void ApiProvider.getInstance().getCountryListAndCountryCode(callback);
+    void ApiProvider.getInstance().getCountryListAndCountryCode(new CountryListCallBack(this, addressDetails));
   }
 
   /**
@@ -268,23 +367,64 @@ export class AddressManagementController extends BaseController {
     this.showProgressDialog();
     // The answer belongs to the country asked about, even if another one is chosen meanwhile.
     const country = this.selectedCountry;
-    const callback: ZApiCallback<RegionListModel> = {
-      getType: RegionListModelType,
-      onSuccess: (model) => {
-        if (country !== null) country.regionList = model?.response ?? null;
-        ProgressDialog.hideProgressDialog();
-        if (addressDetails) {
-          this.setAddressDetailsData(addressDetails);
-          this.openAddAddressDialog({ addressDetails });
-        }
-        this.update();
-      },
-      onFailure: (error: ZError) => {
-        if (addressDetails) this.abandonOpening();
-        this.onAPIResponseError(error);
-      },
-    };
-    void ApiProvider.getInstance().getCountryRegion(code, callback);
+    void ApiProvider.getInstance().getCountryRegion(code, new RegionListCallBack(this, country, addressDetails));
+  }
+
+  /** @internal The countries arrived: the cache fills; an address being opened asks for its regions next. */
+  onCountryList(model: CountryCodeListModel | null, addressDetails: AddressListResponse | undefined): void {
+    const list = model?.response ?? [];
+    this.cache.countryCodeList = list;
+    if (addressDetails) this.selectedCountry = list.find((c) => c.code === addressDetails.countryCode) ?? null;
+    this.update();
+    this.callHideLoaderFunction();
+    if (!addressDetails && !this.isAddressFormOpen) return;
+    if (list.length === 0) {
+      // The form cannot open without countries, and asking again would answer the same: say so once and stop.
+      ProgressDialog.hideProgressDialog();
+      this.abandonOpening();
+      ErrorResponseDialog.showErrorDialog({ errorString: tr('defaultError'), title: tr('info') });
+      return;
+    }
+    if (addressDetails) {
+      // The address is being opened: its country's regions come next, and their answer opens the form.
+      this.callRegionAPI(this.selectedCountry?.code ?? '', { addressDetails });
+      return;
+    }
+    this.openAddAddressDialog();
+  }
+
+  /** @internal The countries could not be read. */
+  onCountryListFailed(error: ZError, addressDetails: AddressListResponse | undefined): void {
+    if (this.isAddressFormOpen) {
+      this.abandonOpening();
+      this.onAPIResponseError(error);
+      return;
+    }
+    // The page's start, or an address being opened: no message, and the address stays closed.
+    this.cache.countryCodeList = [];
+    if (addressDetails) this.abandonOpening();
+    this.callHideLoaderFunction();
+  }
+
+  /** @internal The regions of `country` arrived: kept on it; an address being opened is filled and opened. */
+  onRegionList(
+    model: RegionListModel | null,
+    country: CountryCodeListResponse | null,
+    addressDetails: AddressListResponse | undefined,
+  ): void {
+    if (country !== null) country.regionList = model?.response ?? null;
+    ProgressDialog.hideProgressDialog();
+    if (addressDetails) {
+      this.setAddressDetailsData(addressDetails);
+      this.openAddAddressDialog({ addressDetails });
+    }
+    this.update();
+  }
+
+  /** @internal The regions could not be read: an address being opened is not opened. */
+  onRegionListFailed(error: ZError, addressDetails: AddressListResponse | undefined): void {
+    if (addressDetails) this.abandonOpening();
+    this.onAPIResponseError(error);
   }
 
   /** Fills the form from an address; a region without an online store keeps only the RMA flag. */
@@ -308,7 +448,6 @@ export class AddressManagementController extends BaseController {
       this.isDefaultShipping = false;
       this.isDefaultRma = true;
     }
-    this.isUS = lower(this.selectedCountry?.code) === 'us';
     this.update();
   }
 
@@ -349,7 +488,6 @@ export class AddressManagementController extends BaseController {
     this.selectedRegion = null;
     this.validateCountry(country.name ?? '');
     if (country.regionList === null) this.callRegionAPI(country.code ?? '');
-    this.isUS = lower(country.code) === 'us';
     this.update();
   }
 
@@ -384,56 +522,49 @@ export class AddressManagementController extends BaseController {
   // Checks: each stores its error text (null when the value passes) and rebuilds.
 
   validateName(text: string): void {
-    this.firstNameError = Validators.requiredFieldValidation(text);
+    this.form.fields.firstName.validate(text);
     this.update();
   }
 
   validateLastName(text: string): void {
-    this.lastNameError = Validators.requiredFieldValidation(text);
+    this.form.fields.lastName.validate(text);
     this.update();
   }
 
   validatePhNumber(text: string): void {
-    this.phoneNumberError = Validators.phNumberValidation(text);
+    this.form.fields.telephone.validate(text);
     this.update();
   }
 
   validateAddressOne(text: string): void {
-    this.addressOneError = Validators.requiredFieldValidation(text);
+    this.form.fields.addressLine1.validate(text);
     this.update();
   }
 
   validateCity(text: string): void {
-    this.cityError = Validators.requiredFieldValidation(text);
+    this.form.fields.city.validate(text);
     this.update();
   }
 
   validateZipCode(text: string): void {
-    this.zipCodeError = Validators.zipCodeValidate(this.selectedCountry?.code ?? '', text);
+    this.form.fields.postcode.validate(text);
     this.update();
   }
 
-  validateCountry(text: string): void {
-    this.countryError = Validators.requiredFieldValidation(text);
+  /** The chosen country (its name is what the check reads). */
+  validateCountry(_name: string): void {
+    this.form.fields.country.validate();
     this.update();
   }
 
-  validateRegion(text: string): void {
-    this.regionError = this.isUS ? Validators.requiredFieldValidation(text) : null;
+  /** The chosen region, required only for the United States. */
+  validateRegion(_name: string): void {
+    this.form.fields.region.validate();
     this.update();
   }
 
   private get hasFormError(): boolean {
-    return [
-      this.firstNameError,
-      this.lastNameError,
-      this.phoneNumberError,
-      this.addressOneError,
-      this.cityError,
-      this.zipCodeError,
-      this.countryError,
-      this.regionError,
-    ].some((error) => error !== null);
+    return !this.form.isValid;
   }
 
   /** The request body from the form as it stands (texts as typed). */
@@ -464,33 +595,32 @@ export class AddressManagementController extends BaseController {
     this.validateZipCode(this.zipCodeController.text);
     this.validateCountry(this.selectedCountry?.name ?? '');
     this.validateRegion(this.selectedRegion?.name ?? '');
-    if (!this.hasFormError) {
+    // One save per tap sequence: a second OK while the first is on its way sends nothing.
+    if (!this.hasFormError && !this.isAddressSending) {
+      this.isAddressSending = true;
       const body = this.buildAddressModel().toJson();
       this.showProgressDialog();
-      const callback: ZApiCallback<AddOrDeleteAddressResponseModel> = {
-        getType: AddOrDeleteAddressResponseModelType,
-        onSuccess: (model) => {
-          this.lastAddressResponse = model;
-          if (model?.message === DUPLICATE_ADDRESS_MESSAGE) {
-            ProgressDialog.hideProgressDialog();
-            ErrorResponseDialog.showErrorDialog({
-              errorString: tr('errDuplicateAddress'),
-              title: tr('responseCode_01'),
-            });
-            return;
-          }
-          this.callAddressListAPI({ isAddAddressOpen: true });
-        },
-        onFailure: (error: ZError) => {
-          this.onAPIResponseError(error);
-          ProgressDialog.hideProgressDialog();
-        },
-      };
+      const callback = new AddOrEditAddressCallback(this);
       const provider = ApiProvider.getInstance();
       if (this.editAddressId === null) void provider.addAddress(callback, body);
       else void provider.editAddress(this.editAddressId, body, callback);
     }
     this.update();
+  }
+
+  /** @internal The save's answer: a duplicate keeps the form; otherwise the list reloads and the form closes. */
+  onAddressSaved(model: AddOrDeleteAddressResponseModel | null): void {
+    this.isAddressSending = false;
+    this.lastAddressResponse = model;
+    if (model?.message === DUPLICATE_ADDRESS_MESSAGE) {
+      ProgressDialog.hideProgressDialog();
+      ErrorResponseDialog.showErrorDialog({
+        errorString: tr('errDuplicateAddress'),
+        title: tr('responseCode_01'),
+      });
+      return;
+    }
+    this.callAddressListAPI({ isAddAddressOpen: true });
   }
 
   /** The close picture, Cancel and a successful save: the form empties and closes. */
@@ -502,32 +632,11 @@ export class AddressManagementController extends BaseController {
 
   private clearForm(): void {
     this.isAddressFormOpen = false;
-    for (const field of [
-      this.addressOneController,
-      this.addressTwoController,
-      this.cityController,
-      this.companyController,
-      this.lastNameController,
-      this.firstNameController,
-      this.phoneNumberController,
-      this.zipCodeController,
-    ]) {
-      field.clear();
-    }
-    this.addressOneError = null;
-    this.cityError = null;
-    this.countryError = null;
-    this.lastNameError = null;
-    this.firstNameError = null;
-    this.phoneNumberError = null;
-    this.regionError = null;
-    this.zipCodeError = null;
+    // Every field, its value and its error, and the chosen country and region.
+    this.form.reset();
     this.editAddressId = null;
-    this.selectedCountry = null;
-    this.selectedRegion = null;
     this.isDefaultBilling = false;
     this.isDefaultShipping = false;
     this.isDefaultRma = false;
-    this.isUS = false;
   }
 }

@@ -13,7 +13,7 @@ import {
 import { OrderDetailDataModel, type OrderDetailModel, OrderDetailModelType } from '../model/order_detail_model';
 import { OrdersListDataModel } from '../model/orders_list_model';
 import { ApiProvider } from '../network/api_provider';
-import type { ZApiCallback } from '../network/callback/z_api_callback';
+import { ControllerCallback } from '../network/callback/controller_callback';
 import type { ZError } from '../network/z_error';
 import { CommonDataClass } from '../utils/common_data_class';
 import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
@@ -26,6 +26,59 @@ async function storedStoreCode(): Promise<string> {
     return (await SharedPreferenceHelper.getInstance().getValue(PrefKeys.countryCode)) ?? 'us';
   } catch {
     return 'us';
+  }
+}
+
+/** The country list, for the country names of the addresses. */
+class _CountryListCodeCallback extends ControllerCallback<OrderDetailsController, CountryCodeListModel> {
+  readonly getType = CountryCodeListModelType;
+  protected succeeded(model: CountryCodeListModel | null): void {
+    CommonDataClass.getInstance().countryCodeList = model?.response ?? [];
+    this.controller.update();
+    ProgressDialog.hideProgressDialog();
+  }
+  protected failed(error: ZError): void {
+    this.controller.onAPIResponseError(error);
+  }
+}
+
+/** The shown order, asked for again (the account tab has a class of the same name for the first opening). */
+class _GetOrderDetailAPICallback extends ControllerCallback<OrderDetailsController, OrderDetailModel> {
+  readonly getType = OrderDetailModelType;
+  protected succeeded(model: OrderDetailModel | null): void {
+    this.controller.onOrderDetail(model);
+  }
+  protected failed(error: ZError): void {
+    this.controller.onAPIResponseError(error);
+  }
+}
+
+/** The store's cancellation reasons. */
+class _GetCancelReasonsCallback extends ControllerCallback<OrderDetailsController, OrderCancelReasonsModel> {
+  readonly getType = OrderCancelReasonsModelType;
+  protected succeeded(model: OrderCancelReasonsModel | null): void {
+    this.controller.onCancelReasons(model);
+  }
+  protected failed(error: ZError): void {
+    this.controller.isReasonsLoading = false;
+    this.controller.onAPIResponseError(error);
+  }
+}
+
+/**
+ * The cancellation. The answer's content is not read: "code" "100000", 0 or none all mean the store took it (so
+ * it is read as the plain envelope).
+ */
+class _PostOrderCancelCallback extends ControllerCallback<OrderDetailsController, unknown> {
+  readonly getType = DefaultReturnModelType;
+  protected succeeded(): void {
+    this.controller.isCancelSending = false;
+    this.controller.onCancellationAccepted();
+  }
+  protected failed(error: ZError): void {
+    this.controller.isCancelSending = false;
+    // The dialog and its choice stay; nothing is sent again by itself.
+    this.controller.onAPIResponseError(error);
   }
 }
 
@@ -44,7 +97,8 @@ export class OrderDetailsController extends BaseController implements OrderCance
   isCancelSending = false;
   /** The store accepted a cancellation of this order; none is ever sent again. */
   isCancellationAccepted = false;
-  private isReasonsLoading = false;
+  /** @internal */
+  isReasonsLoading = false;
 
   override onInit(): void {
     const args = Nav.arguments;
@@ -68,16 +122,7 @@ export class OrderDetailsController extends BaseController implements OrderCance
 
   /** The address service's country list, for the country names of the addresses; no progress dialog. */
   callCountryCodeAPI(): void {
-    const callback: ZApiCallback<CountryCodeListModel> = {
-      getType: CountryCodeListModelType,
-      onSuccess: (model) => {
-        CommonDataClass.getInstance().countryCodeList = model?.response ?? [];
-        this.update();
-        ProgressDialog.hideProgressDialog();
-      },
-      onFailure: (error: ZError) => this.onAPIResponseError(error),
-    };
-    void ApiProvider.getInstance().getCountryListAndCountryCode(callback);
+    void ApiProvider.getInstance().getCountryListAndCountryCode(new _CountryListCodeCallback(this));
   }
 
   /** The name of the first cached country whose code equals the text exactly; the text itself otherwise. */
@@ -92,18 +137,7 @@ export class OrderDetailsController extends BaseController implements OrderCance
 
   /** Asks for the shown order again; the answer replaces it and ends any chance of a second cancellation. */
   callGetOrderDetailAPI(): void {
-    const callback: ZApiCallback<OrderDetailModel> = {
-      getType: OrderDetailModelType,
-      onSuccess: (model) => {
-        ProgressDialog.hideProgressDialog();
-        this.orderDetail = model?.data ?? null;
-        this.isCancelable = false;
-        this.update();
-        // Only the cancel dialog, by name: whatever else is on top stays.
-        OrderCancelDialog._closeDialog();
-      },
-      onFailure: (error: ZError) => this.onAPIResponseError(error),
-    };
+    const callback = new _GetOrderDetailAPICallback(this);
     const id = this.orderIdText;
     void storedStoreCode().then((locate) => ApiProvider.getInstance().getOrderDetailAPI(locate, id, callback));
   }
@@ -117,22 +151,7 @@ export class OrderDetailsController extends BaseController implements OrderCance
     if (this.isReasonsLoading) return;
     this.isReasonsLoading = true;
     this.showProgressDialog();
-    const callback: ZApiCallback<OrderCancelReasonsModel> = {
-      getType: OrderCancelReasonsModelType,
-      onSuccess: (model) => {
-        this.isReasonsLoading = false;
-        ProgressDialog.hideProgressDialog();
-        this.cancelReasons = model?.data ?? null;
-        this.selectedCancelReason = '';
-        this.update();
-        // A cancellation accepted while the reasons were on their way leaves nothing to choose.
-        if (this.isCancelable) OrderCancelDialog.show(this);
-      },
-      onFailure: (error: ZError) => {
-        this.isReasonsLoading = false;
-        this.onAPIResponseError(error);
-      },
-    };
+    const callback = new _GetCancelReasonsCallback(this);
     const locate = await storedStoreCode();
     await ApiProvider.getInstance().getOrderCancelReasonsAPI(locate, callback);
   }
@@ -149,19 +168,7 @@ export class OrderDetailsController extends BaseController implements OrderCance
     this.isCancelSending = true;
     this.showProgressDialog();
     const body = { reason: this.selectedCancelReason, protect_code: this.protectCode };
-    // The answer's content is not read: "code" "100000", 0 or none all mean the store took the cancellation.
-    const callback: ZApiCallback = {
-      getType: DefaultReturnModelType,
-      onSuccess: () => {
-        this.isCancelSending = false;
-        this.onCancellationAccepted();
-      },
-      onFailure: (error: ZError) => {
-        this.isCancelSending = false;
-        // The dialog and its choice stay; nothing is sent again by itself.
-        this.onAPIResponseError(error);
-      },
-    };
+    const callback = new _PostOrderCancelCallback(this);
     const locate = await storedStoreCode();
     await ApiProvider.getInstance().postCancelOrderAPI(locate, this.orderIdText, body, callback);
   }
@@ -170,7 +177,29 @@ export class OrderDetailsController extends BaseController implements OrderCance
    * The store took the cancellation: the order can no longer be cancelled and the cancel dialog closes at once.
    * Then the order list and the order are asked for again; their failures can no longer lead to a second one.
    */
-  private onCancellationAccepted(): void {
+  /** @internal The reasons arrived: the cancel dialog opens on them, nothing chosen. */
+  onCancelReasons(model: OrderCancelReasonsModel | null): void {
+    this.isReasonsLoading = false;
+    ProgressDialog.hideProgressDialog();
+    this.cancelReasons = model?.data ?? null;
+    this.selectedCancelReason = '';
+    this.update();
+    // A cancellation accepted while the reasons were on their way leaves nothing to choose.
+    if (this.isCancelable) OrderCancelDialog.show(this);
+  }
+
+  /** @internal The fresh order: it replaces the shown one, which can no longer be cancelled. */
+  onOrderDetail(model: OrderDetailModel | null): void {
+    ProgressDialog.hideProgressDialog();
+    this.orderDetail = model?.data ?? null;
+    this.isCancelable = false;
+    this.update();
+    // Only the cancel dialog, by name: whatever else is on top stays.
+    OrderCancelDialog._closeDialog();
+  }
+
+  /** @internal */
+  onCancellationAccepted(): void {
     this.isCancellationAccepted = true;
     this.isCancelable = false;
     ProgressDialog.hideProgressDialog();

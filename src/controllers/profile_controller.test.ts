@@ -258,6 +258,19 @@ describe('Save: the change body on the wire', () => {
     });
   });
 
+  it('a double tap on Save leaves the page once and sends one change', async () => {
+    const profile = await openProfile();
+    typeNames(profile, 'Alicia', 'Lin', 'Ali');
+    const pages = Nav.entries.filter((e) => e.kind === 'page').length;
+    profile.onSaveButtonClick();
+    profile.onSaveButtonClick();
+    expect(Nav.entries.filter((e) => e.kind === 'page')).toHaveLength(pages - 1);
+    const account = registry.find(AccountTabController);
+    await vi.waitFor(() => expect(account.accountDetailsModel?.result?.displayName).toBe('Ali'));
+    await vi.waitFor(() => expect(ProgressDialog.isProgressDialogOpen).toBe(false));
+    expect(await sentBodies()).toHaveLength(1);
+  });
+
   it('the new name is held by the account tab once the reload has answered', async () => {
     const profile = await openProfile();
     typeNames(profile, 'Alicia', 'Lin', 'Ali');
@@ -313,6 +326,34 @@ describe('sign-out', () => {
     for (const cls of [ProfileController, AccountTabController, OnlineStoreManagementController]) {
       expect(registry.isRegistered(cls)).toBe(false);
     }
+  });
+
+  it('with a slow store, every write has ended before the sign-in page shows', async () => {
+    const profile = await openProfile();
+    const store = fake.secureStore;
+    const slow =
+      <A extends unknown[]>(step: (...args: A) => Promise<void>) =>
+      async (...args: A) => {
+        await new Promise((resolve) => setTimeout(resolve, 15));
+        await step(...args);
+      };
+    store.write = slow(store.write.bind(store));
+    store.delete = slow(store.delete.bind(store));
+    let seen: Map<string, string> | null = null;
+    const stop = Nav.subscribe(() => {
+      const top = Nav.entries.at(-1);
+      if (seen === null && top?.kind === 'page' && top.name === '/signInScreen') seen = new Map(store.values);
+    });
+    try {
+      await profile.signOut();
+      await vi.waitFor(() => expect(seen).not.toBeNull());
+    } finally {
+      stop();
+    }
+    const atSignIn = seen as unknown as Map<string, string>;
+    expect(atSignIn.get('isLoggedIn')).toBe('false');
+    for (const key of ['accessToken', 'refreshToken', 'tokenData', 'expiry'])
+      expect(atSignIn.has(key), key).toBe(false);
   });
 });
 

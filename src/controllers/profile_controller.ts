@@ -1,3 +1,4 @@
+import { form, TextFormField } from '../kit/form_model';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
 import { Logger } from '../logger_file/logger';
@@ -14,10 +15,10 @@ import {
 } from '../model/get_timezone_list_model';
 import type { JsonObject } from '../model/json';
 import { ApiProvider } from '../network/api_provider';
-import type { ZApiCallback } from '../network/callback/z_api_callback';
+import { ControllerCallback } from '../network/callback/controller_callback';
 import { BiometricAuthentication } from '../utils/biometric_authentication';
 import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
-import { TextEditingController } from '../utils/text_editing_controller';
+import type { TextEditingController } from '../utils/text_editing_controller';
 import { Validators } from '../utils/validators';
 import { AccountTabController, vekoIdOf } from './account_tab_controller';
 
@@ -39,17 +40,71 @@ function timezoneBody(zone: TimezoneResponse): JsonObject {
   };
 }
 
+const trim = (text: string) => text.trim();
+
+/** The time zones of the drop-down; a failure is silent (it offers nothing and keeps the account's value). */
+class GetTimezoneListCallback extends ControllerCallback<ProfileController, GetTimezoneListModel> {
+  readonly getType = GetTimezoneListModelType;
+  protected succeeded(model: GetTimezoneListModel | null): void {
+    this.controller.setTimezoneList(model);
+  }
+  protected failed(): void {}
+}
+
+/** The service countries of the drop-down; a failure is silent. */
+class GetCountryListCallback extends ControllerCallback<ProfileController, CountryListModel> {
+  readonly getType = CountryListModelType;
+  protected succeeded(model: CountryListModel | null): void {
+    this.controller.setCountryList(model);
+  }
+  protected failed(): void {}
+}
+
 /**
  * The profile page: names, service country and time zone of the account, the quick sign-in switch and the sign-out.
  * Changes are not sent from here: Save closes the page and hands them to the account tab's controller.
  */
 export class ProfileController extends AccountTabController {
-  displayNameError: string | null = null;
-  readonly displayNameController = new TextEditingController();
-  lastNameError: string | null = null;
-  readonly lastNameController = new TextEditingController();
-  firstNameError: string | null = null;
-  readonly firstNameController = new TextEditingController();
+  /** The three names: checked without their outer blanks and sent so, under the account service's keys. */
+  readonly form = form({
+    firstName: new TextFormField({
+      checked: trim,
+      checks: [(t) => Validators.accountNameValidate(t)],
+      wireKey: 'first_name',
+    }),
+    lastName: new TextFormField({
+      checked: trim,
+      checks: [(t) => Validators.accountNameValidate(t)],
+      wireKey: 'last_name',
+    }),
+    displayName: new TextFormField({
+      checked: trim,
+      checks: [(t) => Validators.accountDisplayNameValidate(t)],
+      wireKey: 'display_name',
+    }),
+  });
+  /** Save has handed the change over: a second tap meanwhile does nothing. */
+  private isSaved = false;
+
+  // The form's fields under the names the view uses.
+  get firstNameController(): TextEditingController {
+    return this.form.fields.firstName.controller;
+  }
+  get lastNameController(): TextEditingController {
+    return this.form.fields.lastName.controller;
+  }
+  get displayNameController(): TextEditingController {
+    return this.form.fields.displayName.controller;
+  }
+  get firstNameError(): string | null {
+    return this.form.fields.firstName.error;
+  }
+  get lastNameError(): string | null {
+    return this.form.fields.lastName.error;
+  }
+  get displayNameError(): string | null {
+    return this.form.fields.displayName.error;
+  }
   countryList: CountryListResponseModel[] | null = null;
   countryNames: string[] | null = null;
   timezoneNames: string[] | null = null;
@@ -84,19 +139,8 @@ export class ProfileController extends AccountTabController {
     this.selectedTimezoneName = record?.timezone?.listName ?? '';
     this.selectedCountryText = record?.country ?? '';
     const provider = ApiProvider.getInstance();
-    const timezones: ZApiCallback<GetTimezoneListModel> = {
-      getType: GetTimezoneListModelType,
-      onSuccess: (model) => this.setTimezoneList(model),
-      // Silent: the drop-down offers nothing and keeps the account's value.
-      onFailure: () => {},
-    };
-    const countries: ZApiCallback<CountryListModel> = {
-      getType: CountryListModelType,
-      onSuccess: (model) => this.setCountryList(model),
-      onFailure: () => {},
-    };
-    void provider.getAccountCenterTimezone(timezones);
-    void provider.getCountryList(countries);
+    void provider.getAccountCenterTimezone(new GetTimezoneListCallback(this));
+    void provider.getCountryList(new GetCountryListCallback(this));
     this.update();
   }
 
@@ -147,17 +191,17 @@ export class ProfileController extends AccountTabController {
   // Names are checked without their outer blanks, as they are sent: a name of blanks alone is empty.
 
   latestAccountNameValue(text: string): void {
-    this.firstNameError = Validators.accountNameValidate(text.trim());
+    this.form.fields.firstName.validate(text);
     this.update();
   }
 
   latestAccountLastNameValue(text: string): void {
-    this.lastNameError = Validators.accountNameValidate(text.trim());
+    this.form.fields.lastName.validate(text);
     this.update();
   }
 
   latestAccountDisplayNameValue(text: string): void {
-    this.displayNameError = Validators.accountDisplayNameValidate(text.trim());
+    this.form.fields.displayName.validate(text);
     this.update();
   }
 
@@ -165,9 +209,7 @@ export class ProfileController extends AccountTabController {
   profileChangeBody(): JsonObject {
     const record = this.accountDetails?.result;
     const body: JsonObject = {
-      first_name: this.firstNameController.text.trim(),
-      last_name: this.lastNameController.text.trim(),
-      display_name: this.displayNameController.text.trim(),
+      ...(this.form.toWire() as JsonObject),
       language: record?.language ?? null,
       // Without a chosen service country the record's own value goes back unchanged.
       country: this.selectedCountry?.apiKey ?? record?.country ?? null,
@@ -181,11 +223,11 @@ export class ProfileController extends AccountTabController {
 
   /** Checks the three names; when they pass, closes the page and has the account tab send the change. */
   onSaveButtonClick(): void {
-    this.firstNameError = Validators.accountNameValidate(this.firstNameController.text.trim());
-    this.lastNameError = Validators.accountNameValidate(this.lastNameController.text.trim());
-    this.displayNameError = Validators.accountDisplayNameValidate(this.displayNameController.text.trim());
+    if (this.isSaved) return;
+    const valid = this.form.validateAll();
     this.update();
-    if (this.firstNameError !== null || this.lastNameError !== null || this.displayNameError !== null) return;
+    if (!valid) return;
+    this.isSaved = true;
     const body = this.profileChangeBody();
     // Found before the page goes, by its exact type: this controller is an AccountTabController too.
     const accountTab = registry.find(AccountTabController);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { LoadingStatus } from '../enum/loading_status';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
-import './account_screen/order_widgets.css';
+import styles from './loading_data_error_widget.module.css';
 
 export interface LoadingDataErrorWidgetProps {
   loadingStatus: LoadingStatus;
@@ -15,14 +15,14 @@ export function LoadingDataErrorWidget({ loadingStatus, child }: LoadingDataErro
   if (loadingStatus === LoadingStatus.success) return <>{child}</>;
   if (loadingStatus === LoadingStatus.error) {
     return (
-      <div className="loading-data-error" data-testid="loadingDataError">
-        <span className="loading-data-error__text">{tr('deviceScreen_33')}</span>
+      <div className={styles.loadingDataError} data-testid="loadingDataError">
+        <span className={styles.loadingDataErrorText}>{tr('deviceScreen_33')}</span>
       </div>
     );
   }
   return (
-    <div className="loading-data-error" data-testid="loadingDataLoading">
-      <span className="loading-data-error__spinner" role="status" aria-label={tr('progressDialogWidget_01')} />
+    <div className={styles.loadingDataError} data-testid="loadingDataLoading">
+      <span className={styles.loadingDataErrorSpinner} role="status" aria-label={tr('progressDialogWidget_01')} />
     </div>
   );
 }

@@ -4,8 +4,8 @@ import { fetchPlainText } from '../network/plain_page_loader';
 import { platform } from '../platform/current';
 import { buildDescriptionDocument, readFrameMessage } from '../utils/description_document';
 import { isWebAddress } from '../utils/store_texts';
+import styles from './store_product_description_web_view.module.css';
 import { type Insets, insetsCss } from './widget_style';
-import './store_product_description_web_view.css';
 
 export interface StoreProductDescriptionWebViewProps {
   /** The page to show. */
@@ -105,16 +105,17 @@ export function StoreProductDescriptionWebView({
     <div className="description-web-view" style={boxStyle} data-testid="storeProductDescriptionWebView">
       {loading ? (
         <img
-          className={`description-web-view__loader description-web-view__loader--${loaderAlignment}`}
+          className={`${styles.descriptionWebViewLoader} ${loaderAlignment === 'center' ? styles.descriptionWebViewLoaderCenter : styles.descriptionWebViewLoaderTopCenter}`}
           src={loadIcon}
           alt=""
+          data-align={loaderAlignment}
           data-testid="storeProductDescriptionLoading"
         />
       ) : null}
       {page.kind === 'ready' ? (
         <iframe
           ref={frame}
-          className="description-web-view__frame"
+          className={styles.descriptionWebViewFrame}
           title={title ?? url}
           sandbox="allow-scripts"
           referrerPolicy="no-referrer"

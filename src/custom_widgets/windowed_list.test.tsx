@@ -78,4 +78,38 @@ describe('WindowedList', () => {
     rerender(<WindowedList items={many(1000)} {...props} handle={handle} testId="list" />);
     expect(screen.queryByTestId('row-999')).toBeNull();
   });
+
+  it('a snapping pager places its rows by offset with their snap stop, and carries its data attributes', () => {
+    render(
+      <WindowedList
+        items={many(50)}
+        itemKey={(item) => item.id}
+        Row={Row}
+        estimateSize={300}
+        fixedSize
+        horizontal
+        snap="center"
+        data={{ count: 50 }}
+        testId="pager"
+      />,
+    );
+    const pager = screen.getByTestId('pager');
+    expect(pager.getAttribute('data-count')).toBe('50');
+    const slots = [...pager.querySelectorAll<HTMLElement>('[data-index]')];
+    expect(slots.map((slot) => [slot.style.left, slot.style.transform, slot.style.scrollSnapAlign])).toEqual(
+      slots.map((_, i) => [`${i * 300}px`, '', 'center']),
+    );
+    expect(slots.length).toBeLessThan(10);
+  });
+
+  it('without snap, rows move by transforms and the box has no data attributes of its own', () => {
+    render(<WindowedList items={many(3)} itemKey={(item) => item.id} Row={Row} estimateSize={80} testId="plain" />);
+    const box = screen.getByTestId('plain');
+    expect([...box.attributes].map((a) => a.name).filter((n) => n.startsWith('data-') && n !== 'data-testid')).toEqual(
+      [],
+    );
+    const second = box.querySelector<HTMLElement>('[data-index="1"]');
+    expect(second?.style.transform).toBe('translateY(80px)');
+    expect(second?.style.left).toBe('');
+  });
 });

@@ -88,6 +88,13 @@ export interface WindowedListProps<T, P = undefined> {
   label?: string;
   onScroll?: (element: HTMLElement) => void;
   handle?: Ref<WindowedListHandle>;
+  /**
+   * Snaps the scroll to rows (a pager): each row stops the scroll at its start or centre, one row per swipe. The
+   * rows are then placed by their offsets rather than by transforms, as snap positions follow the layout.
+   */
+  snap?: 'start' | 'center';
+  /** Extra data attributes of the scroll box, by name without the "data-" ("count" gives data-count). */
+  data?: Readonly<Record<string, string | number>>;
 }
 
 // A box without a layout (hidden under another page, or a test's DOM) still draws a screenful, so its rows exist
@@ -145,6 +152,8 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     label,
     onScroll,
     handle,
+    snap,
+    data,
   } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
@@ -202,12 +211,30 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     },
   });
 
-  useImperativeHandle(
-    handle,
-    () => ({
-      scrollToIndex: (index, align = 'auto') => virtualizer.scrollToIndex(index, { align }),
+  const snapRef = useRef(snap);
+  snapRef.current = snap;
+
+  useImperativeHandle(handle, () => {
+    // A snapping box stops every scroll at the next row (a swipe moves one page), so a jump turns the snap off
+    // until the next frame.
+    const jump = (move: () => void) => {
+      const element = scrollRef.current;
+      if (!snapRef.current || !element) {
+        move();
+        return;
+      }
+      element.style.scrollSnapType = 'none';
+      move();
+      requestAnimationFrame(() => {
+        element.style.scrollSnapType = '';
+      });
+    };
+    return {
+      scrollToIndex: (index, align = 'auto') => jump(() => virtualizer.scrollToIndex(index, { align })),
       scrollToEnd: () => {
-        if (itemsRef.current.length > 0) virtualizer.scrollToIndex(itemsRef.current.length - 1, { align: 'end' });
+        if (itemsRef.current.length > 0) {
+          jump(() => virtualizer.scrollToIndex(itemsRef.current.length - 1, { align: 'end' }));
+        }
       },
       indexAtOffset: (offsetInView) => {
         const hit = virtualizer.getVirtualItemForOffset((virtualizer.scrollOffset ?? 0) + offsetInView);
@@ -218,9 +245,8 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
         const measured = virtualizer.measurementsCache[index];
         return measured ? { start: measured.start, size: measured.size } : null;
       },
-    }),
-    [virtualizer],
-  );
+    };
+  }, [virtualizer]);
 
   const virtualItems = virtualizer.getVirtualItems();
   const first = virtualItems[0]?.index ?? -1;
@@ -247,11 +273,14 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
 
   const total = virtualizer.getTotalSize();
   const innerStyle: CSSProperties = horizontal ? { width: total, height: '100%' } : { height: total };
+  const snapClass = snap ? (horizontal ? styles.snapHorizontal : styles.snapVertical) : '';
+  const dataAttributes = Object.fromEntries(Object.entries(data ?? {}).map(([name, value]) => [`data-${name}`, value]));
   return (
     <div
       ref={scrollRef}
-      className={`${styles.scroll} ${horizontal ? styles.horizontal : styles.vertical} ${className ?? ''}`}
+      className={`${styles.scroll} ${horizontal ? styles.horizontal : styles.vertical} ${snapClass} ${className ?? ''}`}
       style={style}
+      {...dataAttributes}
       data-testid={testId}
       {...(label ? { role: role ?? 'region', 'aria-label': label } : { role })}
       onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
@@ -262,9 +291,12 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
           const item = items[virtualItem.index];
           if (item === undefined) return null;
           const offset = virtualItem.start - headerSize;
+          const place: CSSProperties = snap
+            ? { [horizontal ? 'left' : 'top']: offset, scrollSnapAlign: snap, scrollSnapStop: 'always' }
+            : { transform: horizontal ? `translateX(${offset}px)` : `translateY(${offset}px)` };
           const slotStyle: CSSProperties = horizontal
-            ? { transform: `translateX(${offset}px)`, width: fixedSize ? virtualItem.size : undefined, height: '100%' }
-            : { transform: `translateY(${offset}px)`, height: fixedSize ? virtualItem.size : undefined };
+            ? { ...place, width: fixedSize ? virtualItem.size : undefined, height: '100%' }
+            : { ...place, height: fixedSize ? virtualItem.size : undefined };
           // A kept row is the one being dragged: it passes over the others.
           if (keepIndexes?.includes(virtualItem.index)) slotStyle.zIndex = 1;
           return (

@@ -15,7 +15,7 @@ describe('CustomDialogueBox.showPrivacyPolicy', () => {
     act(() => {
       void CustomDialogueBox.showPrivacyPolicy(url);
     });
-    expect(screen.getByTestId('storeProductDescriptionLoading').className).toContain('--center');
+    expect(screen.getByTestId('storeProductDescriptionLoading').getAttribute('data-align')).toBe('center');
     const frame = (await waitFor(() => screen.getByTestId('storeProductDescriptionFrame'))) as HTMLIFrameElement;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame.getAttribute('srcdoc')).toContain('This page');

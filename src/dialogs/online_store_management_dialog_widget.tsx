@@ -15,7 +15,7 @@ import {
   OnlineStoreManagementDialog,
   type RegionDialogOwner,
 } from './online_store_management_dialog';
-import './online_store_management_dialog.css';
+import styles from './online_store_management_dialog_widget.module.css';
 
 /** A flag of the dialog; keyed by its address, so another address gets a fresh loader. */
 function Flag({ url }: { url: string | null | undefined }) {
@@ -26,7 +26,12 @@ function Flag({ url }: { url: string | null | undefined }) {
 /** The arrow of the drop-down header: turned one quarter (closed) or three quarters (open). */
 function Arrow({ open }: { open: boolean }) {
   return (
-    <img className="region-row__arrow" src={leftArrow} alt="" style={{ transform: `rotate(${open ? 270 : 90}deg)` }} />
+    <img
+      className={styles.regionRowArrow}
+      src={leftArrow}
+      alt=""
+      style={{ transform: `rotate(${open ? 270 : 90}deg)` }}
+    />
   );
 }
 
@@ -49,24 +54,24 @@ function DropDownHeader({ controller }: { controller: RegionDialogOwner }) {
 function CountryList({ controller, rows }: { controller: RegionDialogOwner; rows: readonly WhereToBuyRow[] }) {
   const pendingName = controller.pendingSelection.countryName;
   return (
-    <div className="region-dialog__countries" data-testid="onlineStoreCountryList">
+    <div className={styles.regionDialogCountries} data-testid="onlineStoreCountryList">
       {rows.map((row, index) =>
         isCountryRow(row) ? (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: rows of one answer in its order
             key={index}
             type="button"
-            className="region-dialog__country"
+            className={styles.regionDialogCountry}
             data-testid={`onlineStoreCountry_${row.country_code}`}
             onClick={() => controller.onOtherStoreLocationListItemClick(row)}
           >
             {row.image ? <SvgWithStyleLoader key={row.image} url={row.image} /> : null}
-            <span className="region-dialog__country-name">{row.name}</span>
+            <span className={styles.regionDialogCountryName}>{row.name}</span>
             {row.name === pendingName ? <img src={tickIcon} alt={tr('confirm')} width={16} height={16} /> : null}
           </button>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows of one answer in its order
-          <div key={index} className="region-dialog__group">
+          <div key={index} className={styles.regionDialogGroup}>
             {row.title}
           </div>
         ),
@@ -78,11 +83,11 @@ function CountryList({ controller, rows }: { controller: RegionDialogOwner; rows
 function DropDown({ controller }: { controller: RegionDialogOwner }) {
   const status = controller.otherStoreLocationListStatus;
   return (
-    <div className="region-dialog__drop-down">
+    <div className={styles.regionDialogDropDown}>
       <DropDownHeader controller={controller} />
-      <div className="region-dialog__drop-down-box">
+      <div className={styles.regionDialogDropDownBox}>
         <input
-          className="region-dialog__search"
+          className={styles.regionDialogSearch}
           type="search"
           placeholder={tr('store_13')}
           aria-label={tr('store_13')}
@@ -90,12 +95,12 @@ function DropDown({ controller }: { controller: RegionDialogOwner }) {
           onChange={(event) => controller.onOtherCountryListSearchTextChange(event.target.value)}
         />
         {status === LoadingStatus.loading ? (
-          <div className="region-dialog__spinner">
+          <div className={styles.regionDialogSpinner}>
             <img src={loadIcon} alt="" width={30} height={30} />
           </div>
         ) : null}
         {status === LoadingStatus.error ? (
-          <div className="region-dialog__no-data" data-testid="onlineStoreCountryNoData">
+          <div className={styles.regionDialogNoData} data-testid="onlineStoreCountryNoData">
             {tr('deviceScreen_33')}
           </div>
         ) : null}
@@ -110,10 +115,10 @@ function DropDown({ controller }: { controller: RegionDialogOwner }) {
 function Choices({ controller }: { controller: RegionDialogOwner }) {
   return (
     <>
-      <p className="region-dialog__note">{tr('vekoProvidesOnlineStoreService')}</p>
-      <div className="region-dialog__stores" data-testid="onlineStoreList">
+      <p className={styles.regionDialogNote}>{tr('vekoProvidesOnlineStoreService')}</p>
+      <div className={styles.regionDialogStores} data-testid="onlineStoreList">
         {controller.isOnlineStoreListLoading && controller.onlineStores.length === 0 ? (
-          <div className="region-dialog__spinner">
+          <div className={styles.regionDialogSpinner}>
             <img src={loadIcon} alt="" width={30} height={30} />
           </div>
         ) : null}
@@ -137,7 +142,7 @@ function Choices({ controller }: { controller: RegionDialogOwner }) {
       />
       {controller.isOthersSelected ? (
         <>
-          <h3 className="region-dialog__heading">{tr('store_12')}</h3>
+          <h3 className={styles.regionDialogHeading}>{tr('store_12')}</h3>
           <DropDownHeader controller={controller} />
         </>
       ) : null}
@@ -162,21 +167,21 @@ function OwnedDialog({ controller, hideCancelButton }: { controller: RegionDialo
   const hasPending = Object.keys(controller.pendingSelection).length > 0;
   return (
     <div
-      className="region-dialog"
+      className={styles.regionDialog}
       role="dialog"
       aria-modal="true"
       aria-labelledby="onlineStoreManagementTitle"
       data-testid="onlineStoreManagementDialog"
     >
-      <div className="region-dialog__scroll">
-        <div className="region-dialog__header">
-          <h2 id="onlineStoreManagementTitle" className="region-dialog__title">
+      <div className={styles.regionDialogScroll}>
+        <div className={styles.regionDialogHeader}>
+          <h2 id="onlineStoreManagementTitle" className={styles.regionDialogTitle}>
             {tr('onlineStoreManagement')}
           </h2>
           {hideCancelButton ? null : (
             <button
               type="button"
-              className="region-dialog__close"
+              className={styles.regionDialogClose}
               data-testid="onlineStoreCloseButton"
               aria-label={tr('done')}
               onClick={() => controller.onClickCancel()}
@@ -191,11 +196,11 @@ function OwnedDialog({ controller, hideCancelButton }: { controller: RegionDialo
           <Choices controller={controller} />
         )}
       </div>
-      <div className="region-dialog__buttons">
+      <div className={styles.regionDialogButtons}>
         {hideCancelButton ? null : (
           <button
             type="button"
-            className="region-dialog__cancel"
+            className={styles.regionDialogCancel}
             data-testid="onlineStoreCancelButton"
             onClick={() => controller.onClickCancel()}
           >
@@ -204,7 +209,7 @@ function OwnedDialog({ controller, hideCancelButton }: { controller: RegionDialo
         )}
         <button
           type="button"
-          className={hasPending ? 'region-dialog__ok' : 'region-dialog__ok region-dialog__ok--inactive'}
+          className={hasPending ? styles.regionDialogOk : `${styles.regionDialogOk} ${styles.regionDialogOkInactive}`}
           data-testid="onlineStoreConfirmButton"
           aria-disabled={!hasPending}
           onClick={() => {

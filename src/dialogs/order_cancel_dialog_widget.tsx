@@ -5,7 +5,8 @@ import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
 import { ORDER_CANCEL_DIALOG_VIEW, OrderCancelDialog, type OrderCancelDialogOwner } from './order_cancel_dialog';
-import './order_dialogs.css';
+import styles from './order_cancel_dialog_widget.module.css';
+import orderDialogsStyles from './order_dialogs.module.css';
 
 /** The cancellation reasons as single-choice buttons, the return policy, and Cancel / OK. */
 export function OrderCancelDialogWidget({ owner }: { owner: OrderCancelDialogOwner }) {
@@ -17,14 +18,14 @@ export function OrderCancelDialogWidget({ owner }: { owner: OrderCancelDialogOwn
   );
   const chosen = owner.selectedCancelReason !== '';
   return (
-    <div className="order-dialog order-cancel-dialog" data-testid="orderCancelDialog">
-      <div className="order-dialog__title-row">
-        <h2 id="orderCancelTitle" className="order-dialog__title">
+    <div className={`${orderDialogsStyles.orderDialog} ${styles.orderCancelDialog}`} data-testid="orderCancelDialog">
+      <div className={orderDialogsStyles.orderDialogTitleRow}>
+        <h2 id="orderCancelTitle" className={orderDialogsStyles.orderDialogTitle}>
           {tr('deviceScreen_138')}
         </h2>
         <button
           type="button"
-          className="order-dialog__close"
+          className={orderDialogsStyles.orderDialogClose}
           data-testid="orderCancelDialogClose"
           aria-label={tr('done')}
           onClick={() => OrderCancelDialog._closeDialog()}
@@ -32,12 +33,12 @@ export function OrderCancelDialogWidget({ owner }: { owner: OrderCancelDialogOwn
           <img src={closeButton} width={30} height={30} alt="" />
         </button>
       </div>
-      <div className="order-dialog__scroll">
-        <div className="order-cancel-dialog__groups">
+      <div className={orderDialogsStyles.orderDialogScroll}>
+        <div className={styles.orderCancelDialogGroups}>
           {(owner.cancelReasons ?? []).map((group, groupIndex) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: groups may be untitled and keep their order
-            <div key={groupIndex} className="order-cancel-dialog__group" data-testid="orderCancelReasonGroup">
-              <span className="order-cancel-dialog__group-title">{group.title ?? '--'}</span>
+            <div key={groupIndex} className={styles.orderCancelDialogGroup} data-testid="orderCancelReasonGroup">
+              <span className={styles.orderCancelDialogGroupTitle}>{group.title ?? '--'}</span>
               {(group.items ?? []).map((reason, reasonIndex) => {
                 const value = reason.value ?? '';
                 const selected = value !== '' && value === owner.selectedCancelReason;
@@ -48,8 +49,8 @@ export function OrderCancelDialogWidget({ owner }: { owner: OrderCancelDialogOwn
                     type="button"
                     className={
                       selected
-                        ? 'order-cancel-dialog__reason order-cancel-dialog__reason--chosen'
-                        : 'order-cancel-dialog__reason'
+                        ? `${styles.orderCancelDialogReason} ${styles.orderCancelDialogReasonChosen}`
+                        : styles.orderCancelDialogReason
                     }
                     aria-pressed={selected}
                     data-testid="orderCancelReason"
@@ -62,14 +63,14 @@ export function OrderCancelDialogWidget({ owner }: { owner: OrderCancelDialogOwn
             </div>
           ))}
         </div>
-        <h3 className="order-cancel-dialog__policy-title">{tr('deviceScreen_139')}</h3>
+        <h3 className={styles.orderCancelDialogPolicyTitle}>{tr('deviceScreen_139')}</h3>
         <ReturnPolicyWidget />
-        <p className="order-cancel-dialog__policy-note">{tr('deviceScreen_141')}</p>
+        <p className={styles.orderCancelDialogPolicyNote}>{tr('deviceScreen_141')}</p>
       </div>
-      <div className="order-dialog__footer">
+      <div className={orderDialogsStyles.orderDialogFooter}>
         <button
           type="button"
-          className="order-dialog__cancel"
+          className={orderDialogsStyles.orderDialogCancel}
           data-testid="orderCancelDialogCancel"
           onClick={() => OrderCancelDialog._closeDialog()}
         >
@@ -77,7 +78,11 @@ export function OrderCancelDialogWidget({ owner }: { owner: OrderCancelDialogOwn
         </button>
         <button
           type="button"
-          className={chosen ? 'order-dialog__confirm' : 'order-dialog__confirm order-dialog__confirm--idle'}
+          className={
+            chosen
+              ? orderDialogsStyles.orderDialogConfirm
+              : `${orderDialogsStyles.orderDialogConfirm} ${orderDialogsStyles.orderDialogConfirmIdle}`
+          }
           data-testid="orderCancelDialogConfirm"
           aria-disabled={!chosen}
           onClick={() => {

@@ -2,21 +2,22 @@ import closeButton from '../assets/icons/close_button.svg';
 import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
+import orderDialogsStyles from './order_dialogs.module.css';
 import { ORDER_RETURN_DIALOG_VIEW, OrderReturnDialog } from './order_return_dialog';
-import './order_dialogs.css';
+import styles from './order_return_dialog_widget.module.css';
 
 /** The return notice: the return continues in the browser; OK hands over, Cancel only closes. */
 export function OrderReturnDialogWidget() {
   useLocale();
   return (
-    <div className="order-dialog order-return-dialog" data-testid="orderReturnDialog">
-      <div className="order-dialog__title-row">
-        <h2 id="orderReturnTitle" className="order-dialog__title">
+    <div className={`${orderDialogsStyles.orderDialog} ${styles.orderReturnDialog}`} data-testid="orderReturnDialog">
+      <div className={orderDialogsStyles.orderDialogTitleRow}>
+        <h2 id="orderReturnTitle" className={orderDialogsStyles.orderDialogTitle}>
           {tr('deviceScreen_136')}
         </h2>
         <button
           type="button"
-          className="order-dialog__close"
+          className={orderDialogsStyles.orderDialogClose}
           data-testid="orderReturnDialogClose"
           aria-label={tr('done')}
           onClick={() => OrderReturnDialog.close()}
@@ -24,13 +25,13 @@ export function OrderReturnDialogWidget() {
           <img src={closeButton} width={30} height={30} alt="" />
         </button>
       </div>
-      <div className="order-dialog__scroll">
-        <p className="order-return-dialog__text">{tr('deviceScreen_137')}</p>
+      <div className={orderDialogsStyles.orderDialogScroll}>
+        <p className={styles.orderReturnDialogText}>{tr('deviceScreen_137')}</p>
       </div>
-      <div className="order-dialog__footer">
+      <div className={orderDialogsStyles.orderDialogFooter}>
         <button
           type="button"
-          className="order-dialog__cancel"
+          className={orderDialogsStyles.orderDialogCancel}
           data-testid="orderReturnDialogCancel"
           onClick={() => OrderReturnDialog.close()}
         >
@@ -38,7 +39,7 @@ export function OrderReturnDialogWidget() {
         </button>
         <button
           type="button"
-          className="order-dialog__confirm"
+          className={orderDialogsStyles.orderDialogConfirm}
           data-testid="orderReturnDialogConfirm"
           onClick={() => void OrderReturnDialog.confirmReturnOrder()}
         >

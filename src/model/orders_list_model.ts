@@ -1,16 +1,7 @@
 import type { ModelType } from '../network/callback/z_api_callback';
 import { integerText, type JsonObject, optBool, optInt, optNumber, optObjectList, optString } from './json';
 import { compact } from './json_checks';
-
-/** The statuses of an order still in progress: the ones shown as cards on the account tab (compared exactly). */
-const ONGOING_STATUSES: ReadonlySet<string> = new Set([
-  'N/A',
-  'processing',
-  'pending',
-  'payment_review',
-  'created',
-  'pick',
-]);
+import { orderStatusOf } from './order_status';
 
 /** Decimal text of a whole number held under `key` (every digit, also beyond 2^53); null when absent. */
 export function wholeNumberText(json: JsonObject, key: string, value: number | null): string | null {
@@ -50,9 +41,9 @@ export class OrdersListDataModel {
     );
   }
 
-  /** Still in progress: one of the six ongoing statuses, exactly as written. */
+  /** Still in progress: one of the six ongoing statuses of the status table, exactly as written. */
   get isOngoing(): boolean {
-    return this.status !== null && ONGOING_STATUSES.has(this.status);
+    return orderStatusOf(this.status).ongoing;
   }
 
   toJson(): JsonObject {

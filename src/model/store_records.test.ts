@@ -229,7 +229,9 @@ describe('catalogue product', () => {
       fc.property(fc.double({ noNaN: true }), (value) => {
         const text = fixedTwo(value);
         expect(text).toMatch(/^-?\d+\.\d{2}$/);
-        if (Math.abs(value) < 1e15) expect(Math.abs(Number(text) - value)).toBeLessThanOrEqual(0.005 + 1e-9);
+        // Within half a cent, give or take the spacing of doubles at that size (an eighth of a unit near 1e15).
+        const spacing = value === 0 ? 0 : 2 ** (Math.floor(Math.log2(Math.abs(value))) - 52);
+        if (Math.abs(value) < 1e15) expect(Math.abs(Number(text) - value)).toBeLessThanOrEqual(0.005 + 2 * spacing);
       }),
     );
     expect([1299, 19.999, 0].map(fixedTwo)).toEqual(['1299.00', '20.00', '0.00']);

@@ -13,30 +13,12 @@ const GLOBAL_SHEET = 'styles/global.css';
  * Nothing may be added to it.
  */
 const LEGACY_SHEETS: readonly string[] = [
-  // Account
-  'custom_widgets/account_screen/account_screen.css',
-  'custom_widgets/account_screen/add_address_widget.css',
-  'custom_widgets/account_screen/order_widgets.css',
-  'custom_widgets/account_screen/return_policy_widget.css',
-  'dialogs/order_dialogs.css',
-  'ui/account_tab.css',
-  'ui/address_management_widget.css',
-  'ui/order_details_screen.css',
-  'ui/order_list_screen.css',
-  'ui/profile_details_screen.css',
-  // Store
-  'custom_widgets/store_product_description_web_view.css',
-  'custom_widgets/store_screen/cart_sheets.css',
-  'custom_widgets/store_screen/store_widgets.css',
-  'dialogs/online_store_management_dialog.css',
-  'ui/store_screen/store_screen.css',
   // Support
   'custom_widgets/support_screen/chat_screen/chat_screen.css',
   'ui/support_tabs/support_tabs.css',
-  // The global names of the shared layout and standard-dialog modules, for the views above until they import the
-  // modules (styles/layout.module.css, dialogs/standard_dialog.module.css).
+  // The global names of the shared layout module, for the views above until they import it
+  // (styles/layout.module.css).
   'styles/legacy_shared.css',
-  'dialogs/standard_dialog.css',
 ];
 
 function filesUnder(dir: string): string[] {

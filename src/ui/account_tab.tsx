@@ -5,7 +5,7 @@ import { AccountTabController } from '../controllers/account_tab_controller';
 import { OnlineStoreManagementController } from '../controllers/store_controller/online_store_management_controller';
 // Registers the About box's view; it opens only from this tab.
 import '../custom_widgets/account_screen/about_my_veko_widget';
-import { OngoingOrdersWidget } from '../custom_widgets/account_screen/ongoing_orders_widget';
+import { OngoingOrdersList } from '../custom_widgets/account_screen/ongoing_orders_widget';
 import { ProfileItemWidget } from '../custom_widgets/account_screen/profile_item_widget';
 import { AppBarWidget } from '../custom_widgets/app_bar_widget';
 import { NetworkImageWidget } from '../custom_widgets/network_image_widget';
@@ -16,9 +16,10 @@ import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
 import type { AccountDetailsModel } from '../model/account_details_model';
 import { EndPoint } from '../network/end_point';
+import layout from '../styles/layout.module.css';
 import { Languages } from '../utils/languages';
+import styles from './account_tab.module.css';
 import updateArrow from './pictures/update_arrow.svg';
-import './account_tab.css';
 
 /** The first character of the name in upper case (a whole code point); "" for none. */
 export function avatarLetter(name: string | null | undefined): string {
@@ -28,7 +29,7 @@ export function avatarLetter(name: string | null | undefined): string {
 
 function LetterCircle({ name }: { name: string | null | undefined }) {
   return (
-    <span className="account-avatar__letter" data-testid="accountAvatarLetter">
+    <span className={styles.accountAvatarLetter} data-testid="accountAvatarLetter">
       {avatarLetter(name)}
     </span>
   );
@@ -53,15 +54,15 @@ function AccountAvatar({ model }: { model: AccountDetailsModel | null }) {
   } else {
     picture = <LetterCircle name={model.result?.displayName} />;
   }
-  return <span className="account-avatar">{picture}</span>;
+  return <span className={styles.accountAvatar}>{picture}</span>;
 }
 
-const forwardArrow = <img className="account-tab__arrow" src={arrowForward} width={20} height={20} alt="" />;
+const forwardArrow = <img className={styles.accountTabArrow} src={arrowForward} width={20} height={20} alt="" />;
 
 function StoreRegionName() {
   // Rebuilds on the region owner's changes, so a new choice shows at once.
   const store = useController(OnlineStoreManagementController);
-  return <span className="account-tab__value">{store.onlineStoreName ?? ''}</span>;
+  return <span className={styles.accountTabValue}>{store.onlineStoreName ?? ''}</span>;
 }
 
 /** The account tab: the header, the update notice, then the two cards of menu rows. */
@@ -71,21 +72,21 @@ export function AccountTab() {
   const model = controller.accountDetailsModel;
   const displayName = model?.result?.displayName ?? '';
   return (
-    <div className="account-tab tab-frame" data-testid="accountTab">
+    <div className={`${styles.accountTab} ${layout.tabFrame}`} data-testid="accountTab">
       <AppBarWidget>
         <button
           type="button"
-          className="account-header"
+          className={styles.accountHeader}
           data-testid="accountDetailsPageAccountWidget"
           onClick={() => controller.openProfileDetailsPage()}
         >
           <AccountAvatar model={model} />
-          <span className="account-header__texts">
-            <span className="account-header__label">{tr('vekoAccount')}</span>
-            <span className="account-header__name" data-testid="accountDisplayName">
+          <span className={styles.accountHeaderTexts}>
+            <span className={styles.accountHeaderLabel}>{tr('vekoAccount')}</span>
+            <span className={styles.accountHeaderName} data-testid="accountDisplayName">
               {displayName}
             </span>
-            <span className="account-header__id" data-testid="accountIdentifier">
+            <span className={styles.accountHeaderId} data-testid="accountIdentifier">
               {controller.getVekoIDFromAccountDetailsModel}
             </span>
           </span>
@@ -93,13 +94,13 @@ export function AccountTab() {
         </button>
       </AppBarWidget>
       {controller.isUpdateAvailable ? (
-        <div className="account-update" data-testid="updateNotificationKey">
-          <img className="account-update__arrow" src={updateArrow} alt="" />
-          <p className="account-update__text">{tr('updateDetails')}</p>
-          <div className="account-update__actions">
+        <div className={styles.accountUpdate} data-testid="updateNotificationKey">
+          <img className={styles.accountUpdateArrow} src={updateArrow} alt="" />
+          <p className={styles.accountUpdateText}>{tr('updateDetails')}</p>
+          <div className={styles.accountUpdateActions}>
             <button
               type="button"
-              className="account-update__update"
+              className={styles.accountUpdateUpdate}
               data-testid="updateNowKey"
               onClick={() => controller.onClickUpdate()}
             >
@@ -107,7 +108,7 @@ export function AccountTab() {
             </button>
             <button
               type="button"
-              className="account-update__dismiss"
+              className={styles.accountUpdateDismiss}
               data-testid="updateDismissKey"
               onClick={() => void controller.onClickDismiss()}
             >
@@ -116,61 +117,67 @@ export function AccountTab() {
           </div>
         </div>
       ) : null}
-      <div className="account-tab__scroll">
-        <OngoingOrdersWidget />
-        <div className="account-tab__card">
-          <TransparentContainer showDividers>
-            <ProfileItemWidget
-              title={tr('myOrders')}
-              trailing={forwardArrow}
-              testId="myOrdersButtonKey"
-              onTap={() => controller.callGetOrdersListAPI({ navToOrderListScreen: true })}
-            />
-            <ProfileItemWidget
-              title={tr('addressBook')}
-              trailing={forwardArrow}
-              testId="accountTabAddressManagementButton"
-              onTap={() => void controller.openAddressManagement()}
-            />
-            <ProfileItemWidget
-              title={tr('vekoOnlineStore')}
-              trailing={<StoreRegionName />}
-              testId="accountTabStoreLocationButton"
-              onTap={() => controller.onClickOnlineStore()}
-            />
-          </TransparentContainer>
-        </div>
-        <div className="account-tab__card">
-          <TransparentContainer showDividers>
-            <ProfileItemWidget
-              title={tr('deviceScreen_84')}
-              trailing={
-                <span className="account-tab__value">{Languages.fromCodeToName(controller.currentLanguageCode)}</span>
-              }
-              testId="accountTabLanguageButton"
-              onTap={() => controller.openAppLanguagePreferencesDialog()}
-            />
-            <ProfileItemWidget
-              title={tr('privacyPolicy')}
-              trailing={forwardArrow}
-              testId="accountTabPrivacyPolicyButton"
-              onTap={() => void CustomDialogueBox.showPrivacyPolicy(EndPoint.getInstance().privacyNoticeUrl)}
-            />
-            <ProfileItemWidget
-              title={tr('termsOfService')}
-              trailing={forwardArrow}
-              testId="accountTabTermsOfServiceButton"
-              onTap={() => void CustomDialogueBox.showPrivacyPolicy(EndPoint.getInstance().cloudServiceTermsUrl)}
-            />
-            <ProfileItemWidget
-              title={tr('aboutMyVeko')}
-              trailing={forwardArrow}
-              testId="accountTabAboutMyVekoButton"
-              onTap={() => void controller.openMyVEKODialog()}
-            />
-          </TransparentContainer>
-        </div>
-      </div>
+      <OngoingOrdersList
+        className={styles.accountTabScroll}
+        footer={
+          <>
+            <div className={styles.accountTabCard}>
+              <TransparentContainer showDividers>
+                <ProfileItemWidget
+                  title={tr('myOrders')}
+                  trailing={forwardArrow}
+                  testId="myOrdersButtonKey"
+                  onTap={() => controller.callGetOrdersListAPI({ navToOrderListScreen: true })}
+                />
+                <ProfileItemWidget
+                  title={tr('addressBook')}
+                  trailing={forwardArrow}
+                  testId="accountTabAddressManagementButton"
+                  onTap={() => void controller.openAddressManagement()}
+                />
+                <ProfileItemWidget
+                  title={tr('vekoOnlineStore')}
+                  trailing={<StoreRegionName />}
+                  testId="accountTabStoreLocationButton"
+                  onTap={() => controller.onClickOnlineStore()}
+                />
+              </TransparentContainer>
+            </div>
+            <div className={styles.accountTabCard}>
+              <TransparentContainer showDividers>
+                <ProfileItemWidget
+                  title={tr('deviceScreen_84')}
+                  trailing={
+                    <span className={styles.accountTabValue}>
+                      {Languages.fromCodeToName(controller.currentLanguageCode)}
+                    </span>
+                  }
+                  testId="accountTabLanguageButton"
+                  onTap={() => controller.openAppLanguagePreferencesDialog()}
+                />
+                <ProfileItemWidget
+                  title={tr('privacyPolicy')}
+                  trailing={forwardArrow}
+                  testId="accountTabPrivacyPolicyButton"
+                  onTap={() => void CustomDialogueBox.showPrivacyPolicy(EndPoint.getInstance().privacyNoticeUrl)}
+                />
+                <ProfileItemWidget
+                  title={tr('termsOfService')}
+                  trailing={forwardArrow}
+                  testId="accountTabTermsOfServiceButton"
+                  onTap={() => void CustomDialogueBox.showPrivacyPolicy(EndPoint.getInstance().cloudServiceTermsUrl)}
+                />
+                <ProfileItemWidget
+                  title={tr('aboutMyVeko')}
+                  trailing={forwardArrow}
+                  testId="accountTabAboutMyVekoButton"
+                  onTap={() => void controller.openMyVEKODialog()}
+                />
+              </TransparentContainer>
+            </div>
+          </>
+        }
+      />
     </div>
   );
 }

@@ -15,8 +15,9 @@ import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
 import type { AddressListResponse } from '../model/address_list_model';
+import layout from '../styles/layout.module.css';
 import { AppImages } from '../theme/app_images';
-import './address_management_widget.css';
+import styles from './address_management_widget.module.css';
 
 /** A drag shorter than this is a tap. */
 const TAP_SLOP_PX = 8;
@@ -107,12 +108,14 @@ function AddressCard({ address, index, isOnlineStore, countryName, onOpen, onDel
   };
 
   return (
-    <div className="address-card" ref={cardRef} data-testid={`address${index}`}>
+    <div className={styles.addressCard} ref={cardRef} data-testid={`address${index}`}>
       {deletable ? (
         <button
           type="button"
           className={
-            offset > 0 || dragging ? 'address-card__delete' : 'address-card__delete address-card__delete--covered'
+            offset > 0 || dragging
+              ? styles.addressCardDelete
+              : `${styles.addressCardDelete} ${styles.addressCardDeleteCovered}`
           }
           style={{ width: '20%' }}
           ref={deleteRef}
@@ -126,7 +129,7 @@ function AddressCard({ address, index, isOnlineStore, countryName, onOpen, onDel
         </button>
       ) : null}
       <div
-        className={dragging ? 'address-card__face address-card__face--dragging' : 'address-card__face'}
+        className={dragging ? `${styles.addressCardFace} ${styles.addressCardFaceDragging}` : styles.addressCardFace}
         style={{ transform: `translateX(${offset}px)` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -135,31 +138,31 @@ function AddressCard({ address, index, isOnlineStore, countryName, onOpen, onDel
       >
         <button
           type="button"
-          className="address-card__tap"
+          className={styles.addressCardTap}
           ref={tapRef}
           data-testid={`editAddress${index}`}
           onClick={onTap}
           onKeyDown={onKeyDown}
         >
-          <span className="address-card__texts">
-            <span className="address-card__line address-card__name">
+          <span className={styles.addressCardTexts}>
+            <span className={`${styles.addressCardLine} ${styles.addressCardName}`}>
               {`${address.firstname ?? ''} ${address.lastname}`}
             </span>
-            {hasText(address.company) ? <span className="address-card__line">{address.company}</span> : null}
-            <span className="address-card__line">{address.telephone ?? ''}</span>
-            <span className="address-card__wrap">{`${address.addressLine1 ?? ''},`}</span>
+            {hasText(address.company) ? <span className={styles.addressCardLine}>{address.company}</span> : null}
+            <span className={styles.addressCardLine}>{address.telephone ?? ''}</span>
+            <span className={styles.addressCardWrap}>{`${address.addressLine1 ?? ''},`}</span>
             {hasText(address.addressLine2) ? (
-              <span className="address-card__wrap">{`${address.addressLine2},`}</span>
+              <span className={styles.addressCardWrap}>{`${address.addressLine2},`}</span>
             ) : null}
-            <span className="address-card__row">
-              <span className="address-card__line">{address.postcode ?? ''}</span>
-              <span className="address-card__line">{address.city ?? ''}</span>
-              <span className="address-card__line">{countryName}</span>
+            <span className={styles.addressCardRow}>
+              <span className={styles.addressCardLine}>{address.postcode ?? ''}</span>
+              <span className={styles.addressCardLine}>{address.city ?? ''}</span>
+              <span className={styles.addressCardLine}>{countryName}</span>
             </span>
           </span>
-          <img className="address-card__arrow" src={arrowForward} width={20} height={20} alt="" />
+          <img className={styles.addressCardArrow} src={arrowForward} width={20} height={20} alt="" />
         </button>
-        <span className="address-card__badges">
+        <span className={styles.addressCardBadges}>
           {isOnlineStore && address.defaultBilling === true ? (
             <img
               src={billingIcon}
@@ -195,20 +198,20 @@ export function AddressManagementWidget() {
   const isOnlineStore = c.storeManagementController.isOnlineStore === true;
   return (
     <div
-      className="page-frame page-with-bottom-nav address-book"
+      className={`${layout.pageFrame} ${layout.pageWithBottomNav} ${styles.addressBook}`}
       data-testid="addressManagementWidget"
       style={{ backgroundImage: `url(${JSON.stringify(AppImages.welcomeBackground)})` }}
     >
       <AppBarWidget>
-        <h1 className="address-book__title">{tr('addressManagement')}</h1>
+        <h1 className={styles.addressBookTitle}>{tr('addressManagement')}</h1>
       </AppBarWidget>
-      <div className="page-with-bottom-nav__body address-book__body">
+      <div className={`${layout.pageWithBottomNavBody} ${styles.addressBookBody}`}>
         {shown.length === 0 ? (
-          <p className="address-book__empty" data-testid="noAddressFound">
+          <p className={styles.addressBookEmpty} data-testid="noAddressFound">
             {tr('noAddressFound')}
           </p>
         ) : (
-          <div className="address-book__list">
+          <div className={styles.addressBookList}>
             {shown.map((address, index) => (
               <AddressCard
                 // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing or repeated; the position is the card's key.
@@ -224,7 +227,7 @@ export function AddressManagementWidget() {
           </div>
         )}
         {c.canAddAddress ? (
-          <div className="address-book__add">
+          <div className={styles.addressBookAdd}>
             <SocialMediaButton
               text={tr('addAnAddress')}
               testId="addAddress"

@@ -12,9 +12,10 @@ import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
 import type { BillingAddress, Items } from '../model/order_detail_model';
+import layout from '../styles/layout.module.css';
 import { AppImages } from '../theme/app_images';
 import { CommonFunctions } from '../utils/common_functions';
-import './order_details_screen.css';
+import styles from './order_details_screen.module.css';
 
 /** The lines of an order address: name, street lines, the city line, the country's name and the telephone. */
 export function addressLines(
@@ -34,9 +35,9 @@ function AddressBlock({ label, address, testId }: { label: string; address: Bill
   const controller = useController(OrderDetailsController);
   const lines = addressLines(address, (code) => controller.getCountryName(code));
   return (
-    <div className="order-details__address" data-testid={testId}>
-      <span className="order-details__address-label">{label}</span>
-      <div className="order-details__address-lines">
+    <div className={styles.orderDetailsAddress} data-testid={testId}>
+      <span className={styles.orderDetailsAddressLabel}>{label}</span>
+      <div className={styles.orderDetailsAddressLines}>
         <span data-testid={`${testId}Name`}>{lines.name}</span>
         {lines.street.map((line, index) => (
           // The lines of one address keep their order; a position key is stable here.
@@ -56,15 +57,15 @@ function AddressBlock({ label, address, testId }: { label: string; address: Bill
 function OrderItem({ item }: { item: Items }) {
   const options = item.bundleOptions ?? [];
   return (
-    <div className="order-details__item" data-testid="orderDetailsItem">
+    <div className={styles.orderDetailsItem} data-testid="orderDetailsItem">
       <NetworkImageWidget url={item.image ?? ''} width={69} height={44} fit="contain" />
-      <div className="order-details__item-texts">
-        <span className="order-details__item-name">{item.name ?? ''}</span>
+      <div className={styles.orderDetailsItemTexts}>
+        <span className={styles.orderDetailsItemName}>{item.name ?? ''}</span>
         {options.length > 0 ? (
-          <div className="order-details__options">
+          <div className={styles.orderDetailsOptions}>
             {options.map((option, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: options have no id and keep their order
-              <div key={index} className="order-details__option" data-testid="orderDetailsBundleOption">
+              <div key={index} className={styles.orderDetailsOption} data-testid="orderDetailsBundleOption">
                 <span>{option.optionTitle ?? ''}</span>
                 <span>{option.optionSelectionsInfo?.name ?? ''}</span>
               </div>
@@ -72,7 +73,7 @@ function OrderItem({ item }: { item: Items }) {
           </div>
         ) : null}
         {/* Always in dollars, whatever the store region's currency. */}
-        <span className="order-details__price" data-testid="orderDetailsItemPrice">
+        <span className={styles.orderDetailsPrice} data-testid="orderDetailsItemPrice">
           {`${tr('usd')}$${item.price}`}
         </span>
       </div>
@@ -84,7 +85,7 @@ function OrderStatus({ status }: { status: string }) {
   const position = CommonFunctions.getPositionFromOrderStatus(status);
   if (position === -1) {
     return (
-      <span className="order-details__status" data-testid="orderDetailsStatus">
+      <span className={styles.orderDetailsStatus} data-testid="orderDetailsStatus">
         {CommonFunctions.getOrderStatus(status)}
       </span>
     );
@@ -100,32 +101,32 @@ export function OrderDetailsScreen() {
   const items = detail?.items ?? [];
   return (
     <BgDesignWidget image={AppImages.welcomeBackground} testId="orderDetailsScreen">
-      <div className="page-with-bottom-nav order-details">
+      <div className={`${layout.pageWithBottomNav} ${styles.orderDetails}`}>
         <AppBarWidget>
-          <div className="order-details__header">
-            <div className="order-details__title-row">
-              <h1 className="order-details__title">{tr('orderDetails')}</h1>
-              <span className="order-details__number" data-testid="orderDetailsNumber">
+          <div className={styles.orderDetailsHeader}>
+            <div className={styles.orderDetailsTitleRow}>
+              <h1 className={styles.orderDetailsTitle}>{tr('orderDetails')}</h1>
+              <span className={styles.orderDetailsNumber} data-testid="orderDetailsNumber">
                 {detail?.incrementId ?? '--'}
               </span>
             </div>
-            <hr className="order-details__divider" />
+            <hr className={styles.orderDetailsDivider} />
             <OrderStatus status={detail?.status ?? ''} />
           </div>
         </AppBarWidget>
-        <div className="page-with-bottom-nav__body order-details__body">
+        <div className={`${layout.pageWithBottomNavBody} ${styles.orderDetailsBody}`}>
           <TransparentContainer testId="orderDetailsCard">
-            <div className="order-details__row">
-              <span className="order-details__row-title">{tr('createdDate')}</span>
-              <span className="order-details__row-value" data-testid="orderDetailsCreatedDate">
+            <div className={styles.orderDetailsRow}>
+              <span className={styles.orderDetailsRowTitle}>{tr('createdDate')}</span>
+              <span className={styles.orderDetailsRowValue} data-testid="orderDetailsCreatedDate">
                 {CommonFunctions.convertDateFormat(detail?.createdAt ?? '--')}
               </span>
             </div>
-            <div className="order-details__items">
+            <div className={styles.orderDetailsItems}>
               {items.map((item, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: ordered items have no id of their own here
                 <div key={index}>
-                  {index > 0 ? <hr className="order-details__item-divider" /> : null}
+                  {index > 0 ? <hr className={styles.orderDetailsItemDivider} /> : null}
                   <OrderItem item={item} />
                 </div>
               ))}
@@ -144,7 +145,7 @@ export function OrderDetailsScreen() {
           {controller.isCancelable || controller.isReturnable ? (
             <button
               type="button"
-              className="order-details__eligibility"
+              className={styles.orderDetailsEligibility}
               data-testid="orderDetailsReturnEligibilityButton"
               onClick={() => void controller.openOrderCancelDialog()}
             >

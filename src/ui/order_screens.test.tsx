@@ -22,6 +22,8 @@ import { Routes } from '../route_management/routes';
 import { privateStandIn } from '../test_support/private_stand_in';
 import { CommonDataClass } from '../utils/common_data_class';
 import { AppLocalization } from '../utils/translations';
+import orderDetailsStyles from './order_details_screen.module.css';
+import orderListStyles from './order_list_screen.module.css';
 
 const standIn = privateStandIn();
 
@@ -74,7 +76,7 @@ describe('OrderProgressWidget', () => {
       'Shipped',
       'Delivered',
     ]);
-    expect(labels.map((l) => l.classList.contains('order-progress__label--step'))).toEqual(
+    expect(labels.map((l) => l.getAttribute('aria-current') === 'step')).toEqual(
       [0, 1, 2, 3, 4].map((i) => i === step),
     );
   });
@@ -153,7 +155,11 @@ describe('the ongoing cards of the account tab', () => {
     expect(cards.map((c) => within(c).getByTestId('orderCardDate').textContent)).toEqual(['07-01-2024', '07-01-2024']);
     expect(cards.map((c) => within(c).queryByTestId('orderCardStatus'))).toEqual([null, null]);
     expect(cards.map((c) => within(c).getByRole('progressbar').getAttribute('aria-valuenow'))).toEqual(['5', '50']);
-    expect(within(cards[0] as HTMLElement).getByTestId('orderProgressLabel0').className).toContain('--step');
+    expect(
+      within(cards[0] as HTMLElement)
+        .getByTestId('orderProgressLabel0')
+        .getAttribute('aria-current'),
+    ).toBe('step');
     expect(
       within(tab)
         .getAllByRole('button', { name: /^Details / })
@@ -215,7 +221,7 @@ describe('"My Orders"', () => {
     await openMyOrders([]);
     expect(within(page()).queryByTestId('orderStatusListWidget')).toBeNull();
     expect(within(page()).getByTestId('orderListErrorMessage').parentElement?.className).toContain(
-      'order-list-screen__empty',
+      orderListStyles.orderListScreenEmpty,
     );
   });
 
@@ -288,7 +294,7 @@ describe('the order details page', () => {
     await openDetails([detail(), OrdersListDataModel.fromJson({ entity_id: 501, returnable: true })]);
     expect(within(page()).getByTestId('orderDetailsNumber').textContent).toBe('000000501');
     expect(within(page()).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('75');
-    expect(within(page()).getByTestId('orderProgressLabel3').className).toContain('--step');
+    expect(within(page()).getByTestId('orderProgressLabel3').getAttribute('aria-current')).toBe('step');
     expect(Number.parseFloat(within(page()).getByTestId('orderProgressFill').style.width)).toBeCloseTo(0.75 * 354);
     expect(within(page()).getByTestId('orderDetailsCreatedDate').textContent).toBe('05-02-2024');
     expect(
@@ -304,9 +310,9 @@ describe('the order details page', () => {
         .map((o) => o.textContent),
     ).toEqual(['Drives4 TB', '']);
     const lines = (block: string) =>
-      Array.from(within(page()).getByTestId(block).querySelectorAll('.order-details__address-lines > span')).map(
-        (s) => s.textContent,
-      );
+      Array.from(
+        within(page()).getByTestId(block).querySelectorAll(`.${orderDetailsStyles.orderDetailsAddressLines} > span`),
+      ).map((s) => s.textContent);
     expect(lines('orderDetailsBilling')).toEqual([
       'Alice Lin',
       '350 Fifth Avenue',

@@ -12,9 +12,10 @@ import { Nav } from '../kit/nav';
 import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { useLocale } from '../kit/use_locale';
+import layout from '../styles/layout.module.css';
 import { AppImages } from '../theme/app_images';
 import biometricIcon from './pictures/biometric_icon.svg';
-import './profile_details_screen.css';
+import styles from './profile_details_screen.module.css';
 
 const quickTitleStyle = themeTextStyle('titleMedium', { fontSize: 17 });
 
@@ -24,20 +25,20 @@ export function ProfileDetailsScreen() {
   const controller = useController(ProfileController);
   return (
     <div
-      className="page-frame page-with-bottom-nav profile-screen"
+      className={`${layout.pageFrame} ${layout.pageWithBottomNav} ${styles.profileScreen}`}
       style={{ backgroundImage: `url(${JSON.stringify(AppImages.welcomeBackground)})` }}
     >
       <AppBarWidget>
-        <div className="profile-screen__header">
-          <span className="profile-screen__label">{tr('vekoId')}</span>
-          <span className="profile-screen__id" data-testid="profileIdentifier">
+        <div className={styles.profileScreenHeader}>
+          <span className={styles.profileScreenLabel}>{tr('vekoId')}</span>
+          <span className={styles.profileScreenId} data-testid="profileIdentifier">
             {controller.getVekoIDFromAccountDetailsModel}
           </span>
         </div>
       </AppBarWidget>
-      <div className="page-with-bottom-nav__body profile-screen__body">
+      <div className={`${layout.pageWithBottomNavBody} ${styles.profileScreenBody}`}>
         <TransparentContainer testId="profileFormCard">
-          <div className="profile-screen__gap" />
+          <div className={styles.profileScreenGap} />
           <DetailsTextField
             title={tr('firstName')}
             controller={controller.firstNameController}
@@ -91,9 +92,9 @@ export function ProfileDetailsScreen() {
             onConfirm={() => controller.onSaveButtonClick()}
           />
         </TransparentContainer>
-        <div className="profile-screen__gap-16" />
+        <div className={styles.profileScreenGap16} />
         <TransparentContainer>
-          <div className="profile-screen__quick">
+          <div className={styles.profileScreenQuick}>
             <SwitchButtonWidget
               value={controller.isQuickSignInEnabled}
               onChanged={(value) => void controller.onSwitchQuickLogIn(value)}
@@ -105,10 +106,10 @@ export function ProfileDetailsScreen() {
               imageMargin={{ left: 10, right: 6 }}
               textMargin={{}}
             />
-            <p className="profile-screen__quick-text">{tr('youCanUseBiometric')}</p>
+            <p className={styles.profileScreenQuickText}>{tr('youCanUseBiometric')}</p>
           </div>
         </TransparentContainer>
-        <div className="profile-screen__sign-out">
+        <div className={styles.profileScreenSignOut}>
           <SocialMediaButton text={tr('signOut')} testId="signOutButton" onTap={() => void controller.signOut()} />
         </div>
       </div>

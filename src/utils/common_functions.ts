@@ -1,30 +1,10 @@
 import { tr } from '../kit/tr';
+import { orderStatusOf } from '../model/order_status';
 import { AppDateTimeFormatter, parseIsoDateTime } from './app_date_time_formatter';
 
 const IPV4_ANYWHERE = /(https?:\/\/)?\b(?:\d{1,3}\.){3}\d{1,3}\b/;
 const DOMAIN_OR_IP =
   /^(https?:\/\/)?([a-zA-Z0-9.-]+\.[a-zA-Z0-9.-]+|\d{1,3}?\.\d{1,3}?\.\d{1,3}?\.\d{1,3}?)(:\d{1,5}?)?(\/)?$/;
-
-/** Label key and progress step (0 to 4, -1 for none) of each store order status, compared exactly. */
-const ORDER_STATUSES: ReadonlyMap<string, { key: string; step: number }> = new Map([
-  ['N/A', { key: 'deviceScreen_55', step: 0 }],
-  ['processing', { key: 'deviceScreen_56', step: 1 }],
-  ['pending', { key: 'deviceScreen_56', step: 1 }],
-  ['payment_review', { key: 'deviceScreen_56', step: 1 }],
-  ['created', { key: 'deviceScreen_120', step: 2 }],
-  ['pick', { key: 'deviceScreen_120', step: 2 }],
-  ['complete', { key: 'deviceScreen_121', step: 3 }],
-  ['ship_success', { key: 'deviceScreen_59', step: 4 }],
-  ['canceling', { key: 'deviceScreen_122', step: -1 }],
-  ['canceled', { key: 'deviceScreen_123', step: -1 }],
-  ['returning', { key: 'deviceScreen_124', step: -1 }],
-  ['returned', { key: 'deviceScreen_125', step: -1 }],
-]);
-const UNKNOWN_ORDER_STATUS = { key: 'deviceScreen_56', step: -1 };
-
-function orderStatusOf(statusCode: string | null | undefined): { key: string; step: number } {
-  return (statusCode == null ? undefined : ORDER_STATUSES.get(statusCode)) ?? UNKNOWN_ORDER_STATUS;
-}
 
 function withoutSlashes(text: string): string {
   return text.replaceAll('/', '');

@@ -2,7 +2,9 @@
 // page's Content-Security-Policy (which the frame inherits).
 
 /**
- * It posts the page's height when the page has loaded and when its width changes (a change of height alone is the
- * frame following the page), and forwards every link tap instead of following it.
+ * It posts the page's height when the page has loaded, when its width changes, and whenever its content grows or
+ * shrinks afterwards (pictures and fonts that arrive late); the same height is posted once. A change of the frame's
+ * height alone is the frame following the page and posts nothing. It forwards every link tap instead of following
+ * it.
  */
-export const DESCRIPTION_FRAME_SCRIPT = `(function(){var w=-1;function h(){parent.postMessage({vekoDescription:'height',value:document.documentElement.scrollHeight},'*')}addEventListener('load',function(){w=innerWidth;h()});addEventListener('resize',function(){if(innerWidth!==w){w=innerWidth;h()}});document.addEventListener('click',function(e){var t=e.target;var a=t&&t.closest?t.closest('a[href]'):null;if(!a)return;e.preventDefault();parent.postMessage({vekoDescription:'link',href:a.href},'*')},true)})();`;
+export const DESCRIPTION_FRAME_SCRIPT = `(function(){var w=-1,last=-1;function h(){var v=document.documentElement.scrollHeight;if(v===last)return;last=v;parent.postMessage({vekoDescription:'height',value:v},'*')}function watch(){if(typeof ResizeObserver!=='function'||!document.body)return;new ResizeObserver(function(){if(w!==-1)h()}).observe(document.body)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',watch);else watch();addEventListener('load',function(){w=innerWidth;h()});addEventListener('resize',function(){if(innerWidth!==w){w=innerWidth;last=-1;h()}});document.addEventListener('click',function(e){var t=e.target;var a=t&&t.closest?t.closest('a[href]'):null;if(!a)return;e.preventDefault();parent.postMessage({vekoDescription:'link',href:a.href},'*')},true)})();`;

@@ -20,7 +20,7 @@ import {
   whereToBuyResults,
 } from '../../model/where_to_buy_rows';
 import { ApiProvider } from '../../network/api_provider';
-import type { ZApiCallback } from '../../network/callback/z_api_callback';
+import { ControllerCallback } from '../../network/callback/controller_callback';
 import type { ZError } from '../../network/z_error';
 import { CountryHandler } from '../../utils/country_handler';
 import { PrefKeys, SharedPreferenceHelper } from '../../utils/shared_preference_helper';
@@ -43,42 +43,47 @@ function stack(): string {
 }
 
 /** Answer of the online-store list for the automatic choice; a failure changes nothing. */
-class _SettingOnlineStoreLocationCallBack implements ZApiCallback<OnlineStoreLocationModel> {
+class _SettingOnlineStoreLocationCallBack extends ControllerCallback<
+  OnlineStoreManagementController,
+  OnlineStoreLocationModel
+> {
   readonly getType = OnlineStoreLocationModelType;
-  constructor(readonly controller: OnlineStoreManagementController) {}
-  onSuccess(model: OnlineStoreLocationModel | null): void {
+  protected succeeded(model: OnlineStoreLocationModel | null): void {
     void this.controller.onAutomaticStoreList(model);
   }
-  onFailure(): void {}
+  protected failed(): void {}
 }
 
 /** Answer of the where-to-buy country list for the automatic choice; a failure changes nothing. */
-class _SettingOtherStoreLocationsCallBack implements ZApiCallback<DefaultReturnModel> {
+class _SettingOtherStoreLocationsCallBack extends ControllerCallback<
+  OnlineStoreManagementController,
+  DefaultReturnModel
+> {
   readonly getType = DefaultReturnModelType;
-  constructor(readonly controller: OnlineStoreManagementController) {}
-  onSuccess(model: DefaultReturnModel | null): void {
+  protected succeeded(model: DefaultReturnModel | null): void {
     void this.controller.onAutomaticWhereToBuyList(model);
   }
-  onFailure(): void {}
+  protected failed(): void {}
 }
 
 /** Answer of the online-store list for the region dialog. */
-class _OnlineStoreLocationCallBack implements ZApiCallback<OnlineStoreLocationModel> {
+class _OnlineStoreLocationCallBack extends ControllerCallback<
+  OnlineStoreManagementController,
+  OnlineStoreLocationModel
+> {
   readonly getType = OnlineStoreLocationModelType;
-  constructor(readonly controller: OnlineStoreManagementController) {}
-  onSuccess(model: OnlineStoreLocationModel | null): void {
+  protected succeeded(model: OnlineStoreLocationModel | null): void {
     this.controller.onDialogStoreList(model);
   }
-  onFailure(error: ZError): void {
+  protected failed(error: ZError): void {
     this.controller.onDialogStoreListFailure(error);
   }
 }
 
 /** Answer of the where-to-buy country list of the dialog's drop-down. */
-class _OtherStoreLocationsCallBack implements ZApiCallback<DefaultReturnModel> {
+class _OtherStoreLocationsCallBack extends ControllerCallback<OnlineStoreManagementController, DefaultReturnModel> {
   readonly getType = DefaultReturnModelType;
-  constructor(readonly controller: OnlineStoreManagementController) {}
-  onSuccess(model: DefaultReturnModel | null): void {
+  protected succeeded(model: DefaultReturnModel | null): void {
     const results = whereToBuyResults(model?.value);
     if (results === null) {
       this.controller.onOtherStoreLocationListAPIFailure();
@@ -86,7 +91,7 @@ class _OtherStoreLocationsCallBack implements ZApiCallback<DefaultReturnModel> {
     }
     this.controller.onOtherStoreLocationListAPISuccess(results);
   }
-  onFailure(): void {
+  protected failed(): void {
     this.controller.onOtherStoreLocationListAPIFailure();
   }
 }
@@ -125,6 +130,8 @@ export class OnlineStoreManagementController extends BaseController {
 
   /** Run after a confirmed region change, once the new region is in place (the cart and the store tab attach). */
   private readonly regionChangeListeners = new Set<() => void>();
+  /** Run once the automatic choice has put a region in place (the account tab asks its orders again). */
+  private readonly automaticRegionListeners = new Set<() => void>();
 
   override onInit(): void {
     OnlineStoreManagementDialog.owner = this;
@@ -151,6 +158,12 @@ export class OnlineStoreManagementController extends BaseController {
   addRegionChangeListener(listener: () => void): () => void {
     this.regionChangeListeners.add(listener);
     return () => this.regionChangeListeners.delete(listener);
+  }
+
+  /** Listens for a region the automatic choice put in place; returns the function that stops listening. */
+  addAutomaticRegionListener(listener: () => void): () => void {
+    this.automaticRegionListeners.add(listener);
+    return () => this.automaticRegionListeners.delete(listener);
   }
 
   /** Reads the stored region into the four fields. */
@@ -294,13 +307,17 @@ export class OnlineStoreManagementController extends BaseController {
     return top !== undefined && top.kind === 'overlay';
   }
 
-  /** Saves the chosen region; a failed write is only logged, as the choice runs again on the next start. */
+  /**
+   * Saves the automatically chosen region, then tells its listeners; a failed write is only logged, as the choice
+   * runs again on the next start while the region holds for this run.
+   */
   private async saveChosenRegion(): Promise<void> {
     try {
       await this.setDataToSharedPreferencesFromVariables();
     } catch (error) {
       void Logger.logData(stack(), { message: 'Failed to save the store region', details: String(error) });
     }
+    for (const listener of [...this.automaticRegionListeners]) listener();
   }
 
   // The region dialog.

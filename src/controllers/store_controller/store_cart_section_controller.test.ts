@@ -7,6 +7,7 @@ import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
 import { setLocale, setTranslationTable } from '../../kit/tr';
 import { BuildConfig } from '../../network/build_config';
+import { buildSettings, overrideBuildSettings } from '../../network/build_settings';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
 import { Routes } from '../../route_management/routes';
 import { privateStandIn } from '../../test_support/private_stand_in';
@@ -205,6 +206,23 @@ describe('the badge against the stateful cart', () => {
     await quiet();
     expect(cart.storeCartItemCount).toBe(0);
     expect(fake.toast.shown.slice(-1)).toEqual(['Product quantity changed.']);
+  });
+
+  it('removing a line of 3 takes 3 off a badge above that', async () => {
+    const cart = await openCart();
+    await addElsewhere('HDD-4TB');
+    await addElsewhere('NAS542');
+    await readCart(cart);
+    const nas = cart.cartProducts.find((l) => l.name === 'NAS542 4-Bay Personal Cloud');
+    await elsewhere('PUT', 'api/carts/items?locate=us', { item_id: nas?.itemId, qty: 3 });
+    await readCart(cart);
+    expect(cart.storeCartItemCount).toBe(4);
+    cart._setStoreCartItemCount(7);
+    const at = cart.cartProducts.findIndex((l) => l.itemId === nas?.itemId);
+    cart.callDeleteProductFromCartApi(String(nas?.itemId), at);
+    await quiet();
+    expect(cart.storeCartItemCount).toBe(4);
+    expect(cart.cartProducts.map((l) => l.name)).toEqual(['4 TB NAS Hard Drive']);
   });
 
   it('a read sums "qty", a line without one counting 0; a silent read that fails changes nothing and shows nothing', async () => {
@@ -530,6 +548,69 @@ describe('checkout and the payment result', () => {
     expect(cart.storeCartItemCount).toBe(2);
   });
 
+  it('a return with exactly one unit left in the cart is a failed payment', async () => {
+    await standIn.control.reset('payment_declined');
+    const cart = await cartWithLine();
+    await fetch(await pay(cart));
+    fake.paymentReturn.fire();
+    await quiet();
+    expect(cart.cartProducts.map((l) => l.qty)).toEqual([1]);
+    expect(fake.toast.shown.at(-1)).toBe('Payment failed. Check your payment details and try again.');
+    expect(fake.toast.shown).not.toContain('Successfully paid and placed the order.');
+    expect(cart.isCartScreenOpen).toBe(true);
+  });
+
+  it('double taps: one cart read and one sheet, one checkout sheet, one link request and one browser', async () => {
+    const cart = await openCart();
+    await addElsewhere('NAS542');
+    const store = registry.find(StoreController);
+    store.onCartScreenClick();
+    store.onCartScreenClick();
+    await vi.waitFor(() => expect(cart.isCartScreenOpen).toBe(true));
+    await quiet();
+    store.onCartScreenClick();
+    await quiet();
+    expect((await cartRequests()).filter((r) => r.method === 'GET')).toHaveLength(1);
+    cart.onCartScreenNextClicked();
+    cart.onCartScreenNextClicked();
+    expect(Nav.entries.filter((e) => e.kind === 'overlay' && e.name === 'checkoutSheet')).toHaveLength(1);
+    await Promise.all([cart.callCartPaymentLinkApi(), cart.callCartPaymentLinkApi()]);
+    await vi.waitFor(() => expect(fake.launcher.opened).toHaveLength(1));
+    // A third tap while the browser is out starts nothing either.
+    await cart.callCartPaymentLinkApi();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(fake.launcher.opened).toHaveLength(1);
+    expect((await cartRequests()).filter((r) => r.path.includes('checkout-link'))).toHaveLength(1);
+    expect(Nav.entries.filter((e) => e.kind === 'overlay' && e.name === 'progressDialog')).toHaveLength(1);
+    expect(fake.paymentReturn.listenerCount).toBe(1);
+    // After the return the next checkout asks again.
+    fake.paymentReturn.fire();
+    await quiet();
+    await addElsewhere('NAS542');
+    await readCart(cart);
+    cart.onCartScreenNextClicked();
+    await cart.callCartPaymentLinkApi();
+    await vi.waitFor(() => expect(fake.launcher.opened).toHaveLength(2));
+  });
+
+  it('double taps on add and on plus: one request each until the answer is in', async () => {
+    const cart = await openCart();
+    cart.callAddToCartScreenProductDetailsApi('NAS542');
+    cart.callAddToCartScreenProductDetailsApi('NAS542');
+    await quiet();
+    expect(cart.storeCartItemCount).toBe(1);
+    await readCart(cart);
+    await standIn.control.clearRequests();
+    cart.cartUpdateProductQuantity(0, true);
+    cart.cartUpdateProductQuantity(0, true);
+    await quiet();
+    expect((await cartRequests()).map((r) => r.method)).toEqual(['PUT']);
+    expect(cart.storeCartItemCount).toBe(2);
+    cart.cartUpdateProductQuantity(0, true);
+    await quiet();
+    expect(cart.cartProducts[0]?.qty).toBe(3);
+  });
+
   it('a failed read after the return keeps waiting; the next successful read, whatever starts it, reports', async () => {
     const cart = await cartWithLine();
     const link = await pay(cart);
@@ -571,6 +652,65 @@ describe('checkout and the payment result', () => {
     expect(fake.launcher.opened).toEqual([]);
     expect(fake.paymentReturn.listenerCount).toBe(0);
     expect(cart.isCartScreenOpen).toBe(true);
+  });
+
+  it.each([
+    ['another host', 'https://pay.elsewhere.example/store-web/checkout?t={zid_token}'],
+    ['the store host over plain http', 'http://shop.example/store-web/checkout?t={zid_token}'],
+    ['the store host on another port', 'https://shop.example:8443/store-web/checkout?t={zid_token}'],
+    ['the store host outside its site', 'https://shop.example/admin/checkout?t={zid_token}'],
+    ['a look-alike host', 'https://shop.example.evil.example/store-web/checkout?t={zid_token}'],
+    ['a user part before the host', 'https://shop.example@evil.example/store-web/checkout?t={zid_token}'],
+  ])('a link to %s gets no token: the error dialog, nothing opened, nothing logged', async (_name, link) => {
+    const cart = await cartWithLine();
+    const before = { ...buildSettings };
+    overrideBuildSettings({ storeWebUrl: 'https://shop.example/store-web/' });
+    try {
+      await standIn.control.script({
+        method: 'GET',
+        path: '/store/api/carts/checkout-link',
+        body: JSON.stringify({ code: '100000', message: 'ok', data: { check_link: link } }),
+      });
+      const asked: string[] = [];
+      fake.launcher.canOpen = (url) => {
+        asked.push(url);
+        return true;
+      };
+      cart.onCartScreenNextClicked();
+      await cart.callCartPaymentLinkApi();
+      await vi.waitFor(() => expect(errorProps()?.message).toBe('Something went wrong.'));
+      expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+      expect(fake.launcher.opened).toEqual([]);
+      expect(asked).toEqual([]);
+      expect(fake.paymentReturn.listenerCount).toBe(0);
+      expect(cart.paymentUrl).toBe('');
+      for (const file of fake.files.allFiles()) expect(await fake.files.readText(file)).not.toContain(token);
+    } finally {
+      overrideBuildSettings(before);
+    }
+  });
+
+  it('a link on the store site over https gets the token', async () => {
+    const cart = await cartWithLine();
+    const before = { ...buildSettings };
+    overrideBuildSettings({ storeWebUrl: 'https://shop.example/store-web/' });
+    try {
+      await standIn.control.script({
+        method: 'GET',
+        path: '/store/api/carts/checkout-link',
+        body: JSON.stringify({
+          code: '100000',
+          message: 'ok',
+          data: { check_link: 'https://SHOP.example:443/store-web/checkout?t={zid_token}' },
+        }),
+      });
+      cart.onCartScreenNextClicked();
+      await cart.callCartPaymentLinkApi();
+      await vi.waitFor(() => expect(fake.launcher.opened).toHaveLength(1));
+      expect(new URL(fake.launcher.opened[0] as string).searchParams.get('t')).toBe(token);
+    } finally {
+      overrideBuildSettings(before);
+    }
   });
 
   it('a browser that fails to open ends the listen; the token is in no log file', async () => {

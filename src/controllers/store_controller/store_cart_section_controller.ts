@@ -24,7 +24,8 @@ import { type StoreApiCartResponse, StoreApiCartResponseType } from '../../model
 import { type StoreApiResponseModel, StoreApiResponseModelType } from '../../model/store_api_response_model';
 import { type StorePaymentLinkModel, StorePaymentLinkModelType } from '../../model/store_payment_link_model';
 import { ApiProvider } from '../../network/api_provider';
-import type { ZApiCallback } from '../../network/callback/z_api_callback';
+import { buildSettings } from '../../network/build_settings';
+import { ControllerCallback } from '../../network/callback/controller_callback';
 import type { ZError } from '../../network/z_error';
 import { platform } from '../../platform/current';
 import { PrefKeys, SharedPreferenceHelper } from '../../utils/shared_preference_helper';
@@ -50,7 +51,32 @@ export interface AddToCartPayload {
 const PAYMENT_EVENT_CHANNEL = 'paymentCallbackEvent';
 const TOKEN_PLACEHOLDER = '{zid_token}';
 const DEFAULT_COUNTRY = 'us';
-const WEB_PAGE = /^https?:\/\//i;
+
+/** Requests a tap starts; while one runs, a second tap of the same kind starts nothing. */
+type TapRequest = 'cartSheet' | 'add' | 'line' | 'paymentLink';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether the account's token may go into this checkout link: only an https link (plain http only when the store
+ * site itself is configured on this machine's loopback, the development stand-in) on the configured store web
+ * site's origin and under its path, without a user part.
+ */
+export function isStoreWebLink(link: string, storeWebUrl: string = buildSettings.storeWebUrl): boolean {
+  let url: URL;
+  let site: URL;
+  try {
+    url = new URL(link);
+    site = new URL(storeWebUrl);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(site.hostname));
+  if (!secure || url.origin !== site.origin) return false;
+  const prefix = site.pathname.endsWith('/') ? site.pathname : `${site.pathname}/`;
+  return url.pathname.startsWith(prefix);
+}
 
 /** A price text in whole cents; anything that does not read as a finite number is 0. */
 export function priceCents(price: string | null | undefined): number {
@@ -71,54 +97,76 @@ function selectionNumber(id: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-class _GetStoreCartProductsCallback implements ZApiCallback<GetStoreCartProductsResponseModel> {
+/**
+ * A cart request's callback: the base gives the controller; `kind`, when set, is the tap guard this request holds,
+ * let go as soon as its answer (either outcome) is in.
+ */
+abstract class _CartCallback<T> extends ControllerCallback<StoreCartSectionController, T> {
+  protected readonly kind: TapRequest | null = null;
+  override onSuccess(model: T | null): void {
+    if (this.kind) this.controller.settled(this.kind);
+    super.onSuccess(model);
+  }
+  override onFailure(error: ZError): void {
+    if (this.kind) this.controller.settled(this.kind);
+    super.onFailure(error);
+  }
+  protected failed(error: ZError): void {
+    this.controller.onAPIResponseError(error);
+  }
+}
+
+class _GetStoreCartProductsCallback extends _CartCallback<GetStoreCartProductsResponseModel> {
   readonly getType = GetStoreCartProductsResponseModelType;
+  protected override readonly kind: TapRequest | null;
   constructor(
-    readonly controller: StoreCartSectionController,
+    controller: StoreCartSectionController,
     readonly openCartScreen: boolean,
     readonly showProgress: boolean,
-    readonly setStoreCartItemCount: (count: number) => void,
-  ) {}
-  onSuccess(model: GetStoreCartProductsResponseModel | null): void {
+  ) {
+    super(controller);
+    this.kind = openCartScreen ? 'cartSheet' : null;
+  }
+  protected succeeded(model: GetStoreCartProductsResponseModel | null): void {
     const c = this.controller;
     c.cartProducts = model?.data ? [...model.data] : [];
     if (this.showProgress) ProgressDialog.hideProgressDialog();
     const sum = c.cartProducts.reduce((total, line) => total + (line.qty ?? 0), 0);
-    this.setStoreCartItemCount(sum);
+    c._setStoreCartItemCount(sum);
     if (c.isWaitingForPaymentResult) c._handlePaymentCallback(sum);
     if (this.openCartScreen) c.openStoreCartScreen();
     c.update();
   }
-  onFailure(error: ZError): void {
+  protected override failed(error: ZError): void {
     if (this.showProgress) this.controller.onCartReadFailed(error, this.openCartScreen);
   }
 }
 
-class _PostStoreAddToCartCallback implements ZApiCallback<StoreApiResponseModel> {
+class _PostStoreAddToCartCallback extends _CartCallback<StoreApiResponseModel> {
   readonly getType = StoreApiResponseModelType;
-  constructor(readonly controller: StoreCartSectionController) {}
-  onSuccess(): void {
+  protected override readonly kind = 'add';
+  protected succeeded(): void {
     ProgressDialog.hideProgressDialog();
     this.controller.toast(tr('store_07'));
     this.controller.incrementStoreCartItemCount();
     this.controller.update();
   }
-  onFailure(error: ZError): void {
-    this.controller.onAPIResponseError(error);
-  }
 }
 
-class _PutStoreCartProductCallback implements ZApiCallback<StoreApiCartResponse> {
+class _PutStoreCartProductCallback extends _CartCallback<StoreApiCartResponse> {
   readonly getType = StoreApiCartResponseType;
+  protected override readonly kind = 'line';
   constructor(
-    readonly controller: StoreCartSectionController,
+    controller: StoreCartSectionController,
     readonly index: number,
     readonly quantityChange: 1 | -1,
     /** The line's id and the quantity sent, so the answer finds its line even after a re-read. */
     readonly itemId: number | null,
     readonly sentQty: number,
-  ) {}
-  onSuccess(model: StoreApiCartResponse | null): void {
+  ) {
+    super(controller);
+  }
+  protected succeeded(model: StoreApiCartResponse | null): void {
     const c = this.controller;
     ProgressDialog.hideProgressDialog();
     const position = c.linePosition(this.itemId, this.index);
@@ -134,21 +182,21 @@ class _PutStoreCartProductCallback implements ZApiCallback<StoreApiCartResponse>
     if (position === null) c.callGetStoreCartApi(false);
     c.update();
   }
-  onFailure(error: ZError): void {
-    this.controller.onAPIResponseError(error);
-  }
 }
 
-class _DeleteStoreCartProductCallback implements ZApiCallback<StoreApiCartResponse> {
+class _DeleteStoreCartProductCallback extends _CartCallback<StoreApiCartResponse> {
   readonly getType = StoreApiCartResponseType;
+  protected override readonly kind = 'line';
   constructor(
-    readonly controller: StoreCartSectionController,
+    controller: StoreCartSectionController,
     readonly index: number,
     readonly itemId: number | null,
     /** The line's quantity when the removal was asked for. */
     readonly heldQty: number,
-  ) {}
-  onSuccess(): void {
+  ) {
+    super(controller);
+  }
+  protected succeeded(): void {
     const c = this.controller;
     ProgressDialog.hideProgressDialog();
     const position = c.linePosition(this.itemId, this.index);
@@ -159,29 +207,24 @@ class _DeleteStoreCartProductCallback implements ZApiCallback<StoreApiCartRespon
     if (position === null) c.callGetStoreCartApi(false);
     c.update();
   }
-  onFailure(error: ZError): void {
-    this.controller.onAPIResponseError(error);
-  }
 }
 
-class _GetStoreProductDetailCallback implements ZApiCallback<GetStoreProductDetailResponseModel> {
+/** The bundle detail of the add flow; the sheet it opens (or the add it posts) takes over from here. */
+class _GetStoreProductDetailCallback extends _CartCallback<GetStoreProductDetailResponseModel> {
   readonly getType = GetStoreProductDetailResponseModelType;
-  constructor(readonly controller: StoreCartSectionController) {}
-  onSuccess(model: GetStoreProductDetailResponseModel | null): void {
+  protected override readonly kind = 'add';
+  protected succeeded(model: GetStoreProductDetailResponseModel | null): void {
     this.controller.onBundleDetail(model?.data ?? null);
   }
-  onFailure(error: ZError): void {
-    this.controller.onAPIResponseError(error);
-  }
 }
 
-class _GetStorePaymentLinkCallback implements ZApiCallback<StorePaymentLinkModel> {
+class _GetStorePaymentLinkCallback extends _CartCallback<StorePaymentLinkModel> {
   readonly getType = StorePaymentLinkModelType;
-  constructor(readonly controller: StoreCartSectionController) {}
-  onSuccess(model: StorePaymentLinkModel | null): void {
+  protected succeeded(model: StorePaymentLinkModel | null): void {
     void this.controller.setPaymentUrl(model?.data?.checkLink ?? '');
   }
-  onFailure(error: ZError): void {
+  protected override failed(error: ZError): void {
+    this.controller.settled('paymentLink');
     this.controller.onAPIResponseError(error);
   }
 }
@@ -212,6 +255,8 @@ export class StoreCartSectionController extends BaseController implements StoreC
   readonly paymentEventChannel = PAYMENT_EVENT_CHANNEL;
   paymentEventSubscription: (() => void) | null = null;
   isWaitingForPaymentResult = false;
+  /** Tap-started requests still running. */
+  private readonly running = new Set<TapRequest>();
   /** Settles when the start (region values, first silent read) has run; for tests and views. */
   started: Promise<void> = Promise.resolve();
 
@@ -229,6 +274,18 @@ export class StoreCartSectionController extends BaseController implements StoreC
   /** Ends a running payment listen; the base close step is not run. */
   override onClose(): void {
     this.cancelPaymentListen();
+  }
+
+  /** Claims a tap's request; false when one of that kind still runs, so the second tap starts nothing. */
+  private claim(kind: TapRequest): boolean {
+    if (this.running.has(kind)) return false;
+    this.running.add(kind);
+    return true;
+  }
+
+  /** @internal The request of a tap has its answer. */
+  settled(kind: TapRequest): void {
+    this.running.delete(kind);
   }
 
   private get locate(): string {
@@ -290,9 +347,7 @@ export class StoreCartSectionController extends BaseController implements StoreC
     if (showProgress) this.showProgressDialog();
     void this.api.getStoreCartURL(
       this.locate.toLowerCase(),
-      new _GetStoreCartProductsCallback(this, openCartScreen, showProgress, (count) =>
-        this._setStoreCartItemCount(count),
-      ),
+      new _GetStoreCartProductsCallback(this, openCartScreen, showProgress),
     );
   }
 
@@ -302,7 +357,9 @@ export class StoreCartSectionController extends BaseController implements StoreC
     if (openCartScreen) this.storeController.onCartScreenReadFailed();
   }
 
+  /** The cart button: one read per tap sequence, none while the sheet is already shown. */
   onCartScreenClick(): void {
+    if (this.isCartScreenOpen || !this.claim('cartSheet')) return;
     this.callGetStoreCartApi(true, { openCartScreen: true });
     this.update();
   }
@@ -311,20 +368,23 @@ export class StoreCartSectionController extends BaseController implements StoreC
 
   /** The one entry for adding a product (by its SKU, "" when it has none). */
   callAddToCartScreenProductDetailsApi(sku: string): void {
+    if (!this.claim('add')) return;
     this.addToCartProductDetail = null;
     this.showProgressDialog();
     if (sku.includes('BDL') || sku.includes('bdl')) {
       void this.api.getStoreProductDetailUrl(this.locate, sku, new _GetStoreProductDetailCallback(this));
     } else {
-      this.callPostAddToCartApi({ sku, qty: 1, bundle_options: [] }, { doNotShowLoading: true });
+      this.callPostAddToCartApi({ sku, qty: 1, bundle_options: [] }, { doNotShowLoading: true, claimed: true });
     }
     this.update();
   }
 
   callPostAddToCartApi(
     payload: AddToCartPayload,
-    { doNotShowLoading = false }: { doNotShowLoading?: boolean } = {},
+    { doNotShowLoading = false, claimed = false }: { doNotShowLoading?: boolean; claimed?: boolean } = {},
   ): void {
+    // The plain add of the entry above has claimed already.
+    if (!claimed && !this.claim('add')) return;
     this.closeAddToCartScreen();
     const body: JsonObject = {
       sku: payload.sku ?? null,
@@ -361,6 +421,7 @@ export class StoreCartSectionController extends BaseController implements StoreC
   }
 
   callPutStoreCartApi(body: JsonObject, index: number, increase: boolean): void {
+    if (!this.claim('line')) return;
     this.showProgressDialog();
     const itemId = this.cartProducts[index]?.itemId ?? null;
     const sentQty = typeof body.qty === 'number' ? body.qty : 0;
@@ -380,6 +441,7 @@ export class StoreCartSectionController extends BaseController implements StoreC
   }
 
   callDeleteProductFromCartApi(itemId: string, index: number): void {
+    if (!this.claim('line')) return;
     this.showProgressDialog();
     const line = this.cartProducts[index];
     void this.api.deleteStoreCartURL(
@@ -546,6 +608,8 @@ export class StoreCartSectionController extends BaseController implements StoreC
 
   /** Pay: the checkout sheet closes, the waiting dialog opens and the checkout link is asked for. */
   async callCartPaymentLinkApi(): Promise<void> {
+    // One checkout at a time: from the tap until the link is opened (or refused), and while the browser is out.
+    if (this.paymentEventSubscription !== null || !this.claim('paymentLink')) return;
     if (Nav.isOverlayOpen(CHECKOUT_SHEET)) Nav.back();
     this.showProgressDialog(tr('waitingForPaymentCompletion'));
     let code: string | null = null;
@@ -559,11 +623,20 @@ export class StoreCartSectionController extends BaseController implements StoreC
 
   /**
    * Puts the access token into the link the gateway handed out and opens it in the browser, listening for the
-   * return first. Only an http(s) link gets the token; anything that cannot be opened ends with the error dialog.
+   * return first. Only a link on the store web site gets the token; any other link, or one that cannot be opened,
+   * ends with the error dialog and is neither opened nor logged.
    */
   async setPaymentUrl(link: string): Promise<void> {
+    try {
+      await this.openPaymentUrl(link.trim());
+    } finally {
+      this.settled('paymentLink');
+    }
+  }
+
+  private async openPaymentUrl(link: string): Promise<void> {
     this.cancelPaymentListen();
-    if (!WEB_PAGE.test(link.trim())) {
+    if (!isStoreWebLink(link)) {
       this.paymentUrl = '';
       this.onPaymentLinkUnusable();
       return;
@@ -574,7 +647,7 @@ export class StoreCartSectionController extends BaseController implements StoreC
     } catch {
       token = null;
     }
-    this.paymentUrl = link.trim().replaceAll(TOKEN_PLACEHOLDER, token ?? '');
+    this.paymentUrl = link.replaceAll(TOKEN_PLACEHOLDER, token ?? '');
     const launcher = platform().launcher;
     let canOpen = false;
     try {
@@ -583,6 +656,7 @@ export class StoreCartSectionController extends BaseController implements StoreC
       canOpen = false;
     }
     if (!canOpen) {
+      this.paymentUrl = '';
       this.onPaymentLinkUnusable();
       return;
     }
@@ -598,6 +672,7 @@ export class StoreCartSectionController extends BaseController implements StoreC
     }
     if (!opened) {
       this.cancelPaymentListen();
+      this.paymentUrl = '';
       this.onPaymentLinkUnusable();
     }
   }

@@ -35,7 +35,7 @@ import {
 } from '../../model/store_product_response_model';
 import { buildDistributorData, type DistributorSection, whereToBuyResults } from '../../model/where_to_buy_rows';
 import { ApiProvider } from '../../network/api_provider';
-import type { ZApiCallback } from '../../network/callback/z_api_callback';
+import { ControllerCallback } from '../../network/callback/controller_callback';
 import type { ZError } from '../../network/z_error';
 import { ElementScrollController } from '../../utils/element_scroll_controller';
 import { descriptionAddress, removeHtmlTags } from '../../utils/store_texts';
@@ -79,141 +79,137 @@ function wholeNumber(text: string | null): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-class _GetStoreHomeScreenItemsCallback implements ZApiCallback<GetStoreHomeScreenProductsResponseModel> {
+/** A store tab request that belongs to one region: its answer counts only while that region is the current one. */
+abstract class _RegionCallback<T> extends ControllerCallback<StoreController, T> {
+  constructor(controller: StoreController, region: number) {
+    super(controller, (c) => c.isCurrentRegion(region));
+  }
+}
+
+class _GetStoreHomeScreenItemsCallback extends ControllerCallback<
+  StoreController,
+  GetStoreHomeScreenProductsResponseModel
+> {
   readonly getType = GetStoreHomeScreenProductsResponseModelType;
   constructor(
-    readonly controller: StoreController,
+    controller: StoreController,
     readonly showProgress: boolean,
     readonly region: number,
-  ) {}
-  onSuccess(model: GetStoreHomeScreenProductsResponseModel | null): void {
+  ) {
+    super(controller);
+  }
+  protected succeeded(model: GetStoreHomeScreenProductsResponseModel | null): void {
     if (this.showProgress) ProgressDialog.hideProgressDialog();
     if (!this.controller.isCurrentRegion(this.region)) return;
     this.controller.homeScreenSections = model?.data ?? [];
     this.controller.update();
   }
-  onFailure(error: ZError): void {
+  protected failed(error: ZError): void {
     if (!this.showProgress) return;
     if (this.controller.isCurrentRegion(this.region)) this.controller.onAPIResponseError(error);
     else ProgressDialog.hideProgressDialog();
   }
 }
 
-class _GetStoreCategoriesCallback implements ZApiCallback<GetStoreCategoriesModel> {
+class _GetStoreCategoriesCallback extends _RegionCallback<GetStoreCategoriesModel> {
   readonly getType = GetStoreCategoriesModelType;
-  constructor(
-    readonly controller: StoreController,
-    readonly region: number,
-  ) {}
-  onSuccess(model: GetStoreCategoriesModel | null): void {
-    if (!this.controller.isCurrentRegion(this.region)) return;
+  protected succeeded(model: GetStoreCategoriesModel | null): void {
     this.controller.storeCategories = model?.data ?? [];
     this.controller.update();
   }
   // Silent: the drawer keeps its spinner and the next opening asks again.
-  onFailure(): void {}
+  protected failed(): void {}
 }
 
-class _GetStoreHomeScreenBannerImagesCallback implements ZApiCallback<GetIndexScreenBannerImagesModel> {
+class _GetStoreHomeScreenBannerImagesCallback extends _RegionCallback<GetIndexScreenBannerImagesModel> {
   readonly getType = GetIndexScreenBannerImagesModelType;
-  constructor(
-    readonly controller: StoreController,
-    readonly region: number,
-  ) {}
-  onSuccess(model: GetIndexScreenBannerImagesModel | null): void {
-    if (!this.controller.isCurrentRegion(this.region)) return;
+  protected succeeded(model: GetIndexScreenBannerImagesModel | null): void {
     this.controller.isBannerImagesLoading = false;
     this.controller.bannerImages.push(...(model?.data?.sliderImages ?? []));
     this.controller.update();
   }
-  onFailure(): void {
-    if (!this.controller.isCurrentRegion(this.region)) return;
+  protected failed(): void {
     this.controller.isBannerImagesLoading = false;
     this.controller.update();
   }
 }
 
-/** A category's products; only the answer of the latest list request is shown. */
-class _GetStoreCategoriesItemsCallback implements ZApiCallback<StoreProductResponseModel> {
+/** The products of a category or a search: only the answer of the latest list request is shown, as the pager. */
+abstract class _ProductListCallback extends ControllerCallback<StoreController, StoreProductResponseModel> {
   readonly getType = StoreProductResponseModelType;
-  constructor(
-    readonly controller: StoreController,
-    readonly categoryId: number,
-    readonly request: number,
-  ) {}
-  onSuccess(model: StoreProductResponseModel | null): void {
-    if (!this.controller.isLatestListRequest(this.request)) return;
+  constructor(controller: StoreController, request: number) {
+    super(controller, (c) => c.isLatestListRequest(request));
+  }
+  protected succeeded(model: StoreProductResponseModel | null): void {
     const c = this.controller;
+    // The list of this answer alone: an earlier request's answer never mixes in.
     c.categoryProductList = model?.data ?? [];
     c.selectedStoreScreen = SelectedStoreScreen.storeCategoriesDetails;
     c.categoryScreenPageIndex = 0;
     c.takeOverBack();
-    c.categoryId = this.categoryId;
     c.showItemTopWidget = false;
-    c.searchController.clear();
+    this.shown();
     ProgressDialog.hideProgressDialog();
     c.update();
   }
-  onFailure(error: ZError): void {
-    if (this.controller.isLatestListRequest(this.request)) this.controller.onAPIResponseError(error);
+  /** What the list of this kind sets besides the products. */
+  protected abstract shown(): void;
+  protected failed(error: ZError): void {
+    this.controller.onAPIResponseError(error);
   }
 }
 
-/** A search's products; only the answer of the latest list request is shown. */
-class _GetStoreProductsSearchItemsCallback implements ZApiCallback<StoreProductResponseModel> {
-  readonly getType = StoreProductResponseModelType;
+/** A category's products. */
+class _GetStoreCategoriesItemsCallback extends _ProductListCallback {
   constructor(
-    readonly controller: StoreController,
-    readonly searchKeyword: string,
-    readonly request: number,
-  ) {}
-  onSuccess(model: StoreProductResponseModel | null): void {
-    if (!this.controller.isLatestListRequest(this.request)) return;
-    const c = this.controller;
-    // The list of this answer alone: an earlier search's answer never mixes in.
-    c.categoryProductList = model?.data ?? [];
-    c.selectedStoreScreen = SelectedStoreScreen.storeCategoriesDetails;
-    c.categoryScreenPageIndex = 0;
-    c.takeOverBack();
-    c.searchController.text = this.searchKeyword;
-    c.showItemTopWidget = false;
-    ProgressDialog.hideProgressDialog();
-    c.update();
+    controller: StoreController,
+    readonly categoryId: number,
+    request: number,
+  ) {
+    super(controller, request);
   }
-  onFailure(error: ZError): void {
-    if (this.controller.isLatestListRequest(this.request)) this.controller.onAPIResponseError(error);
+  protected shown(): void {
+    this.controller.categoryId = this.categoryId;
+    this.controller.searchController.clear();
+  }
+}
+
+/** A search's products. */
+class _GetStoreProductsSearchItemsCallback extends _ProductListCallback {
+  constructor(
+    controller: StoreController,
+    readonly searchKeyword: string,
+    request: number,
+  ) {
+    super(controller, request);
+  }
+  protected shown(): void {
+    this.controller.searchController.text = this.searchKeyword;
   }
 }
 
 /** The store tab's product detail (the cart has a class of the same name with other behaviour). */
-class _GetStoreProductDetailCallback implements ZApiCallback<GetStoreProductDetailResponseModel> {
+class _GetStoreProductDetailCallback extends ControllerCallback<StoreController, GetStoreProductDetailResponseModel> {
   readonly getType = GetStoreProductDetailResponseModelType;
-  constructor(
-    readonly controller: StoreController,
-    readonly request: number,
-  ) {}
-  onSuccess(model: GetStoreProductDetailResponseModel | null): void {
-    if (!this.controller.isLatestDetailRequest(this.request)) return;
+  constructor(controller: StoreController, request: number) {
+    super(controller, (c) => c.isLatestDetailRequest(request));
+  }
+  protected succeeded(model: GetStoreProductDetailResponseModel | null): void {
     const c = this.controller;
     c.productDetails = model?.data ?? null;
     if (c.productDetails?.mediaGalleryEntries?.length) c.selectedImage = c.getProductDetailsImage[0]?.file ?? '';
     ProgressDialog.hideProgressDialog();
     c.update();
   }
-  onFailure(error: ZError): void {
-    if (this.controller.isLatestDetailRequest(this.request)) this.controller.onAPIResponseError(error);
+  protected failed(error: ZError): void {
+    this.controller.onAPIResponseError(error);
   }
 }
 
 /** The distributors of the region's where-to-buy country (a raw answer). */
-class _OtherStoreLocationStoreListCallBack implements ZApiCallback<DefaultReturnModel> {
+class _OtherStoreLocationStoreListCallBack extends _RegionCallback<DefaultReturnModel> {
   readonly getType = DefaultReturnModelType;
-  constructor(
-    readonly controller: StoreController,
-    readonly region: number,
-  ) {}
-  onSuccess(model: DefaultReturnModel | null): void {
-    if (!this.controller.isCurrentRegion(this.region)) return;
+  protected succeeded(model: DefaultReturnModel | null): void {
     try {
       const results = whereToBuyResults(model?.value);
       if (results === null) this.controller.onOtherStoreLocationListAPIFailure();
@@ -222,8 +218,8 @@ class _OtherStoreLocationStoreListCallBack implements ZApiCallback<DefaultReturn
       this.controller.onOtherStoreLocationListAPIFailure();
     }
   }
-  onFailure(): void {
-    if (this.controller.isCurrentRegion(this.region)) this.controller.onOtherStoreLocationListAPIFailure();
+  protected failed(): void {
+    this.controller.onOtherStoreLocationListAPIFailure();
   }
 }
 

@@ -3,32 +3,32 @@ import {
   AboutMyVekoDialog,
   type AboutMyVekoWidgetProps,
 } from '../../dialogs/about_my_veko_dialog';
+import dialogStyles from '../../dialogs/standard_dialog.module.css';
 import { registerOverlayView } from '../../kit/overlay_views';
 import { tr } from '../../kit/tr';
 import { useLocale } from '../../kit/use_locale';
 import { SocialMediaButton } from '../social_media_button';
-import '../../dialogs/standard_dialog.css';
-import './account_screen.css';
+import styles from './about_my_veko_widget.module.css';
 
 /** The About box: the app's name, its version and build, the maker's site and the copyright line. */
 export function AboutMyVekoWidget({ versionText, currentYear }: AboutMyVekoWidgetProps) {
   useLocale();
   return (
     <div
-      className="standard-dialog about-my-veko"
+      className={dialogStyles.standardDialog}
       data-testid="aboutMyVekoWidget"
       role="dialog"
       aria-modal="true"
       aria-labelledby="aboutMyVekoTitle"
     >
-      <h2 id="aboutMyVekoTitle" className="standard-dialog__title">
+      <h2 id="aboutMyVekoTitle" className={dialogStyles.standardDialogTitle}>
         {tr('aboutMyVeko')}
       </h2>
-      <p className="about-my-veko__line" data-testid="aboutMyVekoVersion">
+      <p className={styles.aboutMyVekoLine} data-testid="aboutMyVekoVersion">
         {`${tr('version')} ${versionText}`}
       </p>
-      <p className="about-my-veko__line">{tr('wwwVekoCom')}</p>
-      <p className="about-my-veko__line about-my-veko__copyright">
+      <p className={styles.aboutMyVekoLine}>{tr('wwwVekoCom')}</p>
+      <p className={`${styles.aboutMyVekoLine} ${styles.aboutMyVekoCopyright}`}>
         {tr('vekoSystemIncAllRightsResolved', { currentYear })}
       </p>
       <SocialMediaButton

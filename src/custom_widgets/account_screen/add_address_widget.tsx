@@ -19,7 +19,7 @@ import { BottomApplyAndCancelWidget } from '../bottom_apply_and_cancel_widget';
 import { DetailsTextField, type InputFormatter } from '../details_text_field';
 import { DropDownWidget } from '../drop_down_widget';
 import { SwitchButtonWidget } from '../switch_button_widget';
-import './add_address_widget.css';
+import styles from './add_address_widget.module.css';
 
 const phoneFilter: readonly InputFormatter[] = [(next) => filterPhoneInput(next)];
 const flagTextStyle = { fontSize: 15, fontWeight: 400, color: 'var(--color-primary-dark, #112f5c)' };
@@ -42,19 +42,19 @@ export function AddAddressWidget() {
   const titleId = 'addAddressTitle';
   return (
     <div
-      className="add-address"
+      className={styles.addAddress}
       data-testid="addAddressWidget"
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
     >
-      <div className="add-address__header">
-        <h2 id={titleId} className="add-address__title">
+      <div className={styles.addAddressHeader}>
+        <h2 id={titleId} className={styles.addAddressTitle}>
           {c.editAddressId === null ? tr('addAnAddress') : tr('editAddress')}
         </h2>
         <button
           type="button"
-          className="add-address__close"
+          className={styles.addAddressClose}
           data-testid="closeAddAddress"
           aria-label={tr('cancel')}
           onClick={() => c.onCloseButton()}
@@ -62,7 +62,7 @@ export function AddAddressWidget() {
           <img src={closeButton} width={30} height={30} alt="" />
         </button>
       </div>
-      <div className="add-address__fields">
+      <div className={styles.addAddressFields}>
         <DetailsTextField
           title={tr('firstName')}
           isRequired
@@ -163,7 +163,7 @@ export function AddAddressWidget() {
           testId="addressZipCodeField"
           autoComplete="postal-code"
         />
-        <div className="add-address__switches">
+        <div className={styles.addAddressSwitches}>
           {canChooseDefaults ? (
             <>
               <SwitchButtonWidget

@@ -2,7 +2,7 @@ import { tr } from '../../kit/tr';
 import { useLocale } from '../../kit/use_locale';
 import type { AccountDetailsModel } from '../../model/account_details_model';
 import { MultiStyleRichText } from '../multi_style_rich_text';
-import './order_widgets.css';
+import styles from './order_list_error_message.module.css';
 
 /**
  * The account shown in the note: the e-mail of the first entry of the record's e-mail list (whether or not it is
@@ -18,9 +18,9 @@ export function orderListEmailOf(model: AccountDetailsModel | null | undefined):
 export function OrderListErrorMessage({ orderListEmail }: { orderListEmail: string }) {
   useLocale();
   return (
-    <div className="order-list-note" data-testid="orderListErrorMessage">
-      <p className="order-list-note__title">{tr('didYouNotSeeYourOrder')}</p>
-      <p className="order-list-note__text">
+    <div className={styles.orderListNote} data-testid="orderListErrorMessage">
+      <p className={styles.orderListNoteTitle}>{tr('didYouNotSeeYourOrder')}</p>
+      <p className={styles.orderListNoteText}>
         <MultiStyleRichText
           text={tr('youAreCurrentlyLoggedIn', { orderListEmail })}
           secondStyle={{ fontWeight: 700 }}

@@ -1,7 +1,7 @@
 import { tr } from '../../kit/tr';
 import { useLocale } from '../../kit/use_locale';
+import styles from './order_progress_widget.module.css';
 import { useScreenWidth } from './use_screen_width';
-import './order_widgets.css';
 
 /** The label keys of the five steps, in order. */
 const STEP_KEYS = ['deviceScreen_55', 'deviceScreen_56', 'deviceScreen_57', 'deviceScreen_58', 'deviceScreen_59'];
@@ -28,24 +28,27 @@ export function OrderProgressWidget({ position, screenLengthToBeSubtracted = 61 
   const fillWidth = Math.max(0, (share / 100) * (screenWidth - screenLengthToBeSubtracted));
   const labels = STEP_KEYS.map((key) => tr(key));
   return (
-    <div className="order-progress" data-testid="orderProgressWidget">
+    <div className={styles.orderProgress} data-testid="orderProgressWidget">
       <div
-        className="order-progress__track"
+        className={styles.orderProgressTrack}
         role="progressbar"
         aria-label={labels[position] ?? ''}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={share}
       >
-        <div className="order-progress__fill" style={{ width: `${fillWidth}px` }} data-testid="orderProgressFill" />
+        <div className={styles.orderProgressFill} style={{ width: `${fillWidth}px` }} data-testid="orderProgressFill" />
       </div>
-      <div className="order-progress__labels">
+      <div className={styles.orderProgressLabels}>
         {labels.map((label, index) => (
           <span
             key={STEP_KEYS[index]}
             className={
-              index === position ? 'order-progress__label order-progress__label--step' : 'order-progress__label'
+              index === position
+                ? `${styles.orderProgressLabel} ${styles.orderProgressLabelStep}`
+                : styles.orderProgressLabel
             }
+            aria-current={index === position ? 'step' : undefined}
             data-testid={`orderProgressLabel${index}`}
           >
             {label}

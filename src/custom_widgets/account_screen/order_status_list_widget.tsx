@@ -5,7 +5,7 @@ import type { OrdersListDataModel } from '../../model/orders_list_model';
 import { CommonFunctions } from '../../utils/common_functions';
 import { TransparentContainer } from '../transparent_container';
 import { OrderProgressWidget } from './order_progress_widget';
-import './order_widgets.css';
+import styles from './order_status_list_widget.module.css';
 
 /** What a card shows of an order entry: its number ("--" when absent) and its date ("--" when unreadable). */
 export function orderCardTexts(entry: OrdersListDataModel): { orderNo: string; date: string } {
@@ -30,35 +30,35 @@ export function OrderStatusListWidget({ orderNo, date, status, position, onTap }
   useLocale();
   return (
     <TransparentContainer testId="orderStatusListWidget">
-      <div className="order-card">
-        <div className="order-card__row">
-          <span className="order-card__label">{tr('orderNo')}</span>
-          <span className="order-card__value order-card__value--end" data-testid="orderCardNumber">
+      <div className={styles.orderCard}>
+        <div className={styles.orderCardRow}>
+          <span className={styles.orderCardLabel}>{tr('orderNo')}</span>
+          <span className={`${styles.orderCardValue} ${styles.orderCardValueEnd}`} data-testid="orderCardNumber">
             {orderNo}
           </span>
         </div>
-        <div className="order-card__row">
-          <span className="order-card__label">{tr('date')}</span>
-          <span className="order-card__value" data-testid="orderCardDate">
+        <div className={styles.orderCardRow}>
+          <span className={styles.orderCardLabel}>{tr('date')}</span>
+          <span className={styles.orderCardValue} data-testid="orderCardDate">
             {date}
           </span>
         </div>
         {status === undefined ? null : (
-          <div className="order-card__row">
-            <span className="order-card__label">{tr('status')}</span>
-            <span className="order-card__value" data-testid="orderCardStatus">
+          <div className={styles.orderCardRow}>
+            <span className={styles.orderCardLabel}>{tr('status')}</span>
+            <span className={styles.orderCardValue} data-testid="orderCardStatus">
               {status}
             </span>
           </div>
         )}
         <button
           type="button"
-          className="order-card__details"
+          className={styles.orderCardDetails}
           data-testid="accountTabOrderDetailsButton"
           aria-label={`${tr('details')} ${orderNo}`}
           onClick={onTap}
         >
-          <span className="order-card__details-text">{tr('details')}</span>
+          <span className={styles.orderCardDetailsText}>{tr('details')}</span>
           <img src={arrowForward} width={20} height={20} alt="" />
         </button>
         {position === undefined ? null : <OrderProgressWidget position={position} />}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './account_screen.css';
+import styles from './profile_item_widget.module.css';
 
 export interface ProfileItemWidgetProps {
   title: string;
@@ -16,13 +16,13 @@ export function ProfileItemWidget({ title, trailing, spacing, onTap, testId }: P
   const style = spacing === undefined ? undefined : { padding: spacing };
   const content = (
     <>
-      <span className="profile-item__title">{title}</span>
-      <span className="profile-item__trailing">{trailing}</span>
+      <span className={styles.profileItemTitle}>{title}</span>
+      <span className={styles.profileItemTrailing}>{trailing}</span>
     </>
   );
   if (!onTap) {
     return (
-      <div className="profile-item" style={style} data-testid={testId}>
+      <div className={styles.profileItem} style={style} data-testid={testId}>
         {content}
       </div>
     );
@@ -30,7 +30,7 @@ export function ProfileItemWidget({ title, trailing, spacing, onTap, testId }: P
   return (
     <button
       type="button"
-      className="profile-item profile-item--button"
+      className={`${styles.profileItem} ${styles.profileItemButton}`}
       style={style}
       data-testid={testId}
       onClick={onTap}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { LoadingStatus } from '../../enum/loading_status';
 import { fetchReturnPolicyText } from '../../network/return_policy_page';
 import { LoadingDataErrorWidget } from '../loading_data_error_widget';
-import './return_policy_widget.css';
+import styles from './return_policy_widget.module.css';
 
 interface PolicyState {
   loadingStatus: LoadingStatus;
@@ -33,13 +33,13 @@ export function ReturnPolicyWidget() {
     return () => abort.abort();
   }, []);
   return (
-    <div className="return-policy" data-testid="returnPolicyWidget">
+    <div className={styles.returnPolicy} data-testid="returnPolicyWidget">
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the policy text scrolls, so the keyboard must reach it */}
-      <div className="return-policy__scroll" tabIndex={0} data-testid="returnPolicyScroll">
+      <div className={styles.returnPolicyScroll} tabIndex={0} data-testid="returnPolicyScroll">
         <LoadingDataErrorWidget
           loadingStatus={state.loadingStatus}
           child={
-            <p className="return-policy__text" data-testid="returnPolicyText">
+            <p className={styles.returnPolicyText} data-testid="returnPolicyText">
               {state.policyText}
             </p>
           }

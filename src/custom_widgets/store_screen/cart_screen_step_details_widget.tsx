@@ -6,6 +6,7 @@ import { useController } from '../../kit/use_controller';
 import type { GetStoreCartProductsDataModel } from '../../model/get_store_cart_products_response_model';
 import { NetworkImageWidget } from '../network_image_widget';
 import { moneyOf } from './cart_money';
+import styles from './cart_screen_step_details_widget.module.css';
 
 /** One line of the cart: picture and Remove, the name, the bundle choices, the price and the quantity buttons. */
 export function CartScreenStepDetailsWidget({ line, index }: { line: GetStoreCartProductsDataModel; index: number }) {
@@ -13,47 +14,47 @@ export function CartScreenStepDetailsWidget({ line, index }: { line: GetStoreCar
   const options = line.bundleOptions ?? [];
   const name = line.name ?? tr('store_03');
   return (
-    <article className="cart-line" data-testid={`storeCartLine${index}`} aria-label={name}>
-      <div className="cart-line__left">
+    <article className={styles.cartLine} data-testid={`storeCartLine${index}`} aria-label={name}>
+      <div className={styles.cartLineLeft}>
         <NetworkImageWidget url={line.image ?? ''} width={80} height={80} fit="contain" />
         <button
           type="button"
-          className="cart-line__remove"
+          className={styles.cartLineRemove}
           data-testid={`storeOpenCartScreenRemoveProductButton${index}`}
           onClick={() => cart.onCartScreenRemoveProductOnClick(line.itemId ?? 0, index)}
         >
           {tr('remove')}
         </button>
       </div>
-      <div className="cart-line__right">
-        <p className="cart-line__name">{name}</p>
+      <div className={styles.cartLineRight}>
+        <p className={styles.cartLineName}>{name}</p>
         {options.length > 0 ? (
           <div className="cart-line__options">
             {options.map((option, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: options keep their answer order
               <div key={i} className="cart-line__option">
-                <p className="cart-line__option-title">{option.optionTitle ?? '--'}</p>
+                <p className={styles.cartLineOptionTitle}>{option.optionTitle ?? '--'}</p>
                 {(option.optionSelectionsInfo ?? []).map((item, j) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: items keep their answer order
-                  <p key={j} className="cart-line__option-item">
+                  <p key={j} className={styles.cartLineOptionItem}>
                     {item.name ?? '--'}
                   </p>
                 ))}
               </div>
             ))}
-            <hr className="cart-line__divider" />
+            <hr className={styles.cartLineDivider} />
           </div>
         ) : null}
-        <p className="cart-line__price" data-testid={`storeCartLinePrice${index}`}>
+        <p className={styles.cartLinePrice} data-testid={`storeCartLinePrice${index}`}>
           {moneyOf(cart.getBundleTotalPrice(line))}
         </p>
-        <div className="cart-line__quantity">
+        <div className={styles.cartLineQuantity}>
           <span>
             {tr('quantity')} <span data-testid={`storeCartLineQty${index}`}>{line.qty ?? ''}</span>
           </span>
           <button
             type="button"
-            className="cart-line__count"
+            className={styles.cartLineCount}
             aria-label={tr('storeCartDecreaseQuantity')}
             data-testid={`storeCartLineMinus${index}`}
             onClick={() => cart.cartUpdateProductQuantity(index, false)}
@@ -62,7 +63,7 @@ export function CartScreenStepDetailsWidget({ line, index }: { line: GetStoreCar
           </button>
           <button
             type="button"
-            className="cart-line__count"
+            className={styles.cartLineCount}
             aria-label={tr('storeCartIncreaseQuantity')}
             data-testid={`storeCartLinePlus${index}`}
             onClick={() => cart.cartUpdateProductQuantity(index, true)}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './store_widgets.css';
+import styles from './online_store_management_list_item_widget.module.css';
 
 export interface OnlineStoreManagementListItemWidgetProps {
   title: string;
@@ -24,14 +24,14 @@ export function OnlineStoreManagementListItemWidget({
   return (
     <button
       type="button"
-      className={isSelected ? 'region-row region-row--selected' : 'region-row'}
+      className={isSelected ? `${styles.regionRow} ${styles.regionRowSelected}` : styles.regionRow}
       aria-pressed={expanded === undefined ? isSelected : undefined}
       aria-expanded={expanded}
       data-testid={testId}
       onClick={onTap}
     >
       {leading}
-      <span className="region-row__title">{title}</span>
+      <span className={styles.regionRowTitle}>{title}</span>
       {trailing}
     </button>
   );

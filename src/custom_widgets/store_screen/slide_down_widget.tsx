@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { NetworkImageWidget } from '../network_image_widget';
-import './store_widgets.css';
+import styles from './slide_down_widget.module.css';
+import storeProductPartsStyles from './store_product_parts.module.css';
 
 export interface SlideDownWidgetProps {
   image: string;
@@ -16,9 +17,9 @@ export function SlideDownWidget({ image, title, visible }: SlideDownWidgetProps)
   const [top, setTop] = useState(visible ? SHOWN_TOP : HIDDEN_TOP);
   useEffect(() => setTop(visible ? SHOWN_TOP : HIDDEN_TOP), [visible]);
   return (
-    <div className="slide-down" style={{ top }} data-testid="slideDownWidget">
+    <div className={storeProductPartsStyles.slideDown} style={{ top }} data-testid="slideDownWidget">
       <NetworkImageWidget url={image} width={80} height={50} fit="contain" />
-      <span className="slide-down__title two-lines">{title}</span>
+      <span className={`${styles.slideDownTitle} ${styles.twoLines}`}>{title}</span>
     </div>
   );
 }

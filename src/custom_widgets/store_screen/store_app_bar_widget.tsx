@@ -3,7 +3,7 @@ import filterMenu from '../../assets/icons/filter_menu.svg';
 import shoppingBag from '../../assets/icons/shopingbag_fill.svg';
 import { tr } from '../../kit/tr';
 import type { TextEditingController } from '../../utils/text_editing_controller';
-import './store_widgets.css';
+import styles from './store_app_bar_widget.module.css';
 
 export interface StoreAppBarWidgetProps {
   searchController: TextEditingController;
@@ -39,19 +39,19 @@ export function StoreAppBarWidget({
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
   return (
-    <div className="store-app-bar" data-testid="storeAppBar">
+    <div className={styles.storeAppBar} data-testid="storeAppBar">
       <button
         type="button"
-        className="store-app-bar__drawer"
+        className={styles.storeAppBarDrawer}
         data-testid="storeDrawerOpenButton"
         aria-label={tr('storeCategories')}
         onClick={onDrawerClick}
       >
         <img src={filterMenu} alt="" width={24} height={24} />
       </button>
-      <form className="store-app-bar__search" onSubmit={submit}>
+      <form className={styles.storeAppBarSearch} onSubmit={submit}>
         <input
-          className="store-app-bar__search-field"
+          className={styles.storeAppBarSearchField}
           type="search"
           enterKeyHint="search"
           autoCorrect="off"
@@ -67,15 +67,15 @@ export function StoreAppBarWidget({
       </form>
       <button
         type="button"
-        className="store-app-bar__cart"
+        className={styles.storeAppBarCart}
         data-testid="storeOpenCartScreenButton"
         aria-label={badge ? `${tr('shoppingCart')} (${badge})` : tr('shoppingCart')}
         onClick={onCartClick}
       >
-        <span className={badge ? 'store-app-bar__bag store-app-bar__bag--counted' : 'store-app-bar__bag'}>
+        <span className={badge ? `${styles.storeAppBarBag} ${styles.storeAppBarBagCounted}` : styles.storeAppBarBag}>
           <img src={shoppingBag} alt="" />
           {badge ? (
-            <span className="store-app-bar__count" data-testid="storeCartCount">
+            <span className={styles.storeAppBarCount} data-testid="storeCartCount">
               {badge}
             </span>
           ) : null}

@@ -4,7 +4,7 @@ import { StoreController } from '../../controllers/store_controller/store_contro
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
 import type { GetStoreCategoriesDataModel } from '../../model/get_store_categories_model';
-import './store_widgets.css';
+import styles from './store_categories_drawer_widget.module.css';
 
 /** The rows of the four levels the drawer shows. */
 type Level = 0 | 1 | 2 | 3;
@@ -30,14 +30,14 @@ function CategoryRow({ controller, index, category, level }: RowItemProps & { le
   const hasArrow = level === 0 || (level < 3 && hasChildren(category));
   const name = category.name ?? tr('store_01');
   const nameClass = [
-    'store-drawer__name',
-    level < 2 ? 'store-drawer__name--bold' : '',
-    level >= 2 ? 'store-drawer__name--indented' : '',
+    styles.storeDrawerName,
+    level < 2 ? styles.storeDrawerNameBold : '',
+    level >= 2 ? styles.storeDrawerNameIndented : '',
   ].join(' ');
   const children = level < 3 && expanded && hasChildren(category) ? (category.childrenData ?? []) : [];
   return (
-    <div className={level === 0 ? 'store-drawer__group' : 'store-drawer__child'}>
-      <div className="store-drawer__row">
+    <div className={level === 0 ? styles.storeDrawerGroup : styles.storeDrawerChild}>
+      <div className={styles.storeDrawerRow}>
         <button
           type="button"
           className={nameClass}
@@ -49,7 +49,7 @@ function CategoryRow({ controller, index, category, level }: RowItemProps & { le
         {hasArrow ? (
           <button
             type="button"
-            className={expanded ? 'store-drawer__arrow store-drawer__arrow--open' : 'store-drawer__arrow'}
+            className={expanded ? `${styles.storeDrawerArrow} ${styles.storeDrawerArrowOpen}` : styles.storeDrawerArrow}
             data-testid={`storeDrawerDropDownButton${level}${index}`}
             aria-label={`${tr('storeShowSubcategories')}: ${name}`}
             aria-expanded={expanded}
@@ -58,11 +58,11 @@ function CategoryRow({ controller, index, category, level }: RowItemProps & { le
             <img src={arrowDown} alt="" />
           </button>
         ) : (
-          <span className="store-drawer__arrow-space" />
+          <span className={styles.storeDrawerArrowSpace} />
         )}
       </div>
       {children.length > 0 ? (
-        <div className="store-drawer__children">
+        <div className={styles.storeDrawerChildren}>
           {children.map((child, childIndex) => (
             <CategoryRow
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by their index among siblings
@@ -88,15 +88,15 @@ export function StoreCategoriesDrawerWidget() {
   const controller = useController(StoreController);
   if (controller.storeCategories.length === 0) {
     return (
-      <div className="store-drawer" data-testid="storeCategoriesDrawer">
-        <div className="store-drawer__spinner">
+      <div className={styles.storeDrawer} data-testid="storeCategoriesDrawer">
+        <div className={styles.storeDrawerSpinner}>
           <img src={loadIcon} alt="" />
         </div>
       </div>
     );
   }
   return (
-    <nav className="store-drawer" data-testid="storeCategoriesDrawer" aria-label={tr('storeCategories')}>
+    <nav className={styles.storeDrawer} data-testid="storeCategoriesDrawer" aria-label={tr('storeCategories')}>
       {controller.storeCategories.map((category, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by their index among siblings
         <RowItemLevel0 key={index} controller={controller} index={index} category={category} />

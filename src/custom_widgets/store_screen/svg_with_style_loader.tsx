@@ -3,6 +3,7 @@ import imgNotFound from '../../assets/icons/img_not_found.svg';
 import loadIcon from '../../assets/icons/load_icon.svg';
 import { LoadingStatus } from '../../enum/loading_status';
 import { cachedFlagPicture, type FlagPicture, loadFlagPicture, svgDataUri } from '../../utils/flag_picture_loader';
+import styles from './svg_with_style_loader.module.css';
 
 export interface SvgWithStyleLoaderProps {
   url: string;
@@ -35,14 +36,18 @@ export function SvgWithStyleLoader({ url, size = 20, testId }: SvgWithStyleLoade
 
   const style = { width: size, height: size };
   if (picture.status === LoadingStatus.loading) {
-    return <img className="svg-flag" style={style} src={loadIcon} alt="" data-testid={testId} data-state="loading" />;
+    return (
+      <img className={styles.svgFlag} style={style} src={loadIcon} alt="" data-testid={testId} data-state="loading" />
+    );
   }
   if (picture.status === LoadingStatus.error || picture.svgText === '') {
-    return <img className="svg-flag" style={style} src={imgNotFound} alt="" data-testid={testId} data-state="error" />;
+    return (
+      <img className={styles.svgFlag} style={style} src={imgNotFound} alt="" data-testid={testId} data-state="error" />
+    );
   }
   return (
     <img
-      className="svg-flag svg-flag--picture"
+      className={styles.svgFlag}
       style={{ ...style, objectFit: 'contain' }}
       src={svgDataUri(picture.svgText)}
       alt=""

@@ -2,7 +2,8 @@ import { tr } from '../../kit/tr';
 import type { StoreProductModel } from '../../model/store_product_model';
 import { listPriceText } from '../../utils/store_price_text';
 import { NetworkImageWidget } from '../network_image_widget';
-import './store_widgets.css';
+import storeProductPartsStyles from './store_product_parts.module.css';
+import styles from './title_items_list_widget.module.css';
 
 export interface TitleItemsListWidgetProps {
   title: string;
@@ -14,13 +15,13 @@ export interface TitleItemsListWidgetProps {
 /** A titled horizontal strip of product cards. */
 export function TitleItemsListWidget({ title, products, onProductTap, onAddToCart }: TitleItemsListWidgetProps) {
   return (
-    <section className="title-items" aria-label={title}>
-      <div className="title-items__title-row">
-        <span className="title-items__rule" />
-        <h2 className="title-items__title">{title}</h2>
-        <span className="title-items__rule" />
+    <section className={styles.titleItems} aria-label={title}>
+      <div className={styles.titleItemsTitleRow}>
+        <span className={styles.titleItemsRule} />
+        <h2 className={styles.titleItemsTitle}>{title}</h2>
+        <span className={styles.titleItemsRule} />
       </div>
-      <div className="title-items__strip">
+      <div className={styles.titleItemsStrip}>
         {products.map((product, index) => (
           <ProductCard
             // biome-ignore lint/suspicious/noArrayIndexKey: cards of one answer, in its order; SKUs may repeat
@@ -49,7 +50,7 @@ function ProductCard({ product, addKey, onTap, onAddToCart }: ProductCardProps) 
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds a button of its own, so it cannot be a button
     <div
-      className="product-card"
+      className={styles.productCard}
       role="button"
       tabIndex={0}
       aria-label={name}
@@ -58,16 +59,16 @@ function ProductCard({ product, addKey, onTap, onAddToCart }: ProductCardProps) 
         if (event.key === 'Enter' && event.target === event.currentTarget) onTap();
       }}
     >
-      <div className="product-card__name">{name}</div>
-      <div className="product-card__picture">
+      <div className={styles.productCardName}>{name}</div>
+      <div className={styles.productCardPicture}>
         <NetworkImageWidget url={product.image ?? ''} width={145} height={145} fit="contain" />
       </div>
-      <div className="product-card__row">
-        <span className="store-price">{listPriceText(product)}</span>
+      <div className={styles.productCardRow}>
+        <span className={storeProductPartsStyles.storePrice}>{listPriceText(product)}</span>
         {product.isInStock ? (
           <button
             type="button"
-            className="store-add-button"
+            className={storeProductPartsStyles.storeAddButton}
             data-testid={addKey}
             onClick={(event) => {
               event.stopPropagation();
@@ -77,7 +78,7 @@ function ProductCard({ product, addKey, onTap, onAddToCart }: ProductCardProps) 
             {tr('addToCart')}
           </button>
         ) : (
-          <span className="store-out-of-stock">{tr('store_06')}</span>
+          <span className={storeProductPartsStyles.storeOutOfStock}>{tr('store_06')}</span>
         )}
       </div>
     </div>

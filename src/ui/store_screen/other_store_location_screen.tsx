@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useEffect, useMemo, useRef } from 'react';
 import imgNotFound from '../../assets/icons/img_not_found.svg';
 import openInBrowser from '../../assets/icons/open_in_browser.svg';
 import telephoneIcon from '../../assets/icons/telephone_icon.svg';
@@ -6,12 +6,14 @@ import { OnlineStoreManagementController } from '../../controllers/store_control
 import { StoreController } from '../../controllers/store_controller/store_controller';
 import { NetworkImageWidget } from '../../custom_widgets/network_image_widget';
 import { SvgWithStyleLoader } from '../../custom_widgets/store_screen/svg_with_style_loader';
+import { WindowedList, type WindowedListHandle, type WindowedRowProps } from '../../custom_widgets/windowed_list';
 import { LoadingStatus } from '../../enum/loading_status';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
-import type { DistributorRow } from '../../model/where_to_buy_rows';
+import type { DistributorRow, DistributorSection } from '../../model/where_to_buy_rows';
 import { buildSettings } from '../../network/build_settings';
-import './store_screen.css';
+import styles from './other_store_location_screen.module.css';
+import storeScreenStyles from './store_screen.module.css';
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -35,81 +37,126 @@ function DistributorCard({ row, store }: { row: DistributorRow; store: StoreCont
   return (
     <button
       type="button"
-      className="distributor-card"
+      className={styles.distributorCard}
       data-testid="whereToBuyDistributor"
       onClick={() => store.openExternalBrowserConfirmationDialog(text(row.url))}
     >
-      <span className="distributor-card__text">
-        <span className="distributor-card__logo">
+      <span className={styles.distributorCardText}>
+        <span className={styles.distributorCardLogo}>
           {logo ? <NetworkImageWidget url={logo} height={25} fit="contain" errorWidget={notFound} /> : notFound}
         </span>
-        <span className="distributor-card__name">{name}</span>
+        <span className={styles.distributorCardName}>{name}</span>
         {tel ? (
-          <span className="distributor-card__tel">
+          <span className={styles.distributorCardTel}>
             <img src={telephoneIcon} alt="" width={10} height={10} />
             {tel}
           </span>
         ) : null}
       </span>
-      <img className="distributor-card__open" src={openInBrowser} alt="" width={14} height={14} />
+      <img src={openInBrowser} alt="" width={14} height={14} />
     </button>
   );
 }
 
 function Placeholders() {
   return (
-    <div className="where-to-buy__placeholders" data-testid="whereToBuyLoading">
+    <div className={styles.whereToBuyPlaceholders} data-testid="whereToBuyLoading">
       {[0, 1, 2, 3].map((i) => (
-        <div key={i} className="where-to-buy__placeholder">
-          <div className="store-shimmer where-to-buy__bar" />
+        <div key={i} className={styles.whereToBuyPlaceholder}>
+          <div className={`${storeScreenStyles.storeShimmer} ${styles.whereToBuyBar}`} />
         </div>
       ))}
     </div>
   );
 }
 
+/** One row of the distributor list: an area's heading or a distributor, with the space above it. */
+type WhereToBuyRow =
+  | { readonly kind: 'area'; readonly title: string; readonly space: number }
+  | { readonly kind: 'distributor'; readonly row: DistributorRow; readonly space: number };
+
+/** Space between two sections, and between two distributors. */
+const SECTION_GAP = 30;
+const DISTRIBUTOR_GAP = 8;
+
+/** The sections as one list of rows, so that only the rows near the visible part are drawn. */
+export function whereToBuyRows(sections: readonly DistributorSection[]): WhereToBuyRow[] {
+  const rows: WhereToBuyRow[] = [];
+  sections.forEach((section, sectionIndex) => {
+    let space = sectionIndex === 0 ? 0 : SECTION_GAP;
+    if (section.title) {
+      rows.push({ kind: 'area', title: section.title, space });
+      space = 0;
+    }
+    section.children.forEach((row, rowIndex) => {
+      rows.push({ kind: 'distributor', row, space: rowIndex === 0 ? space : DISTRIBUTOR_GAP });
+    });
+  });
+  return rows;
+}
+
+function WhereToBuyListRow({ item, extra }: WindowedRowProps<WhereToBuyRow, StoreController>) {
+  return (
+    <div style={{ paddingTop: item.space }}>
+      {item.kind === 'area' ? (
+        <h2 className={styles.whereToBuyArea}>{item.title}</h2>
+      ) : (
+        <DistributorCard row={item.row} store={extra} />
+      )}
+    </div>
+  );
+}
+
+// Rows of one answer in its order; a new category gives a new list.
+const rowKey = (_row: WhereToBuyRow, index: number) => index;
+
+/** Height of a distributor card until it has been measured. */
+const ESTIMATED_ROW = 76;
+
 /** The distributors of the region's where-to-buy country, in tabs by category and grouped by area. */
 export function OtherStoreLocationScreen() {
   const store = useController(StoreController);
   const region = useController(OnlineStoreManagementController);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<WindowedListHandle>(null);
   const status = store.whereToBuyStatus;
+  const sections = store.getWhereToBuyStoresMapData;
+  const rows = useMemo(() => whereToBuyRows(sections), [sections]);
 
   useEffect(() => {
-    store.whereToBuyScrollController.attach(list.current);
+    store.whereToBuyScrollController.attach(list.current?.scrollElement() ?? null);
     return () => store.whereToBuyScrollController.attach(null);
   });
 
   const flag = region.countryFlagSvgUrl ?? '';
   return (
-    <div className="where-to-buy" data-testid="otherStoreLocationScreen">
-      <header className="where-to-buy__header">
-        <h1 className="where-to-buy__title">{tr('store_12')}</h1>
-        <span className="where-to-buy__region">
+    <div className={storeScreenStyles.whereToBuy} data-testid="otherStoreLocationScreen">
+      <header className={styles.whereToBuyHeader}>
+        <h1 className={styles.whereToBuyTitle}>{tr('store_12')}</h1>
+        <span className={styles.whereToBuyRegion}>
           {flag ? <SvgWithStyleLoader url={flag} testId="whereToBuyFlag" /> : null}
-          <span className="where-to-buy__region-name">{region.onlineStoreName ?? ''}</span>
+          <span className={styles.whereToBuyRegionName}>{region.onlineStoreName ?? ''}</span>
         </span>
       </header>
       {status === LoadingStatus.loading ? <Placeholders /> : null}
       {status === LoadingStatus.error ? (
-        <div className="store-empty" data-testid="whereToBuyNoData">
+        <div className={storeScreenStyles.storeEmpty} data-testid="whereToBuyNoData">
           {tr('deviceScreen_33')}
         </div>
       ) : null}
       {status === LoadingStatus.success ? (
         <>
-          <div className="where-to-buy__categories" role="tablist">
+          <div className={styles.whereToBuyCategories} role="tablist">
             {store.whereToBuyCategories.map((category, index) => (
               <Fragment key={category}>
-                {index > 0 ? <span className="where-to-buy__separator" /> : null}
+                {index > 0 ? <span className={styles.whereToBuySeparator} /> : null}
                 <button
                   type="button"
                   role="tab"
                   aria-selected={category === store.selectedWhereToBuyCategory}
                   className={
                     category === store.selectedWhereToBuyCategory
-                      ? 'where-to-buy__category where-to-buy__category--on'
-                      : 'where-to-buy__category'
+                      ? `${styles.whereToBuyCategory} ${styles.whereToBuyCategoryOn}`
+                      : styles.whereToBuyCategory
                   }
                   data-testid={`whereToBuyCategory${index}`}
                   onClick={() => store.onOtherStoreLocationDataCategoryClick(category)}
@@ -119,18 +166,20 @@ export function OtherStoreLocationScreen() {
               </Fragment>
             ))}
           </div>
-          <div className="where-to-buy__list" ref={list} data-testid="whereToBuyList">
-            {store.getWhereToBuyStoresMapData.map((section, sectionIndex) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: sections in answer order; "" may head one
-              <section key={sectionIndex} className="where-to-buy__section">
-                {section.title ? <h2 className="where-to-buy__area">{section.title}</h2> : null}
-                {section.children.map((row, rowIndex) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: rows in answer order
-                  <DistributorCard key={rowIndex} row={row} store={store} />
-                ))}
-              </section>
-            ))}
-          </div>
+          <WindowedList
+            key={store.selectedWhereToBuyCategory ?? ''}
+            items={rows}
+            itemKey={rowKey}
+            Row={WhereToBuyListRow}
+            extra={store}
+            estimateSize={ESTIMATED_ROW}
+            paddingStart={16}
+            paddingEnd={16}
+            className={styles.whereToBuyList}
+            testId="whereToBuyList"
+            data={{ count: rows.length }}
+            handle={list}
+          />
         </>
       ) : null}
     </div>

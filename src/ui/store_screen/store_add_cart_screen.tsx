@@ -1,17 +1,19 @@
 import { StoreCartSectionController } from '../../controllers/store_controller/store_cart_section_controller';
 import { CartSheetFrame, moneyOf } from '../../custom_widgets/store_screen/cart_sheet_frame';
+import cartSheetFrameStyles from '../../custom_widgets/store_screen/cart_sheet_frame.module.css';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
 import type { BundleProductOptions } from '../../model/get_store_product_detail_response_model';
 import { CurrencyHandler } from '../../utils/currency_handler';
+import styles from './store_add_cart_screen.module.css';
 
 function OptionBlock({ option }: { option: BundleProductOptions }) {
   const cart = useController(StoreCartSectionController);
   const required = option.required === true;
   const title = option.title ?? tr('bundleTitle');
   return (
-    <fieldset className="bundle-option">
-      <legend className="bundle-option__title">{title}</legend>
+    <fieldset className={styles.bundleOption}>
+      <legend className={styles.bundleOptionTitle}>{title}</legend>
       {(option.productLinks ?? []).map((link, i) => {
         const chosen = cart.addToCartScreenOnBundleOptionSelectionStatusClick(link);
         return (
@@ -19,14 +21,14 @@ function OptionBlock({ option }: { option: BundleProductOptions }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: choices keep their answer order
             key={i}
             type="button"
-            className={`bundle-choice${chosen ? ' bundle-choice--chosen' : ''}`}
+            className={chosen ? `${styles.bundleChoice} ${styles.bundleChoiceChosen}` : styles.bundleChoice}
             aria-pressed={chosen}
             data-testid={`storeAddToCartScreenChoice${link.id ?? ''}`}
             onClick={() => cart.addToCartScreenOnBundleOptionClick(required, link)}
           >
             <span className="bundle-choice__name">{link.name ?? '--'}</span>
             {link.price !== '0.00' ? (
-              <span className="bundle-choice__extra">
+              <span className={styles.bundleChoiceExtra}>
                 {tr('store_10', { bundleProductPrice: CurrencyHandler.formattedCost(link.price) })}
               </span>
             ) : null}
@@ -50,12 +52,16 @@ export function StoreAddCartScreen() {
       onClose={() => cart.closeAddToCartScreen()}
       footer={
         <>
-          <span className="cart-sheet__total" data-testid="storeAddToCartScreenTotal">
+          <span className={cartSheetFrameStyles.cartSheetTotal} data-testid="storeAddToCartScreenTotal">
             {moneyOf(cart.addToCartScreenTotalPrice)}
           </span>
           <button
             type="button"
-            className={`cart-sheet__action${inStock ? '' : ' cart-sheet__action--off'}`}
+            className={
+              inStock
+                ? cartSheetFrameStyles.cartSheetAction
+                : `${cartSheetFrameStyles.cartSheetAction} ${cartSheetFrameStyles.cartSheetActionOff}`
+            }
             aria-disabled={!inStock}
             onClick={() => cart.onAddToCartScreenPurchase()}
           >
@@ -70,7 +76,7 @@ export function StoreAddCartScreen() {
           <OptionBlock key={i} option={option} />
         ))
       ) : (
-        <p className="cart-sheet__empty">{tr('store_04')}</p>
+        <p className={cartSheetFrameStyles.cartSheetEmpty}>{tr('store_04')}</p>
       )}
     </CartSheetFrame>
   );

@@ -2,8 +2,10 @@ import { StoreCartSectionController } from '../../controllers/store_controller/s
 import { CartScreenStepDetailsWidget } from '../../custom_widgets/store_screen/cart_screen_step_details_widget';
 import { CartSheetFrame, moneyOf } from '../../custom_widgets/store_screen/cart_sheet_frame';
 import '../../custom_widgets/store_screen/checkout_dialog';
+import cartSheetFrameStyles from '../../custom_widgets/store_screen/cart_sheet_frame.module.css';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
+import styles from './store_cart_screen.module.css';
 
 /** The cart sheet: the lines (or "Empty Cart"), the total and Checkout. */
 export function StoreCartScreen() {
@@ -17,12 +19,16 @@ export function StoreCartScreen() {
       onClose={() => cart.closeCartScreen()}
       footer={
         <>
-          <span className="cart-sheet__total" data-testid="storeCartTotal">
+          <span className={cartSheetFrameStyles.cartSheetTotal} data-testid="storeCartTotal">
             {moneyOf(cart.cartTotalPrice)}
           </span>
           <button
             type="button"
-            className={`cart-sheet__action${lines.length > 0 ? '' : ' cart-sheet__action--off'}`}
+            className={
+              lines.length > 0
+                ? cartSheetFrameStyles.cartSheetAction
+                : `${cartSheetFrameStyles.cartSheetAction} ${cartSheetFrameStyles.cartSheetActionOff}`
+            }
             aria-disabled={lines.length === 0}
             data-testid="storeCheckOutButtonKey"
             onClick={() => cart.onCartScreenNextClicked()}
@@ -32,16 +38,16 @@ export function StoreCartScreen() {
         </>
       }
     >
-      <h2 className="cart-sheet__title">{tr('shoppingCart')}</h2>
+      <h2 className={styles.cartSheetTitle}>{tr('shoppingCart')}</h2>
       {lines.length > 0 ? (
         lines.map((line, i) => (
           <div key={line.itemId ?? `at-${i}`}>
-            {i > 0 ? <hr className="cart-sheet__divider" /> : null}
+            {i > 0 ? <hr className={styles.cartSheetDivider} /> : null}
             <CartScreenStepDetailsWidget line={line} index={i} />
           </div>
         ))
       ) : (
-        <p className="cart-sheet__empty">{tr('store_11')}</p>
+        <p className={cartSheetFrameStyles.cartSheetEmpty}>{tr('store_11')}</p>
       )}
     </CartSheetFrame>
   );

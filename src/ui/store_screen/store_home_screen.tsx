@@ -5,7 +5,8 @@ import { TitleItemsListWidget } from '../../custom_widgets/store_screen/title_it
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
 import type { SliderImages } from '../../model/get_index_screen_banner_images_model';
-import './store_screen.css';
+import styles from './store_home_screen.module.css';
+import storeScreenStyles from './store_screen.module.css';
 
 /** Each slide shows this long before the next one slides in. */
 const SLIDE_INTERVAL_MS = 4000;
@@ -63,13 +64,13 @@ function BannerCarousel({
   };
   return (
     <div
-      className="banner-carousel"
+      className={styles.bannerCarousel}
       data-testid="storeBannerCarousel"
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
     >
       <div
-        className="banner-carousel__track"
+        className={styles.bannerCarouselTrack}
         style={{
           transform: `translateX(${-position * 100}%)`,
           transition: animate ? `transform ${SLIDE_DURATION_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none',
@@ -77,12 +78,12 @@ function BannerCarousel({
       >
         {shown.map((slide, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: slides of one answer in its order; the last is a copy
-          <div key={index} className="banner-carousel__slide" aria-hidden={index % count !== position % count}>
+          <div key={index} className={styles.bannerCarouselSlide} aria-hidden={index % count !== position % count}>
             <NetworkImageWidget url={slide.image ?? ''} fit="cover" />
             {slide.refId ? (
               <button
                 type="button"
-                className="banner-carousel__shop-now"
+                className={styles.bannerCarouselShopNow}
                 data-testid={index < count ? `storeBannerShopNowButton${index}` : undefined}
                 tabIndex={index % count === position % count ? 0 : -1}
                 onClick={() => onShopNow(slide)}
@@ -101,13 +102,16 @@ function BannerCarousel({
 export function StoreHomeScreen() {
   const store = useController(StoreController);
   return (
-    <div className="store-home" data-testid="storeHomeScreen">
+    <div className={styles.storeHome} data-testid="storeHomeScreen">
       {store.isBannerImagesLoading ? (
-        <div className="store-shimmer store-home__banner-placeholder" data-testid="storeBannerPlaceholder" />
+        <div
+          className={`${storeScreenStyles.storeShimmer} ${styles.storeHomeBannerPlaceholder}`}
+          data-testid="storeBannerPlaceholder"
+        />
       ) : store.bannerImages.length > 0 ? (
         <BannerCarousel slides={store.bannerImages} onShopNow={(slide) => store.onBannerImageClick(slide)} />
       ) : null}
-      <div className="store-home__gap" />
+      <div className={styles.storeHomeGap} />
       {store.homeScreenSections.map((section, index) => (
         <TitleItemsListWidget
           // biome-ignore lint/suspicious/noArrayIndexKey: sections of one answer in its order

@@ -9,8 +9,8 @@ import { OtherStoreLocationScreen } from './other_store_location_screen';
 import { StoreAddCartScreen } from './store_add_cart_screen';
 import { StoreCartScreen } from './store_cart_screen';
 import { StoreHomeScreen } from './store_home_screen';
+import styles from './store_screen.module.css';
 import { StoreSelectedItemDetails } from './store_selected_item_details_screen';
-import './store_screen.css';
 
 function SubScreen({ screen }: { screen: SelectedStoreScreen }) {
   if (screen === SelectedStoreScreen.storeCategoriesDetails) return <CategoryDetailsScreen />;
@@ -25,7 +25,7 @@ export function StoreScreen() {
   const cart = useController(StoreCartSectionController);
   if (region.isOnlineStore !== true) return <OtherStoreLocationScreen />;
   return (
-    <div className="store-screen" data-testid="storeScreen">
+    <div className={styles.storeScreen} data-testid="storeScreen">
       <StoreAppBarWidget
         searchController={store.searchController}
         onDrawerClick={() => store.onDrawerClick()}
@@ -33,11 +33,11 @@ export function StoreScreen() {
         onSearch={(text) => store.callStoreProductSearchApi(text)}
         cartCount={cart.storeCartItemCount}
       />
-      <div className="store-screen__body">
+      <div className={styles.storeScreenBody}>
         <SubScreen screen={store.selectedStoreScreen} />
       </div>
       {cart.isAddToCartScreenOpen || cart.isCartScreenOpen ? (
-        <div className="store-screen__barrier" data-testid="storeSheetBarrier" />
+        <div className={styles.storeScreenBarrier} data-testid="storeSheetBarrier" />
       ) : null}
       {cart.isCartScreenOpen ? <StoreCartScreen /> : null}
       {cart.isAddToCartScreenOpen ? <StoreAddCartScreen /> : null}

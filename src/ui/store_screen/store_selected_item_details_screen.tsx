@@ -3,10 +3,11 @@ import { StoreController } from '../../controllers/store_controller/store_contro
 import { NetworkImageWidget } from '../../custom_widgets/network_image_widget';
 import { StoreProductDescriptionWebView } from '../../custom_widgets/store_product_description_web_view';
 import { SlideDownWidget } from '../../custom_widgets/store_screen/slide_down_widget';
+import storeProductPartsStyles from '../../custom_widgets/store_screen/store_product_parts.module.css';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
 import { detailPriceText } from '../../utils/store_price_text';
-import './store_screen.css';
+import styles from './store_selected_item_details_screen.module.css';
 
 /** Scrolled past this offset, the slide-down bar carries the product's name. */
 const TOP_BAR_OFFSET = 130;
@@ -39,16 +40,16 @@ function Gallery({ store }: { store: StoreController }) {
   };
 
   return (
-    <div className="product-gallery" data-testid="storeFeaturedProducts">
+    <div className={styles.productGallery} data-testid="storeFeaturedProducts">
       <div
-        className="product-gallery__pager"
+        className={styles.productGalleryPager}
         ref={pager}
         onScroll={onScroll}
         data-testid="storeProductDetailsImagesList"
       >
         {pictures.map((picture, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: pictures of one record in its order
-          <div key={index} className="product-gallery__page">
+          <div key={index} className={styles.productGalleryPage}>
             <NetworkImageWidget
               url={picture.file ?? ''}
               fit="contain"
@@ -57,15 +58,15 @@ function Gallery({ store }: { store: StoreController }) {
           </div>
         ))}
       </div>
-      <div className="product-gallery__dots" ref={dots} aria-hidden="true">
+      <div className={styles.productGalleryDots} ref={dots} aria-hidden="true">
         {pictures.map((_picture, index) => (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: one dot per picture
             key={index}
             className={
               index === store.selectedImageIndex
-                ? 'product-gallery__dot product-gallery__dot--on'
-                : 'product-gallery__dot'
+                ? `${styles.productGalleryDot} ${styles.productGalleryDotOn}`
+                : styles.productGalleryDot
             }
             data-testid={index === store.selectedImageIndex ? 'storeProductDetailsSelectedDot' : undefined}
           />
@@ -90,34 +91,36 @@ export function StoreSelectedItemDetails() {
   };
 
   return (
-    <div className="product-detail" data-testid="storeSelectedItemDetails">
-      <div className="product-detail__scroll" onScroll={onScroll} data-testid="productDetailScroll">
-        <div className="product-detail__gap30" />
+    <div className={styles.productDetail} data-testid="storeSelectedItemDetails">
+      <div className={styles.productDetailScroll} onScroll={onScroll} data-testid="productDetailScroll">
+        <div className={styles.productDetailGap30} />
         {pictures.length > 0 ? <Gallery key={product?.sku ?? ''} store={store} /> : null}
-        <div className="product-detail__gap16" />
-        <h1 className="product-detail__name" data-testid="productDetailName">
+        <div className={styles.productDetailGap16} />
+        <h1 className={styles.productDetailName} data-testid="productDetailName">
           {product === null || store.showItemTopWidget ? '' : name}
         </h1>
-        <div className="product-detail__gap16" />
+        <div className={styles.productDetailGap16} />
         {description ? <StoreProductDescriptionWebView key={description} url={description} title={name} /> : null}
-        <div className="product-detail__gap30" />
-        <div className="product-detail__free" />
+        <div className={styles.productDetailGap30} />
+        <div className={styles.productDetailFree} />
       </div>
       {store.showItemTopWidget ? <SlideDownWidget image={store.selectedImage} title={name} visible /> : null}
       {product ? (
-        <div className="product-detail__bar" data-testid="productDetailBottomBar">
-          <span className="store-price product-detail__price">{detailPriceText(product)}</span>
+        <div className={styles.productDetailBar} data-testid="productDetailBottomBar">
+          <span className={`${storeProductPartsStyles.storePrice} ${styles.productDetailPrice}`}>
+            {detailPriceText(product)}
+          </span>
           {product.isInStock ? (
             <button
               type="button"
-              className="store-add-button product-detail__add"
+              className={`${storeProductPartsStyles.storeAddButton} ${styles.productDetailAdd}`}
               data-testid="productDetailsAddToCart"
               onClick={() => store.callAddToCartScreenProductDetailsApi(product.sku ?? '')}
             >
               {tr('addToCart')}
             </button>
           ) : (
-            <span className="store-out-of-stock">{tr('store_06')}</span>
+            <span className={storeProductPartsStyles.storeOutOfStock}>{tr('store_06')}</span>
           )}
         </div>
       ) : null}
