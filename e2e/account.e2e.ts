@@ -77,6 +77,11 @@ test.use({
         kind: 'control-outside',
         reason: 'a swiped address card slides its face aside to show its delete button',
       },
+      {
+        selector: '[data-testid^="address"]',
+        kind: 'box-cut',
+        reason: 'a swiped address card slides its face aside to show its delete button',
+      },
     ],
     { scope: 'test' },
   ],

@@ -295,8 +295,13 @@ export async function findLayoutFaults(page: Page, allowances: readonly LayoutAl
         parent = positionedParent(parent);
       }
       if (parent && parent !== document.body) {
+        // A box that scrolls on an axis holds more than it shows on it: rows beyond its edge are scrolled away.
+        const s = styleOf(parent);
+        const axes = (['x', 'y'] as const).filter(
+          (axis) => !/auto|scroll/.test(axis === 'x' ? s.overflowX : s.overflowY),
+        );
         const r = parent.getBoundingClientRect();
-        check({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }, ['x', 'y'], nameOf(parent), true);
+        check({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }, [...axes], nameOf(parent), true);
       }
     }
     // Drawn boxes: a card or a field face cut by what clips it loses its corners. What lies wholly outside is hidden,
