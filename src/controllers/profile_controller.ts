@@ -1,7 +1,7 @@
 import { form, TextFormField } from '../kit/form_model';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { Logger } from '../logger_file/logger';
+import { logFailure } from '../logger_file/log_failure';
 import type { AccountDetailsModel } from '../model/account_details_model';
 import {
   type CountryListModel,
@@ -23,10 +23,6 @@ import { Validators } from '../utils/validators';
 import { AccountTabController, vekoIdOf } from './account_tab_controller';
 
 const SIGN_IN_ROUTE = '/signInScreen';
-
-function currentStack(): string {
-  return new Error().stack ?? '';
-}
 
 /** The six values of a chosen time zone, as the account service takes them back. */
 function timezoneBody(zone: TimezoneResponse): JsonObject {
@@ -241,7 +237,7 @@ export class ProfileController extends AccountTabController {
     try {
       passed = await BiometricAuthentication.getInstance().biometricAuthorized();
     } catch (error) {
-      void Logger.logData(currentStack(), { message: 'Biometric prompt failed', details: String(error) });
+      logFailure(error, { message: 'Biometric prompt failed' });
     }
     if (passed) {
       SharedPreferenceHelper.getInstance()
@@ -272,7 +268,7 @@ export class ProfileController extends AccountTabController {
         await write();
       } catch (error) {
         // The user still leaves; the next start refreshes or fails with whatever is left.
-        void Logger.logData(currentStack(), { message: `Sign-out could not clear ${key}`, details: String(error) });
+        logFailure(error, { message: `Sign-out could not clear ${key}` });
       }
     }
     // Also when the page was left meanwhile: the account is signed out either way.

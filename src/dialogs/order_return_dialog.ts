@@ -1,6 +1,6 @@
 import { Nav } from '../kit/nav';
 import { overlayView } from '../kit/overlay_views';
-import { Logger } from '../logger_file/logger';
+import { logFailure } from '../logger_file/log_failure';
 import { EndPoint } from '../network/end_point';
 import { platform } from '../platform/current';
 import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_helper';
@@ -8,13 +8,9 @@ import { PrefKeys, SharedPreferenceHelper } from '../utils/shared_preference_hel
 export const ORDER_RETURN_DIALOG_VIEW = 'orderReturnDialog';
 const OVERLAY_NAME = ORDER_RETURN_DIALOG_VIEW;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function logHandOffFailure(error: unknown): void {
   // The logger masks tokens, so an address in the message never reaches the file in the clear.
-  void Logger.logData(new Error().stack ?? '', { message: 'Order return hand-off failed', details: errorText(error) });
+  logFailure(error, { message: 'Order return hand-off failed' });
 }
 
 /** The notice that a return continues in the browser: modal, not closed by a tap outside. */

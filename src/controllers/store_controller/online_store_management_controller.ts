@@ -5,7 +5,7 @@ import { ProgressDialog } from '../../dialogs/progress_dialog';
 import { LoadingStatus } from '../../enum/loading_status';
 import { Nav } from '../../kit/nav';
 import { tr } from '../../kit/tr';
-import { Logger } from '../../logger_file/logger';
+import { logFailure } from '../../logger_file/log_failure';
 import { type DefaultReturnModel, DefaultReturnModelType } from '../../model/default_return_model';
 import {
   type OnlineStoreLocationModel,
@@ -36,10 +36,6 @@ const AUTOMATIC_CHOICE_LOCALE = 'en';
 
 function lower(text: string): string {
   return text.toLowerCase();
-}
-
-function stack(): string {
-  return new Error().stack ?? '';
 }
 
 /** Answer of the online-store list for the automatic choice; a failure changes nothing. */
@@ -315,7 +311,7 @@ export class OnlineStoreManagementController extends BaseController {
     try {
       await this.setDataToSharedPreferencesFromVariables();
     } catch (error) {
-      void Logger.logData(stack(), { message: 'Failed to save the store region', details: String(error) });
+      logFailure(error, { message: 'Failed to save the store region' });
     }
     for (const listener of [...this.automaticRegionListeners]) listener();
   }
@@ -371,7 +367,7 @@ export class OnlineStoreManagementController extends BaseController {
     ProgressDialog.hideProgressDialog();
     OnlineStoreManagementDialog.hide();
     ErrorResponseDialog.showErrorDialog({ errorString: tr('noOnlineStoreAvailable'), title: tr('info') });
-    void Logger.logData(stack(), { message: error.errorMessage, details: error.errorCode, url: error.url });
+    logFailure(error);
     this.update();
   }
 
@@ -466,7 +462,7 @@ export class OnlineStoreManagementController extends BaseController {
       await this.setDataToSharedPreferences(pending);
     } catch (error) {
       this.isSavingRegion = false;
-      void Logger.logData(stack(), { message: 'Failed to save the store region', details: String(error) });
+      logFailure(error, { message: 'Failed to save the store region' });
       ErrorResponseDialog.showErrorDialog({ errorString: tr('storeRegionSaveFailed'), title: tr('info') });
       this.update();
       return;
