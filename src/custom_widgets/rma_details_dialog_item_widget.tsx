@@ -1,3 +1,5 @@
+import styles from './rma_details_dialog_item_widget.module.css';
+
 /** One row of the RMA dialogs: a one-line label above its value of up to ten lines. */
 export function RmaDetailsDialogItemWidget({
   label,
@@ -9,9 +11,9 @@ export function RmaDetailsDialogItemWidget({
   testId?: string;
 }) {
   return (
-    <div className="rma-item" data-testid={testId}>
-      <div className="rma-item__label">{label}</div>
-      <div className="rma-item__value">{value}</div>
+    <div className={styles.item} data-testid={testId}>
+      <div className={styles.label}>{label}</div>
+      <div className={styles.value}>{value}</div>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import {
   memo,
   type ReactNode,
   type Ref,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -138,8 +139,15 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
   const headerRef = useRef<HTMLDivElement>(null);
   const itemsRef = useRef(items);
   itemsRef.current = items;
-  const keyRef = useRef(itemKey);
-  keyRef.current = itemKey;
+  // One key function per list of items: a new one tells the virtualiser to lay the rows out again, so a redraw
+  // with the same items (a scroll, a parent's update) costs no pass over every row.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item, index);
+    },
+    [items, itemKey],
+  );
   const estimate = typeof estimateSize === 'number' ? () => estimateSize : estimateSize;
   // Rows are placed after the header: the virtualiser counts its size as the list's margin in the scroll box.
   const [headerSize, setHeaderSize] = useState(0);
@@ -163,10 +171,7 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,
-    getItemKey: (index) => {
-      const item = itemsRef.current[index];
-      return item === undefined ? index : keyRef.current(item, index);
-    },
+    getItemKey,
     horizontal,
     gap,
     paddingStart,

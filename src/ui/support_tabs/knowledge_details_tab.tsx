@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { isLoadableArticleUrl, SupportController } from '../../controllers/support_controller';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
+import styles from './knowledge_details_tab.module.css';
 
 /** Whether the page shares the app's origin: such a page must not get scripts and its own origin together. */
 function isSameOrigin(url: string): boolean {
@@ -30,11 +31,11 @@ export function KnowledgeDetailsTab() {
 
   const sandbox = isSameOrigin(address) ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
   return (
-    <div className="kb-article">
-      <div className="kb-article__status-gap" />
+    <div className={styles.article}>
+      <div className={styles.statusGap} />
       {loadable ? (
         <iframe
-          className="kb-article__frame"
+          className={styles.frame}
           data-testid="supportTabKnowledgeBaseTabWebViewWidget"
           title={support.selectedKnowledgeArticle.title || tr('knowledgeBase')}
           src={address}
@@ -44,7 +45,7 @@ export function KnowledgeDetailsTab() {
           onError={() => support.onKnowledgeArticleLoadEnd()}
         />
       ) : (
-        <div className="kb-article__frame" data-testid="supportTabKnowledgeBaseTabWebViewWidget" />
+        <div className={styles.frame} data-testid="supportTabKnowledgeBaseTabWebViewWidget" />
       )}
     </div>
   );
