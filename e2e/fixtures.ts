@@ -1,7 +1,21 @@
 // What every flow shares: the stand-in (reset before each flow), a typed handle on the app's test bridge, the page
-// models, and the content-security-policy guard that fails a flow whose pages break the policy. Flows import `test`
-// and `expect` from here.
+// models, the content-security-policy guard that fails a flow whose pages break the policy, and three habits of every
+// screen. Flows import `test` and `expect` from here.
+//
+// - Motion is off: every context prefers reduced motion and a style sets every animation and transition to 0 s, so
+//   no flow waits for a slide or a fade. A flow that looks at motion itself sets `test.use({ animations: 'on' })`.
+// - `shoot(page, name)` takes the screen at 390x844 and at 320x568 into test-results/screens/<flow>/<name>-390.png
+//   and -320.png (<flow>: the flow file's name without ".e2e.ts"), each once the layout stands still, runs the
+//   layout check at both widths, and gives the page its size back.
+// - The layout check (e2e/layout_check.ts) fails a flow when a visible text is cut by its own box or by an ancestor
+//   that clips it, or a control (button, input, link, [role=button] ...) sticks out of the box it sits in, of what
+//   clips it or of the screen's width. It runs at every `shoot` and on the page as the flow leaves it. A known fault
+//   that its screen's owner has yet to fix is allowed per flow and selector, with the reason:
+//     test.use({ layoutAllowances: [{ selector: '[data-testid="x"]', reason: 'title cut at 320 px' }] });
+//   `test.use({ checkLayout: false })` turns the check off (for flows that break the layout on purpose).
+//   `checkLayout(page)` runs it by hand.
 
+import { basename } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
 import type { NasDeviceFields } from '../src/model/nas_device_details_model';
 import type { ConnectionKind, SqlRow, SqlValue } from '../src/platform/contracts';
@@ -9,6 +23,7 @@ import type { BridgeFile, VekoTestBridge } from '../src/platform/web/test_bridge
 import { StandInControl } from '../stand_in/control_client';
 import { NasControl } from '../stand_in/nas/nas_control';
 import { type CspGuardFixtures, cspGuardFixtures, expect } from './csp_guard';
+import { findLayoutFaults, formatFindings, type LayoutAllowance, settleLayout } from './layout_check';
 import { HomeShellPage } from './pages/home_shell_page';
 import { SignInPage } from './pages/sign_in_page';
 import { SplashPage } from './pages/splash_page';
@@ -23,6 +38,74 @@ export const STAND_IN_URL = (process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:
 
 /** Where flows leave their screenshots. */
 export const SCREENS = 'test-results/e2e/screens';
+
+/** The two phone sizes every screen is looked at in. */
+export const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const;
+
+interface LayoutSettings {
+  checkLayout: boolean;
+  layoutAllowances: LayoutAllowance[];
+}
+const layoutSettings = new WeakMap<Page, LayoutSettings>();
+const settingsOf = (page: Page): LayoutSettings =>
+  layoutSettings.get(page) ?? { checkLayout: true, layoutAllowances: [] };
+
+/** The flow's name for its screenshots' folder: its file's name without ".e2e.ts". */
+function flowName(): string {
+  return basename(test.info().file)
+    .replace(/\.e2e\.ts$/, '')
+    .replace(/\.ts$/, '');
+}
+
+/**
+ * The layout check on the page as it stands (after its layout settles), with the flow's allowances; fails the flow
+ * with every finding. `label` names the moment in the failure message.
+ */
+export async function checkLayout(page: Page, label = 'the page'): Promise<void> {
+  const settings = settingsOf(page);
+  if (!settings.checkLayout) return;
+  await settleLayout(page);
+  const findings = await findLayoutFaults(page, settings.layoutAllowances);
+  expect(formatFindings(findings), `layout faults on ${label}`).toBe('');
+}
+
+/**
+ * Screenshots of the page at 390x844 and 320x568 (test-results/screens/<flow>/<name>-390.png and -320.png), each
+ * taken once the layout has settled at that size and checked; the page then gets its size back. Fails with the
+ * findings of both sizes.
+ */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const settings = settingsOf(page);
+  const before = page.viewportSize();
+  const faults: string[] = [];
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    await settleLayout(page, size.width);
+    await page.screenshot({ path: `test-results/screens/${flowName()}/${name}-${size.width}.png` });
+    if (settings.checkLayout) {
+      const findings = await findLayoutFaults(page, settings.layoutAllowances);
+      if (findings.length > 0) faults.push(formatFindings(findings));
+    }
+  }
+  if (before) {
+    await page.setViewportSize(before);
+    await settleLayout(page, before.width);
+  }
+  expect(faults.join('\n'), `layout faults on "${name}"`).toBe('');
+}
+
+/** Sets every animation and transition to 0 s, before the page's own styles and scripts. */
+function motionOff(): void {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(
+    '*, *::before, *::after { animation-duration: 0s !important; animation-delay: 0s !important; ' +
+      'transition-duration: 0s !important; transition-delay: 0s !important; scroll-behavior: auto !important; }',
+  );
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
 
 /** The bridge's methods (not its `secureStore`), by name. */
 type BridgeMethod = {
@@ -197,7 +280,19 @@ export interface AppPages {
   update: UpdatePage;
 }
 
+/** The options every flow may set with `test.use` (see the header). */
+export interface FlowOptions {
+  /** "off" (the default): reduced motion, every animation and transition 0 s. */
+  animations: 'off' | 'on';
+  /** The layout check at every `shoot` and at the flow's end (default true). */
+  checkLayout: boolean;
+  /** Known layout faults this flow may show, each with its reason. */
+  layoutAllowances: LayoutAllowance[];
+}
+
 interface Fixtures {
+  motion: undefined;
+  layoutGuard: undefined;
   /** The stand-in, reset to the "default" scenario before each flow. */
   standIn: StandInControl;
   /** The stand-in's NAS devices (reset with the stand-in). */
@@ -263,7 +358,31 @@ export class AppLaunch {
 }
 
 /** The policy guard's fixtures (`policyViolations`, `failOnPolicyViolation`) come along. */
-export const test = base.extend<CspGuardFixtures>(cspGuardFixtures).extend<Fixtures>({
+export const test = base.extend<CspGuardFixtures>(cspGuardFixtures).extend<FlowOptions & Fixtures>({
+  animations: ['off', { option: true }],
+  checkLayout: [true, { option: true }],
+  layoutAllowances: [[], { option: true }],
+  reducedMotion: async ({ animations }, use) => {
+    await use(animations === 'off' ? 'reduce' : 'no-preference');
+  },
+  motion: [
+    async ({ context, animations }, use) => {
+      if (animations === 'off') await context.addInitScript(motionOff);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  layoutGuard: [
+    async ({ page, checkLayout: enabled, layoutAllowances }, use, testInfo) => {
+      layoutSettings.set(page, { checkLayout: enabled, layoutAllowances });
+      await use(undefined);
+      // The page as the flow leaves it; a flow that failed already has said what went wrong.
+      if (enabled && testInfo.status === 'passed' && !page.isClosed() && page.url() !== 'about:blank') {
+        await checkLayout(page, 'the page at the end of the flow');
+      }
+    },
+    { auto: true },
+  ],
   standIn: [
     // biome-ignore lint/correctness/noEmptyPattern: the runner reads a fixture's needs from this pattern
     async ({}, use) => {
@@ -293,4 +412,5 @@ export const test = base.extend<CspGuardFixtures>(cspGuardFixtures).extend<Fixtu
   },
 });
 
+export type { LayoutAllowance, LayoutFinding } from './layout_check';
 export { expect };

@@ -1,6 +1,10 @@
 // `npm start`: the stand-in services on 127.0.0.1:4010 and the app's dev server on 127.0.0.1:5173, stopped together.
 import { spawn } from 'node:child_process';
 import { createConnection } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './chromium_path.mjs';
+import { trustHint } from './dev_browser.mjs';
 
 const STAND_IN_PORT = 4010;
 const APP_PORT = 5173;
@@ -111,5 +115,14 @@ if (!ready) {
     stop(1);
   }
 } else {
+  try {
+    const res = await fetch(`http://127.0.0.1:${STAND_IN_PORT}/__stand_in/certificates`);
+    const { certificates } = await res.json();
+    const chromium = findChromium() ?? 'chromium';
+    const profile = join(tmpdir(), 'veko-dev-chromium');
+    console.log(`\n${trustHint({ chromium, profile, certificates, appUrl: APP_URL })}`);
+  } catch (error) {
+    console.error(`Could not read the stand-in's certificates: ${error instanceof Error ? error.message : error}`);
+  }
   console.log(`\nOpen ${APP_URL} in a phone-sized window (390x844). Press Ctrl-C to stop.`);
 }

@@ -6,7 +6,9 @@ import { setGuideOrigin } from './routes/web';
 // The download site of the user guides, over HTTPS as the real one: a small PDF for every guide path, 404 for
 // "missing.pdf". The guide answers of the public web site point here.
 
-export async function startGuideServer(host: string): Promise<{ port: number; close(): Promise<void> }> {
+export async function startGuideServer(
+  host: string,
+): Promise<{ port: number; certificate: string; close(): Promise<void> }> {
   const { cert, key } = makeSelfSignedCertificate('Veko stand-in downloads');
   const sockets = new Set<Socket>();
   const server = createServer({ cert, key }, (req, res) => {
@@ -33,6 +35,7 @@ export async function startGuideServer(host: string): Promise<{ port: number; cl
   setGuideOrigin(`//${host}:${port}`);
   return {
     port,
+    certificate: cert,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

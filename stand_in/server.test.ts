@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { connect } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInControl } from './control_client';
 import { type StandIn, startStandIn } from './server';
@@ -261,6 +263,32 @@ describe('control API', () => {
     expect(scripted.status).toBe(status);
     expect(await scripted.text()).toBe(body);
     expect((await get('/gateway/oauth2/me')).status).toBe(403);
+  });
+
+  it('names every self-signed certificate it serves, with the public-key hash each HTTPS origin really shows', async () => {
+    const { certificates } = (await (await fetch(`${url}/__stand_in/certificates`)).json()) as {
+      certificates: { name: string; origins: string[]; spki: string }[];
+    };
+    expect(certificates.map((c) => [c.name, c.origins.length])).toEqual([
+      ['user guides', 1],
+      ['NAS devices', 3],
+    ]);
+    const shown = (origin: string) =>
+      new Promise<string>((resolve, reject) => {
+        const { hostname, port } = new URL(origin);
+        const socket = connect({ host: hostname, port: Number(port), rejectUnauthorized: false }, () => {
+          const key = socket.getPeerX509Certificate()?.publicKey.export({ type: 'spki', format: 'der' });
+          socket.end();
+          if (key) resolve(createHash('sha256').update(key).digest('base64'));
+          else reject(new Error(`${origin} showed no certificate`));
+        });
+        socket.once('error', reject);
+      });
+    for (const { origins, spki } of certificates) {
+      expect(spki).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+      for (const origin of origins) expect(await shown(origin)).toBe(spki);
+    }
+    expect(new Set(certificates.map((c) => c.spki)).size).toBe(2);
   });
 
   it('keeps a script for its number of turns, matches "*" across flavors and sends given headers', async () => {

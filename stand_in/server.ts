@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { startGuideServer } from './guide_server';
 import { flatHeaders, parseJson, readBody, type StandInRequest, send, sendJson } from './http_util';
 import { type NasFarm, startNasFarm } from './nas/nas_farm';
+import { spkiHash } from './nas/self_signed';
 import { matchRoute, PREFIXES } from './router';
 import { ALL_ROUTES } from './routes/all_routes';
 import { setUnreadCount } from './routes/devices';
@@ -20,6 +21,15 @@ export interface StandInOptions {
 export interface StandIn {
   url: string;
   close(): Promise<void>;
+}
+
+/** A self-signed certificate the stand-in serves, and the HTTPS origins that show it. */
+export interface ServedCertificate {
+  name: string;
+  origins: string[];
+  /** Base64 SHA-256 of its public key, for Chromium's --ignore-certificate-errors-spki-list. */
+  spki: string;
+  certificate: string;
 }
 
 export interface LoggedRequest {
@@ -43,6 +53,8 @@ class StandInServer {
   readonly log: LoggedRequest[] = [];
   /** The simulated NAS devices, each on ports of its own. */
   nas: NasFarm | null = null;
+  /** The user guides' download site, once it listens. */
+  guides: { origin: string; certificate: string } | null = null;
   private readonly origins: Set<string>;
 
   constructor(appOrigin?: string) {
@@ -142,6 +154,19 @@ class StandInServer {
     }
   }
 
+  /** The self-signed certificates made at this start (new ones every start). */
+  certificates(): ServedCertificate[] {
+    const list: ServedCertificate[] = [];
+    if (this.guides) {
+      list.push(served('user guides', [this.guides.origin], this.guides.certificate));
+    }
+    if (this.nas) {
+      const origins = this.nas.listing().flatMap((d) => (d.httpsPort ? [`https://${d.host}:${d.httpsPort}`] : []));
+      list.push(served('NAS devices', origins, this.nas.certificate.cert));
+    }
+    return list;
+  }
+
   private handleControl(method: string, rawPath: string, bodyText: string, res: ServerResponse): void {
     const path = rawPath.slice(CONTROL.length).split('?')[0] ?? '';
     const body = bodyText.trim() === '' ? {} : parseJson(bodyText);
@@ -162,6 +187,9 @@ class StandInServer {
           sendJson(res, 200, { ok: true, scenario });
           return;
         }
+        case 'GET certificates':
+          sendJson(res, 200, { certificates: this.certificates() });
+          return;
         case 'GET scenarios':
           sendJson(res, 200, { scenarios: Object.keys(SCENARIOS) });
           return;
@@ -230,6 +258,10 @@ class StandInServer {
   }
 }
 
+function served(name: string, origins: string[], certificate: string): ServedCertificate {
+  return { name, origins, spki: spkiHash(certificate), certificate };
+}
+
 function toRequest(method: string, rawPath: string, headers: Record<string, string>, body: Buffer): StandInRequest {
   const queryAt = rawPath.indexOf('?');
   const pathPart = queryAt === -1 ? rawPath : rawPath.slice(0, queryAt);
@@ -284,10 +316,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     });
   });
   const { port } = http.address() as AddressInfo;
-  let guides: { close(): Promise<void> } | null = null;
+  let guides: { port: number; certificate: string; close(): Promise<void> } | null = null;
   try {
     server.nas = await startNasFarm(host);
     guides = await startGuideServer(host);
+    server.guides = { origin: `https://${host}:${guides.port}`, certificate: guides.certificate };
   } catch (error) {
     http.close();
     await server.nas?.close();

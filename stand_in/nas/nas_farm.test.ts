@@ -59,6 +59,34 @@ describe('simulated NAS devices', () => {
     expect([missing.status, missing.headers.get('access-control-allow-origin')]).toEqual([404, '*']);
   });
 
+  it('answer a CORS preflight with the headers and the method it asks for, never with a malformed name', async () => {
+    const cases: { ask: Record<string, string>; headers: string | null; methods: string[] }[] = [
+      {
+        ask: { 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-client-build,accept' },
+        headers: 'x-client-build, accept',
+        methods: ['GET', 'POST', 'OPTIONS'],
+      },
+      {
+        ask: { 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': ' X-A , ,x b, X-C ' },
+        headers: 'X-A, X-C',
+        methods: ['GET', 'POST', 'OPTIONS', 'PUT'],
+      },
+      { ask: { 'Access-Control-Request-Method': 'GET' }, headers: null, methods: ['GET', 'POST', 'OPTIONS'] },
+    ];
+    for (const { ask, headers, methods } of cases) {
+      const res = await fetch(alpha('cgi-bin/authLogin.cgi'), {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:4999', ...ask },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-allow-headers')).toBe(headers);
+      expect(res.headers.get('access-control-allow-methods')?.split(', ')).toEqual(methods);
+    }
+    // A preflight is no request to the NAS: it stays out of the log.
+    expect(await nas.requests()).toEqual([]);
+  });
+
   it('log scheme, port and the raw query, and forget everything on a reset', async () => {
     await fetch(alpha('cgi-bin/sys/sysRequest.cgi?subfunc=firm_update&sid=a%2Bb&x'));
     expect(await nas.requests()).toEqual([

@@ -313,7 +313,7 @@ export class NasFarm {
     res.setHeader('Access-Control-Allow-Origin', '*');
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, OPTIONS', 'Access-Control-Max-Age': '600' });
+      res.writeHead(204, preflightHeaders(req));
       res.end();
       return;
     }
@@ -411,4 +411,28 @@ export async function startNasFarm(host: string): Promise<NasFarm> {
   const farm = new NasFarm(host);
   await farm.start();
   return farm;
+}
+
+/** HTTP header and method names are tokens; anything else asked for is left out of the answer. */
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+/**
+ * A preflight allows what it is asked for, as a NAS's web server does for its own API: any header the app adds to
+ * its requests, and the method it means to use beside GET.
+ */
+export function preflightHeaders(req: IncomingMessage): Record<string, string> {
+  const tokens = (value: string | string[] | undefined) =>
+    (Array.isArray(value) ? value.join(',') : (value ?? ''))
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => TOKEN.test(part));
+  const methods = new Set(['GET', 'POST', 'OPTIONS', ...tokens(req.headers['access-control-request-method'])]);
+  const headers: Record<string, string> = {
+    'Access-Control-Allow-Methods': [...methods].join(', '),
+    'Access-Control-Max-Age': '600',
+    Vary: 'Access-Control-Request-Headers, Access-Control-Request-Method',
+  };
+  const asked = tokens(req.headers['access-control-request-headers']);
+  if (asked.length > 0) headers['Access-Control-Allow-Headers'] = asked.join(', ');
+  return headers;
 }

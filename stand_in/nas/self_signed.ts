@@ -1,7 +1,7 @@
 // A self-signed certificate made at start, for the simulated NAS devices' HTTPS ports: an EC P-256 key and an X.509
 // v3 certificate for "localhost" and 127.0.0.1, written out in DER by hand (Node signs, but builds no certificates).
 
-import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomBytes, sign, X509Certificate } from 'node:crypto';
 
 export interface SelfSignedCertificate {
   /** The certificate, PEM. */
@@ -85,4 +85,13 @@ export function makeSelfSignedCertificate(commonName = 'Veko stand-in NAS'): Sel
   const signature = sign('sha256', tbs, privateKey);
   const certificate = seq(tbs, ecdsaWithSha256, tlv(0x03, Buffer.concat([Buffer.from([0]), signature])));
   return { cert: pem('CERTIFICATE', certificate), key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString() };
+}
+
+/**
+ * The base64 SHA-256 of a certificate's public key (its SubjectPublicKeyInfo), as Chromium's
+ * --ignore-certificate-errors-spki-list takes it.
+ */
+export function spkiHash(certificatePem: string): string {
+  const spki = new X509Certificate(certificatePem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
 }
