@@ -133,6 +133,8 @@ export interface DetailsTextFieldProps {
   title?: string | null;
   isRequired?: boolean;
   errorText?: string | null;
+  /** The error text takes more lines beside the title rather than being cut to one. */
+  wrapError?: boolean;
   controller?: TextEditingController;
   onChanged?: (text: string) => void;
   onFieldSubmitted?: (text: string) => void;
@@ -174,6 +176,7 @@ export function DetailsTextField({
   title,
   isRequired = false,
   errorText,
+  wrapError = false,
   controller,
   onChanged,
   onFieldSubmitted,
@@ -261,6 +264,7 @@ export function DetailsTextField({
         isRequired={isRequired}
         errorText={errorText}
         padding={titlePadding}
+        wrapError={wrapError}
         keys={fieldKeys}
       />
       <div style={{ padding: insetsCss(margin) }}>
@@ -299,6 +303,7 @@ export function DetailsTextField({
 
 export interface DetailsTexFieldWithScrollBarProps {
   title: string;
+  isRequired?: boolean;
   errorText?: string | null;
   controller?: TextEditingController;
   focusNode?: FocusNode;
@@ -311,6 +316,7 @@ export interface DetailsTexFieldWithScrollBarProps {
 /** The labelled multi-line text box of the app's forms, 130 high, with a scroll bar that is always shown. */
 export function DetailsTexFieldWithScrollBar({
   title,
+  isRequired = false,
   errorText,
   controller,
   focusNode,
@@ -349,6 +355,7 @@ export function DetailsTexFieldWithScrollBar({
     <div className="details-field">
       <FieldTitleRow
         title={title}
+        isRequired={isRequired}
         errorText={errorText}
         padding={{ left: 25 }}
         wrapError

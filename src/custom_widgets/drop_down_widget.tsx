@@ -35,6 +35,8 @@ export interface DropDownWidgetProps<T> {
   title: string;
   isRequired?: boolean;
   errorText?: string | null;
+  /** The error text takes more lines beside the title rather than being cut to one. */
+  wrapError?: boolean;
   items: readonly T[];
   /** Shown in the closed box: the current choice's name or a prompt, as the screen decides. */
   selectedText: string;
@@ -62,6 +64,7 @@ export function DropDownWidget<T>({
   title,
   isRequired = false,
   errorText,
+  wrapError = false,
   items,
   selectedText,
   onChanged,
@@ -96,6 +99,7 @@ export function DropDownWidget<T>({
         isRequired={isRequired}
         errorText={errorText}
         padding={titlePadding}
+        wrapError={wrapError}
         keys={{
           title: 'dropDownWidgetTitleWidget',
           required: 'dropDownWidgetIsRequiredWidget',

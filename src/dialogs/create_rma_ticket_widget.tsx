@@ -42,6 +42,7 @@ export function CreateRMATicketWidget() {
           isRequired
           maxLength={45}
           errorText={support.rmaContactNameError}
+          wrapError
           controller={support.rmaContactNameController}
           onChanged={(text) => support.validateRMAContactName(text)}
           testId="rmaContactName"
@@ -50,6 +51,7 @@ export function CreateRMATicketWidget() {
           title={tr('telephoneNumber')}
           isRequired
           errorText={support.rmaTelephoneError}
+          wrapError
           controller={support.rmaTelephoneController}
           inputFormatters={[PHONE_FILTER]}
           inputMode="tel"
@@ -67,6 +69,7 @@ export function CreateRMATicketWidget() {
           isRequired
           maxLength={60}
           errorText={support.rmaAddressLineOneError}
+          wrapError
           controller={support.rmaAddressLineOneController}
           onChanged={(text) => support.validateRMAAddressLineOne(text)}
           testId="rmaAddressOne"
@@ -82,6 +85,7 @@ export function CreateRMATicketWidget() {
           isRequired
           maxLength={45}
           errorText={support.rmaCityError}
+          wrapError
           controller={support.rmaCityController}
           onChanged={(text) => support.validateRMACity(text)}
           testId="rmaCity"
@@ -90,6 +94,7 @@ export function CreateRMATicketWidget() {
           title={tr('country')}
           isRequired
           errorText={support.rmaCountryError}
+          wrapError
           items={support.getCountryAndCountryCodeList}
           selectedText={support.rmaSelectedCountry?.name ?? ''}
           onChanged={(country) => support.getSelectedCountryWithCountryCode(country)}
@@ -102,6 +107,7 @@ export function CreateRMATicketWidget() {
             title={tr('stateOrProvision')}
             isRequired
             errorText={support.rmaRegionError}
+            wrapError
             items={support.getRegionList}
             selectedText={support.rmaSelectedRegion?.name ?? ''}
             onChanged={(region) => support.onChangedRMARegion(region)}
@@ -114,6 +120,7 @@ export function CreateRMATicketWidget() {
           title={tr('postalCode')}
           isRequired
           errorText={support.rmaPostalCodeError}
+          wrapError
           controller={support.rmaPostalCodeController}
           onChanged={(text) => support.validateRMAPostalCode(text)}
           testId="rmaPostalCode"

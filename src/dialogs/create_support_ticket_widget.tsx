@@ -95,6 +95,7 @@ function DropDownDeviceDetails({ title, errorText, devices, selected, onChanged 
         title={title}
         isRequired
         errorText={errorText}
+        wrapError
         padding={{ left: 25, right: 25 }}
         keys={{ title: 'deviceDropDownTitle', required: 'deviceDropDownRequired', error: 'deviceDropDownError' }}
       />
@@ -153,6 +154,7 @@ export function CreateSupportTicketWidget() {
           title={tr('issueCategory')}
           isRequired
           errorText={support.issueCategoryError}
+          wrapError
           padding={{ left: 25, right: 25 }}
           keys={{ title: 'issueCategoryTitle', required: 'issueCategoryRequired', error: 'issueCategoryError' }}
         />
@@ -180,6 +182,7 @@ export function CreateSupportTicketWidget() {
           title={tr('clientDevice')}
           isRequired
           errorText={support.clientOSError}
+          wrapError
           items={support.clientOSList}
           selectedText={support.selectedClientOS?.value ?? ' '}
           onChanged={(os) => support.onSelectedClientDevice(os)}
@@ -191,6 +194,7 @@ export function CreateSupportTicketWidget() {
           title={tr('location')}
           isRequired
           errorText={support.countryError}
+          wrapError
           items={support.supportCountryList ?? []}
           selectedText={support.selectedSupportCountry?.value ?? ''}
           onChanged={(country) => support.onSelectedSupportCountry(country)}
@@ -201,6 +205,7 @@ export function CreateSupportTicketWidget() {
           title={tr('firstName')}
           isRequired
           errorText={support.firstNameError}
+          wrapError
           controller={support.firstNameController}
           onChanged={(text) => support.validateSupportFirstName(text)}
           testId="supportTicketFirstName"
@@ -209,6 +214,7 @@ export function CreateSupportTicketWidget() {
           title={tr('lastName')}
           isRequired
           errorText={support.lastNameError}
+          wrapError
           controller={support.lastNameController}
           onChanged={(text) => support.validateSupportLastName(text)}
           testId="supportTicketLastName"
@@ -217,12 +223,14 @@ export function CreateSupportTicketWidget() {
           title={tr('title')}
           isRequired
           errorText={support.titleError}
+          wrapError
           controller={support.titleController}
           onChanged={(text) => support.validateTitle(text)}
           testId="supportTicketSubject"
         />
         <DetailsTexFieldWithScrollBar
           title={tr('description')}
+          isRequired
           errorText={support.descriptionError}
           controller={support.descriptionController}
           focusNode={support.descriptionFocusNode}
@@ -232,6 +240,7 @@ export function CreateSupportTicketWidget() {
         <DetailsTextField
           title={tr('telephoneNumber')}
           errorText={support.telephoneError}
+          wrapError
           controller={support.telephoneController}
           inputFormatters={[PHONE_FILTER]}
           inputMode="tel"

@@ -127,7 +127,7 @@ export function KnowledgeBaseWidget() {
           controller={support.knowledgeBaseSearchController}
           textInputAction="search"
           inputMode="search"
-          placeholder={tr('knowledgeBase')}
+          placeholder={tr('searchingKnowledgeBase')}
           ariaLabel={tr('knowledgeBase')}
           testId="supportTabKnowledgeBaseSearchField"
           margin={{ left: 16, right: 16 }}
