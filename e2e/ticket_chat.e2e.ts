@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StandInControl } from '../stand_in/control_client';
-import { expect, STAND_IN_URL, shoot } from './fixtures';
+import { expect, type LayoutAllowance, STAND_IN_URL, shoot } from './fixtures';
 import { supportTest as test } from './pages/support_pages';
 
 // One ticket's conversation as a person uses it: reading (pages of older messages, links, hostile HTML kept inert),
@@ -8,19 +8,19 @@ import { supportTest as test } from './pages/support_pages';
 
 // Two things the layout check would take for faults are the design: a collapsed agent bubble hides the rest of its
 // text (links too) until "Show more", and a message's state stands over its bubble's corner.
-test.use({
-  layoutAllowances: [
-    {
-      selector: '[data-testid="agentReplyContent"][data-collapsed="true"]',
-      reason: 'a collapsed bubble hides the rest of its text until "Show more"',
-    },
-    {
-      selector: '[data-testid="chatRetryButton"]',
-      kind: 'control-outside',
-      reason: "a message's sending state, and its retry button, sit over the bubble's corner",
-    },
-  ],
-});
+const ALLOWANCES: LayoutAllowance[] = [
+  {
+    selector: '[data-testid="agentReplyContent"][data-collapsed="true"]',
+    reason: 'a collapsed bubble hides the rest of its text until "Show more"',
+  },
+  {
+    selector: '[data-testid="chatRetryButton"]',
+    kind: 'control-outside',
+    reason: "a message's sending state, and its retry button, sit over the bubble's corner",
+  },
+];
+// Two or more allowances go in the fixture's tuple form: a bare array of objects would read as one.
+test.use({ layoutAllowances: [ALLOWANCES, { scope: 'test' }] });
 
 const C12 = '00124012';
 const C10 = '00124010';

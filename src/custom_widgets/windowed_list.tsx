@@ -62,6 +62,13 @@ export interface WindowedListProps<T, P = undefined> {
   paddingStart?: number;
   paddingEnd?: number;
   overscan?: number;
+  /**
+   * Draw the rows a scroll brings in within the scroll event itself (the default: no frame shows a gap). Off, that
+   * redraw joins the other updates of the same moment (a controller told of the scroll) in one render.
+   */
+  syncScrollRender?: boolean;
+  /** Rows are measured by the resize observer only, never by a layout read as they mount (many rich rows). */
+  measureAfterLayout?: boolean;
   /** Told once per arrival at the last rows (`threshold` rows before the end), for the next page. */
   onEndReached?: () => void;
   /** Told once per arrival at the first rows, for the page before (older messages). */
@@ -90,6 +97,17 @@ const observeRect: typeof observeElementRect = (instance, callback) =>
 const measureRow: typeof measureElement = (element, entry, instance) => {
   const size = measureElement(element, entry, instance);
   return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+};
+
+// Rows measured only by the resize observer, after the browser's own layout: a row as it mounts keeps the size it
+// has (its estimate, or what it measured before), so mounting rows reads no layout; the observer's sizes come in
+// before the frame is painted.
+const measureRowAfterLayout: typeof measureElement = (element, entry, instance) => {
+  if (entry === undefined) {
+    const index = instance.indexFromElement(element);
+    return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  }
+  return measureRow(element, entry, instance);
 };
 
 const RowSlot = memo(function RowSlot<T, P>({
@@ -122,6 +140,8 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     paddingStart = 0,
     paddingEnd = 0,
     overscan = 4,
+    syncScrollRender = true,
+    measureAfterLayout = false,
     onEndReached,
     onStartReached,
     threshold = 3,
@@ -183,7 +203,8 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     initialOffset: startAtEnd ? () => Number.MAX_SAFE_INTEGER : undefined,
     initialRect: SCREENFUL,
     observeElementRect: observeRect,
-    measureElement: measureRow,
+    measureElement: measureAfterLayout ? measureRowAfterLayout : measureRow,
+    useFlushSync: syncScrollRender,
   });
 
   useImperativeHandle(

@@ -266,6 +266,8 @@ function ChatList({ support }: { support: SupportController }) {
       Row={MessageRow}
       extra={extra}
       estimateSize={MESSAGE_ESTIMATE}
+      syncScrollRender={false}
+      measureAfterLayout
       gap={15}
       paddingStart={12}
       paddingEnd={12}

@@ -32,7 +32,7 @@ function IconText({ icon, text }: { icon: string; text: string }) {
 }
 
 /** One row of the list: the ticket and what of it can change in place (opening a ticket clears its count). */
-interface TicketRow {
+export interface TicketRow {
   ticket: Cases;
   unread: number;
   key: string;
@@ -119,9 +119,12 @@ const ticketKey = (row: TicketRow) => row.key;
  * stands, and the list keeps its array while no row changed, so the windowed list has nothing to redo on a redraw
  * that only scrolled.
  */
-function useTicketRows(tickets: readonly Cases[]): readonly TicketRow[] {
+export function useTicketRows(tickets: readonly Cases[]): readonly TicketRow[] {
   const cache = useRef(new WeakMap<Cases, TicketRow[]>());
   const previous = useRef<readonly TicketRow[]>([]);
+  const previousTickets = useRef<readonly Cases[] | null>(null);
+  if (tickets === previousTickets.current) return previous.current;
+  previousTickets.current = tickets;
   const seen = new Map<string, number>();
   const rows = tickets.map((ticket) => {
     // A case shifted onto the next page while paging arrives twice: its second row gets a key of its own.
@@ -154,7 +157,14 @@ export function TechnicalSupportTabScreen() {
 }
 
 function TicketList({ support }: { support: SupportController }) {
-  const rows = useTicketRows(support.getListSupportTicket);
+  const loaded = support.supportTicketList;
+  const filter = support.technicalTabScreenTab;
+  const unread = support.getSupportTicketUnreadReplies;
+  // The tickets shown change with a page, the filter or a count (opening a ticket clears its count on the same
+  // record); a scroll changes none of them, so the rows are not looked at again then.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: these three stand for every change of the list shown.
+  const tickets = useMemo(() => support.getListSupportTicket, [support, loaded, filter, unread]);
+  const rows = useTicketRows(tickets);
   const scroll = support.supportTicketScrollController;
   const handle = useRef<WindowedListHandle>(null);
   const onOpen = useCallback(
@@ -173,8 +183,6 @@ function TicketList({ support }: { support: SupportController }) {
     }, metricsOf(element));
   }, [scroll, hasRows]);
 
-  const unread = support.getSupportTicketUnreadReplies;
-  const filter = support.technicalTabScreenTab;
   return (
     <div className={styles.tickets} data-testid="technicalSupportTabScreen">
       <div className={styles.filters} role="tablist">
@@ -213,6 +221,8 @@ function TicketList({ support }: { support: SupportController }) {
           Row={TicketCard}
           extra={extra}
           estimateSize={CARD_ESTIMATE}
+          syncScrollRender={false}
+          measureAfterLayout
           className={styles.list}
           testId="supportTicketList"
           label={tr('technicalSupport')}
