@@ -261,7 +261,7 @@ async function main(): Promise<void> {
   line('  elements in the page at the end', of(appRuns, 'nodes'), of(floorRuns, 'nodes'), 'elements');
   line('  heap with every ticket in', of(appRuns, 'heapMb'), of(floorRuns, 'heapMb'), 'MB', 1);
   console.log(
-    `  wheel steps of ${WHEEL_STEP} px: app ${appRuns.map((r) => r.steps).join(', ')}; floor ${floorRuns.map((r) => r.steps).join(', ')}`,
+    `  wheel steps (${WHEEL_STEP} px while pages come, ${WHEEL_STEP_ALL_IN} px after): app ${appRuns.map((r) => r.steps).join(', ')}; floor ${floorRuns.map((r) => r.steps).join(', ')}`,
   );
 }
 

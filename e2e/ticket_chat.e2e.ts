@@ -53,7 +53,7 @@ test('open: badge gone, page 2 at once, page 3 by scrolling; hostile message ine
 }) => {
   await support.openTickets('conversations');
   const tickets = support.tab.tickets;
-  const badge = tickets.itemOf(C12).getByTestId(/^supportTicketListItem\d+Unread$/);
+  const badge = tickets.unreadOfCase(C12);
   await expect(badge).toHaveText('3');
   await standIn.clearRequests();
   await support.openCase(C12);
@@ -67,9 +67,9 @@ test('open: badge gone, page 2 at once, page 3 by scrolling; hostile message ine
   // The hostile message: text shown, nothing run, no picture, no frame (every picture of the page has loaded or
   // failed by the time it is looked at, so a handler would have run).
   await expect(chat.list).toContainText('Please check these steps.');
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await chat.picturesSettled();
   expect(await hacked(page)).toBe(false);
-  expect(await chat.list.locator('script, iframe, img[src="x"], svg, style, form').count()).toBe(0);
+  await expect(chat.activeContent()).toHaveCount(0);
   await chat.list.getByText('javascript link').tap();
   await chat.list.getByText('safe help link').tap();
   // A plain-text link keeps its full stop.

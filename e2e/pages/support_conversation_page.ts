@@ -61,6 +61,16 @@ export class SupportConversationPage {
     return this.page.getByTestId(`deleteFilesChatScreen${index}`);
   }
 
+  /** What a message must never bring into the page: scripts, frames, styles, forms, vector or broken pictures. */
+  activeContent(): Locator {
+    return this.list.locator('script, iframe, img[src="x"], svg, style, form');
+  }
+
+  /** Every picture of the page has loaded or failed (a handler on one would have run by then). */
+  async picturesSettled(): Promise<void> {
+    await this.page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  }
+
   /** The time texts of the messages drawn now. */
   times(): Locator {
     return this.list.getByTestId('chatTime');

@@ -91,6 +91,11 @@ export class TicketListView {
     return this.list.getByRole('button', { name: new RegExp(`^${caseNo} `) });
   }
 
+  /** The unread badge on the card of a case. */
+  unreadOfCase(caseNo: string): Locator {
+    return this.itemOf(caseNo).getByTestId(/^supportTicketListItem\d+Unread$/);
+  }
+
   /** The unread badge of the card at this row. */
   unreadOf(index: number): Locator {
     return this.page.getByTestId(`supportTicketListItem${index}Unread`);
