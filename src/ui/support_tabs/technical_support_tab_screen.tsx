@@ -159,11 +159,14 @@ export function TechnicalSupportTabScreen() {
 function TicketList({ support }: { support: SupportController }) {
   const loaded = support.supportTicketList;
   const filter = support.technicalTabScreenTab;
-  const unread = support.getSupportTicketUnreadReplies;
-  // The tickets shown change with a page, the filter or a count (opening a ticket clears its count on the same
-  // record); a scroll changes none of them, so the rows are not looked at again then.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: these three stand for every change of the list shown.
-  const tickets = useMemo(() => support.getListSupportTicket, [support, loaded, filter, unread]);
+  // The tickets shown and the badge change with a page or the filter; a count changes only when a ticket is opened,
+  // and the list is not on screen then (the conversation takes its place). A scroll changes none of them, so the
+  // rows are not looked at again then.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the loaded list and the filter stand for every change of what is shown.
+  const { tickets, unread } = useMemo(
+    () => ({ tickets: support.getListSupportTicket, unread: support.getSupportTicketUnreadReplies }),
+    [support, loaded, filter],
+  );
   const rows = useTicketRows(tickets);
   const scroll = support.supportTicketScrollController;
   const handle = useRef<WindowedListHandle>(null);
