@@ -1,251 +1,208 @@
-import type { Page } from '@playwright/test';
-import { StandInControl } from '../stand_in/control_client';
-import { expect, test } from './csp_guard';
+import type { StandInControl } from '../stand_in/control_client';
+import { expect, shoot } from './fixtures';
+import { supportTest as test } from './pages/support_pages';
 
-const control = new StandInControl(process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020');
+// The support tab as a person uses it: the knowledge base and its articles, the ticket list with its filters and
+// pages, and a new ticket through its form and the issue picker.
 
-interface BridgeFile {
-  name: string;
-  content?: string;
-  size?: number;
-  mimeType?: string;
+async function gets(standIn: StandInControl, path: string) {
+  return (await standIn.requests()).filter((r) => r.method === 'GET' && r.path.split('?')[0]?.endsWith(path));
 }
 
-interface Bridge {
-  pressBack(): boolean;
-  queuePickedFiles(files: BridgeFile[]): void;
-  setKeyboardVisible(visible: boolean | null): void;
-  secureStore: { set(key: string, value: string): Promise<void>; clear(): Promise<void> };
-}
-type TestWindow = { __vekoTest: Bridge };
+test('level 3 shows the banner after its articles; the banner opens the form with "L1 > L2 > L3"', async ({
+  page,
+  support,
+}) => {
+  await support.open();
+  const kb = support.tab.knowledgeBase;
+  await shoot(page, 'knowledge_base');
+  await kb.openPath('Storage', 'RAID');
+  await expect(kb.backToPrevious).toHaveText('Back to: Storage');
+  await kb.row('Rebuild').tap();
+  await expect(kb.createSupportBanner).toBeVisible();
+  await expect(kb.row(/How to repair a degraded RAID volume/)).toBeVisible();
+  await expect(kb.breadcrumb).toHaveText('Rebuild');
+  await shoot(page, 'knowledge_base_level3');
 
-const pressBack = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__vekoTest.pressBack());
-const setKeyboardVisible = (page: Page, visible: boolean) =>
-  page.evaluate((v) => (window as unknown as TestWindow).__vekoTest.setKeyboardVisible(v), visible);
-const queuePickedFiles = (page: Page, files: BridgeFile[]) =>
-  page.evaluate((f) => (window as unknown as TestWindow).__vekoTest.queuePickedFiles(f), files);
-
-/** Signs Alice in through the phone's store and opens the support tab on a fresh stand-in of the scenario. */
-async function openSupport(page: Page, scenario = 'default'): Promise<void> {
-  await control.reset(scenario);
-  const token = await control.issueTokens();
-  await page.goto('/');
-  await page.waitForFunction(() => 'secureStore' in ((window as unknown as { __vekoTest?: object }).__vekoTest ?? {}));
-  const values: Record<string, string> = {
-    isLoggedIn: 'true',
-    email: 'alice@example.com',
-    accessToken: token.access_token,
-    refreshToken: token.refresh_token,
-    expiry: String(Date.now() + 3_600_000),
-  };
-  await page.evaluate(async (stored) => {
-    const b = (window as unknown as TestWindow).__vekoTest;
-    await b.secureStore.clear();
-    for (const [key, value] of Object.entries(stored)) await b.secureStore.set(key, value);
-  }, values);
-  await page.reload();
-  await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('bottomNavBarItemSupportButton').tap();
-  await expect(page.getByTestId('knowledgeBaseWidget')).toBeVisible();
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-}
-
-const gets = async (path: string) =>
-  (await control.requests()).filter((r) => r.method === 'GET' && r.path.split('?')[0]?.endsWith(path));
-/** A screenshot once opening animations have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/e2e/screens/${name}.png` });
-}
-
-test('level 3 shows the banner after its articles; the banner opens the form with "L1 > L2 > L3"', async ({ page }) => {
-  await openSupport(page);
-  const kb = page.getByTestId('knowledgeBaseWidget');
-  await kb.getByRole('button', { name: 'Storage', exact: true }).tap();
-  await kb.getByRole('button', { name: 'RAID', exact: true }).tap();
-  await expect(page.getByTestId('supportTabKnowledgeBaseTabBackToPreviousCategoryButton')).toHaveText(
-    'Back to: Storage',
-  );
-  await kb.getByRole('button', { name: 'Rebuild', exact: true }).tap();
-  await expect(page.getByTestId('kb_create_support')).toBeVisible();
-  await expect(kb.getByRole('button', { name: /How to repair a degraded RAID volume/ })).toBeVisible();
-  await expect(page.getByTestId('supportTabKnowledgeBaseBreadcrumb')).toHaveText('Rebuild');
-  await shot(page, 'support_kb_level3');
-
-  await page.getByTestId('kb_create_support').tap();
-  const form = page.getByTestId('createSupportTicketWidget');
-  await expect(form).toBeVisible();
-  await expect(page.getByTestId('openIssueCatDialog')).toHaveText('Storage > RAID > Rebuild');
-  await expect(page.getByTestId('supportTicketDeviceDropDown')).toContainText('Others');
-  await shot(page, 'support_create_from_kb');
+  await kb.createSupportBanner.tap();
+  const form = support.dialogs.createTicket;
+  await expect(form.root).toBeVisible();
+  await expect(form.issueButton).toHaveText('Storage > RAID > Rebuild');
+  await expect(form.deviceDropDown).toContainText('Others');
+  await shoot(page, 'create_from_knowledge_base');
 });
 
-test('search "  raid  " → article (mode=mobile-app) → back → hits → "Perform another search"', async ({ page }) => {
-  await openSupport(page);
-  const field = page.getByTestId('supportTabKnowledgeBaseSearchField');
-  await field.fill('  raid  ');
-  await field.press('Enter');
-  const hit = page.getByTestId('supportTabKnowledgeBaseSearchResult0');
+test('search "  raid  " → article (mode=mobile-app) → back → hits → "Perform another search"', async ({
+  page,
+  support,
+  bridge,
+  standIn,
+}) => {
+  await support.open();
+  const kb = support.tab.knowledgeBase;
+  await kb.search('  raid  ');
+  const hit = kb.searchResult(0);
   await expect(hit).toHaveText('RAID levels explained');
-  await expect(page.getByTestId('supportTabKnowledgeBaseBreadcrumb')).toHaveText(
-    'Here are related results, hopefully useful for you.',
-  );
-  const [search] = await gets('service/api/v2/knowledge/search');
+  await expect(kb.breadcrumb).toHaveText('Here are related results, hopefully useful for you.');
+  const [search] = await gets(standIn, 'service/api/v2/knowledge/search');
   expect(search?.path.split('?')[1]).toBe('lang=en-us&q=raid&tracecode=&from=myVEKO');
-  await shot(page, 'support_search_hits');
+  await shoot(page, 'search_hits');
 
   await hit.tap();
-  const frame = page.getByTestId('supportTabKnowledgeBaseTabWebViewWidget');
-  await expect(frame).toBeVisible();
-  const src = await frame.getAttribute('src');
+  await expect(kb.article).toBeVisible();
+  const src = await kb.article.getAttribute('src');
   expect(new URL(src ?? '').searchParams.toString()).toBe('id=7&mode=mobile-app');
-  await expect(page.frameLocator('[data-testid="supportTabKnowledgeBaseTabWebViewWidget"]').locator('h1')).toHaveText(
-    'Article 201',
-  );
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
-  expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
-  await shot(page, 'support_article');
+  await expect(kb.articleHeading).toHaveText('Article 201');
+  await support.tab.expectIdle();
+  await expect(kb.article).toHaveAttribute('sandbox', /allow-scripts/);
+  expect(await kb.article.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
+  await shoot(page, 'article');
 
-  await pressBack(page);
+  await bridge.pressBack();
   await expect(hit).toBeVisible();
-  await page.getByTestId('supportTabKnowledgeBaseTabSearchPerformAnotherSearchButton').tap();
-  await expect(page.getByTestId('supportTabKnowledgeBaseBreadcrumb')).toHaveText(
-    'Select a category that best describes your question.',
-  );
-  await expect(field).toHaveValue('');
+  await kb.backToMain.tap();
+  await expect(kb.breadcrumb).toHaveText('Select a category that best describes your question.');
+  await expect(kb.searchField).toHaveValue('');
 
   // An empty field only warns.
-  await field.press('Enter');
-  await expect(page.getByTestId('snackBar')).toContainText('No keywords specified');
+  await kb.searchField.press('Enter');
+  await expect(support.tab.snackBar).toContainText('No keywords specified');
 });
 
-test('the article frame ends its progress on a 404 page too', async ({ page }) => {
-  await openSupport(page);
-  const kb = page.getByTestId('knowledgeBaseWidget');
-  await kb.getByRole('button', { name: 'Storage', exact: true }).tap();
-  await kb.getByRole('button', { name: 'RAID', exact: true }).tap();
-  await kb.getByRole('button', { name: 'Rebuild', exact: true }).tap();
-  await kb.getByRole('button', { name: /A moved page/ }).tap();
-  await expect(page.getByTestId('supportTabKnowledgeBaseTabWebViewWidget')).toBeVisible();
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-  await page.getByTestId('bottomNavBarItemBackButton').tap();
-  await expect(page.getByTestId('kb_create_support')).toBeVisible();
+test('the article frame ends its progress on a 404 page too', async ({ pages, support }) => {
+  await support.open();
+  const kb = support.tab.knowledgeBase;
+  await kb.openPath('Storage', 'RAID', 'Rebuild');
+  await kb.row(/A moved page/).tap();
+  await expect(kb.article).toBeVisible();
+  await support.tab.expectIdle();
+  await pages.homeShell.tap('back');
+  await expect(kb.createSupportBanner).toBeVisible();
 });
 
-test('ticket filters and the unread badge; the keyboard hides the segment switch', async ({ page }) => {
-  await openSupport(page);
-  await page.getByTestId('deviceDetailsSegmentationButtonTwo').tap();
-  const list = page.getByTestId('supportTicketList');
-  await expect(list.getByRole('button')).toHaveCount(6);
-  await expect(page.getByTestId('supportTicketUnreadRepliesCount')).toHaveText('3');
-  await expect(page.getByTestId('supportTicketListItem5')).toContainText('--');
-  await expect(page.getByTestId('supportTicketListItem0')).toContainText('05-02-2024');
-  await shot(page, 'support_ticket_list');
+test('ticket filters and the unread badge; the keyboard hides the segment switch', async ({
+  page,
+  bridge,
+  support,
+}) => {
+  await support.openTickets();
+  const { tab } = support;
+  const tickets = tab.tickets;
+  // Six tickets fit in the window the list draws: every one is there.
+  await expect(tickets.cards()).toHaveCount(6);
+  await expect(tickets.unreadCount).toHaveText('3');
+  await expect(tickets.item(5)).toContainText('--');
+  await expect(tickets.item(0)).toContainText('05-02-2024');
+  await shoot(page, 'ticket_list');
 
-  await page.getByTestId('supportTicketUnreadReplies').tap();
-  await expect(list.getByRole('button')).toHaveCount(3);
-  await expect(page.getByTestId('supportTicketUnreadRepliesCount')).toHaveText('3');
-  await page.getByTestId('supportTicketDateCreated').tap();
-  await expect(list.getByRole('button')).toHaveCount(6);
+  await tickets.unreadReplies.tap();
+  await expect(tickets.cards()).toHaveCount(3);
+  await expect(tickets.unreadCount).toHaveText('3');
+  await tickets.dateCreated.tap();
+  await expect(tickets.cards()).toHaveCount(6);
 
-  await setKeyboardVisible(page, true);
-  await expect(page.getByTestId('deviceDetailsSegmentationButtonOne')).toHaveCount(0);
-  await setKeyboardVisible(page, false);
-  await expect(page.getByTestId('deviceDetailsSegmentationButtonOne')).toBeVisible();
+  await tab.setKeyboardVisible(true);
+  await expect(tab.knowledgeBaseSegment).toHaveCount(0);
+  await expect(tab.switchHidden).toHaveCount(1);
+  await tab.setKeyboardVisible(false);
+  await expect(tab.knowledgeBaseSegment).toBeVisible();
 
   // A ticket opens its conversation frame; back returns to the list.
-  await page.getByTestId('supportTicketListItem1').tap();
-  await expect(page.getByTestId('selectedTicketChatScreen')).toHaveAttribute('data-case-no', '00123456');
-  await expect(page.getByTestId('deviceDetailsSegmentationButtonOne')).toHaveCount(0);
-  // The conversation's progress dialog refuses the back key until its first page is in.
-  await expect(page.getByTestId('supportTicketListChat')).toBeVisible();
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-  await pressBack(page);
-  await expect(list).toBeVisible();
-  await expect(page.getByTestId('supportTicketUnreadRepliesCount')).toHaveText('1');
+  await tickets.item(1).tap();
+  await support.conversation.expectOpen('00123456');
+  await expect(tab.knowledgeBaseSegment).toHaveCount(0);
+  await bridge.pressBack();
+  await expect(tickets.list).toBeVisible();
+  await expect(tickets.unreadCount).toHaveText('1');
 });
 
-test('25 tickets: three list GETs however the list is scrolled', async ({ page }) => {
-  await openSupport(page, 'tickets_25');
-  await page.getByTestId('deviceDetailsSegmentationButtonTwo').tap();
-  const list = page.getByTestId('supportTicketList');
-  await expect(list.getByRole('button')).toHaveCount(10);
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.wheel(0, i % 5 === 4 ? -300 : 250);
-    await page.waitForTimeout(60);
-  }
-  await expect(list.getByRole('button')).toHaveCount(25);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await page.mouse.wheel(0, 900);
-  await page.waitForTimeout(300);
-  const pages = (await gets('service/api/v2/case/list')).map((r) => r.path.split('?')[1]);
+test('25 tickets: three list GETs however the list is scrolled; the last card is reached and opens', async ({
+  page,
+  support,
+  standIn,
+}) => {
+  await support.openTickets('tickets_25');
+  const tickets = support.tab.tickets;
+  await expect(tickets.item(0)).toBeVisible();
+  // Down and up again, as a person flicks through: every step that reaches for more gets its page first.
+  await tickets.wheel(Array.from({ length: 40 }, (_, i) => (i % 5 === 4 ? -300 : 250)));
+  await tickets.scrollToEnd();
+  // At the end, a further flick asks for nothing.
+  await tickets.wheel([900]);
+  const pages = (await gets(standIn, 'service/api/v2/case/list')).map((r) => r.path.split('?')[1]);
   expect(pages).toEqual(['page=1', 'page=2', 'page=3']);
-  await shot(page, 'support_ticket_list_25');
+  const last = tickets.item(24);
+  await expect(last).toBeInViewport();
+  await expect(last).toContainText('Ticket 25');
+  // The cards far above are not drawn: the list keeps a window of them.
+  await expect(tickets.item(0)).toHaveCount(0);
+  await shoot(page, 'ticket_list_25_end');
+
+  await last.tap();
+  await support.conversation.expectOpen('00300025');
 });
 
 test('create: phone filter and check, partial path refused, 35MB refused, then create, uploads A and B, page 1', async ({
   page,
+  bridge,
+  standIn,
+  support,
 }) => {
-  await openSupport(page);
-  await page.getByTestId('deviceDetailsSegmentationButtonTwo').tap();
-  await expect(page.getByTestId('supportTicketList')).toBeVisible();
-  await page.getByTestId('createSupportTicket').tap();
-  const form = page.getByTestId('createSupportTicketWidget');
-  await expect(form).toBeVisible();
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-  await expect(page.getByTestId('supportTicketFirstName')).toHaveValue('Alice');
-  await expect(page.getByTestId('supportTicketCountryDropDown')).toHaveText(/United States/);
+  await support.openTickets();
+  await support.tab.tickets.createButton.tap();
+  const form = support.dialogs.createTicket;
+  await expect(form.root).toBeVisible();
+  await support.tab.expectIdle();
+  await expect(form.firstName).toHaveValue('Alice');
+  await expect(form.countryDropDown).toHaveText(/United States/);
+  await shoot(page, 'create_ticket');
 
-  const phone = page.getByTestId('supportTicketPhNumber');
+  const phone = form.phone;
   // A character outside the filter cuts the text there, also when it arrives inside the text.
   await phone.fill('12a34');
   await expect(phone).toHaveValue('12');
   await phone.pressSequentially('a');
   await expect(phone).toHaveValue('12');
   await phone.fill('123');
-  await expect(form).toContainText('Invalid format. Check again.');
+  await expect(form.root).toContainText('Invalid format. Check again.');
   await phone.fill('+886 2');
   await expect(phone).toHaveValue('+886');
 
   // A partial issue path is refused by the picker.
-  await page.getByTestId('openIssueCatDialog').tap();
-  await page.getByTestId('issueCatLevelOne0').tap();
-  await page.getByTestId('issueCatLevelTwo0').tap();
-  await page.getByTestId('confirmIssueCategory').tap();
-  await expect(page.getByTestId('supportIssueCatError')).toHaveText('You must select an issue category.');
-  await page.getByTestId('issueCatLevelThree1').tap();
-  await page.getByTestId('confirmIssueCategory').tap();
-  await expect(page.getByTestId('supportIssueCategoryDialog')).toHaveCount(0);
-  await expect(page.getByTestId('openIssueCatDialog')).toHaveText('Storage > RAID > Rebuild');
+  const picker = support.dialogs.issueCategory;
+  await form.issueButton.tap();
+  await picker.levelOne(0).tap();
+  await picker.levelTwo(0).tap();
+  await shoot(page, 'issue_category');
+  await picker.confirm.tap();
+  await expect(picker.error).toHaveText('You must select an issue category.');
+  await picker.levelThree(1).tap();
+  await picker.confirm.tap();
+  await expect(picker.root).toHaveCount(0);
+  await expect(form.issueButton).toHaveText('Storage > RAID > Rebuild');
 
-  await page.getByTestId('supportTicketClientDeviceDropDown').tap();
-  await page.getByTestId('supportTicketClientDeviceItem').filter({ hasText: 'Android' }).tap();
-  await page.getByTestId('supportTicketSubject').fill('Beeping NAS');
-  await page.getByTestId('supportTicketDescription').fill('It beeps every night.');
+  await form.clientDropDown.tap();
+  await form.clientItem('Android').tap();
+  await form.subject.fill('Beeping NAS');
+  await form.description.fill('It beeps every night.');
 
-  await queuePickedFiles(page, [
+  await bridge.queuePickedFiles([
     { name: 'A.pdf', size: 2048 },
     { name: 'huge.zip', size: 36_700_160 },
     { name: 'B.png', size: 512 },
   ]);
-  await page.getByTestId('supportTicketAttachFiles').tap();
-  await expect(page.getByTestId('errorResponseDialogOkButton')).toBeVisible({ timeout: 15_000 });
+  await form.attachFiles.tap();
+  await expect(support.dialogs.notice.ok).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('The file is too large. Ensure that your file size does not exceed 35MB.')).toBeVisible();
-  await page.getByTestId('errorResponseDialogOkButton').tap();
-  await expect(page.getByTestId('supportTicketFile0')).toContainText('B.png');
-  await expect(page.getByTestId('supportTicketFile1')).toContainText('A.pdf');
-  await shot(page, 'support_create_filled');
+  await support.dialogs.notice.dismiss();
+  await expect(form.file(0)).toContainText('B.png');
+  await expect(form.file(1)).toContainText('A.pdf');
+  await shoot(page, 'create_ticket_filled');
 
-  await page.getByTestId('supportTicketConfirm').tap();
-  await expect(form).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-  const requests = await control.requests();
+  await form.confirm.tap();
+  await expect(form.root).toHaveCount(0, { timeout: 15_000 });
+  await support.tab.expectIdle();
+  const requests = await standIn.requests();
   const creates = requests.filter((r) => r.path.endsWith('service/api/v2/case/create'));
   expect(creates).toHaveLength(1);
   const body = JSON.parse(creates[0]?.body ?? '{}');
@@ -253,8 +210,30 @@ test('create: phone filter and check, partial path refused, 35MB refused, then c
   expect(body.productSerialNumber).toBe('SN-Manual');
   const uploads = requests.filter((r) => r.path.endsWith('api/v2/casefile/upload'));
   expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(['A.pdf', 'B.png']);
-  const afterCreate = requests.slice(requests.indexOf(creates[0] as (typeof requests)[number]));
+  const afterCreate = requests.slice(requests.findIndex((r) => r.path.endsWith('service/api/v2/case/create')));
   expect(afterCreate.filter((r) => r.path.includes('case/list')).map((r) => r.path.split('?')[1])).toEqual(['page=1']);
-  await expect(page.getByTestId('supportTicketListItem0')).toContainText('Beeping NAS');
-  await shot(page, 'support_created');
+  await expect(support.tab.tickets.item(0)).toContainText('Beeping NAS');
+  await shoot(page, 'ticket_created');
+});
+
+test('the device choice shows every card whole, "Others" too; the form marks every required field', async ({
+  page,
+  support,
+}) => {
+  await support.openTickets();
+  await support.tab.tickets.createButton.tap();
+  const form = support.dialogs.createTicket;
+  await expect(form.root).toBeVisible();
+  await support.tab.expectIdle();
+  await form.deviceDropDown.tap();
+  await expect(form.device(0)).toBeVisible();
+  await expect(form.root.getByText('Others').last()).toBeVisible();
+  await shoot(page, 'create_ticket_devices');
+  await form.device(0).tap();
+  await expect(form.descriptionRequired).toHaveText(/^\s*\*$/);
+  // Confirm with nothing typed: each field says what it lacks, in full.
+  await form.subject.fill('');
+  await form.confirm.tap();
+  await expect(form.root.getByText('This field is required.').first()).toBeVisible();
+  await shoot(page, 'create_ticket_errors');
 });

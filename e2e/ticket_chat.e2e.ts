@@ -1,271 +1,277 @@
 import type { Page } from '@playwright/test';
-import { StandInControl } from '../stand_in/control_client';
-import { expect, test } from './csp_guard';
+import type { StandInControl } from '../stand_in/control_client';
+import { expect, type LayoutAllowance, STAND_IN_URL, shoot } from './fixtures';
+import { supportTest as test } from './pages/support_pages';
 
-const STAND_IN_URL = (process.env.VEKO_STAND_IN_URL ?? 'http://127.0.0.1:4020').replace(/\/+$/, '');
-const control = new StandInControl(STAND_IN_URL);
+// One ticket's conversation as a person uses it: reading (pages of older messages, links, hostile HTML kept inert),
+// writing (the queue of replies, a failed reply, files and their uploads), attachments and the RMA request.
+
+// Two things the layout check would take for faults are the design: a collapsed agent bubble hides the rest of its
+// text (links too) until "Show more", and a message's state stands over its bubble's corner.
+const ALLOWANCES: LayoutAllowance[] = [
+  {
+    selector: '[data-testid="agentReplyContent"][data-collapsed="true"]',
+    reason: 'a collapsed bubble hides the rest of its text until "Show more"',
+  },
+  {
+    selector: '[data-testid="chatRetryButton"]',
+    kind: 'control-outside',
+    reason: "a message's sending state, and its retry button, sit over the bubble's corner",
+  },
+];
+// Two or more allowances go in the fixture's tuple form: a bare array of objects would read as one.
+test.use({ layoutAllowances: [ALLOWANCES, { scope: 'test' }] });
 
 const C12 = '00124012';
 const C10 = '00124010';
 const C500 = '00124500';
 const CAPPLIED = '00124030';
 
-interface BridgeFile {
-  name: string;
-  content?: string;
-  size?: number;
-  mimeType?: string;
-  encoding?: 'text' | 'base64';
-}
-interface Bridge {
-  pressBack(): boolean;
-  queuePickedFiles(files: BridgeFile[]): void;
-  openedUrls(): string[];
-  toasts(): string[];
-  downloadedFiles(): Promise<{ name: string; size: number; head: string }[]>;
-  secureStore: { set(key: string, value: string): Promise<void>; clear(): Promise<void> };
-}
-type TestWindow = { __vekoTest: Bridge; __hacked?: number };
-
-const bridge = <T>(page: Page, run: (b: Bridge) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.__vekoTest)`) as Promise<T>;
-
-async function openTickets(page: Page): Promise<void> {
-  await control.reset('conversations');
-  const token = await control.issueTokens();
-  await page.goto('/');
-  await page.waitForFunction(() => 'secureStore' in ((window as unknown as { __vekoTest?: object }).__vekoTest ?? {}));
-  await page.evaluate(
-    async (stored) => {
-      const b = (window as unknown as TestWindow).__vekoTest;
-      await b.secureStore.clear();
-      for (const [key, value] of Object.entries(stored)) await b.secureStore.set(key, value);
-    },
-    {
-      isLoggedIn: 'true',
-      email: 'alice@example.com',
-      accessToken: token.access_token,
-      refreshToken: token.refresh_token,
-      expiry: String(Date.now() + 3_600_000),
-    },
-  );
-  await page.reload();
-  await expect(page.getByTestId('/accountScreen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('bottomNavBarItemSupportButton').tap();
-  await page.getByTestId('deviceDetailsSegmentationButtonTwo').tap();
-  await expect(page.getByTestId('supportTicketList')).toBeVisible();
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+async function posts(standIn: StandInControl, path: string) {
+  return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.split('?')[0]?.endsWith(path));
 }
 
-async function openCase(page: Page, caseNo: string): Promise<void> {
-  await control.clearRequests();
-  await page
-    .getByTestId('supportTicketList')
-    .getByRole('button', { name: new RegExp(`^${caseNo} `) })
-    .tap();
-  await expect(page.getByTestId('supportTicketListChat')).toBeVisible();
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
+async function replyTexts(standIn: StandInControl): Promise<string[]> {
+  return (await posts(standIn, 'case/reply')).map((r) => JSON.parse(r.body).content);
 }
 
-const posts = async (path: string) =>
-  (await control.requests()).filter((r) => r.method === 'POST' && r.path.split('?')[0]?.endsWith(path));
-const pages = async () =>
-  (await control.requests())
+async function detailPages(standIn: StandInControl): Promise<(string | null)[]> {
+  return (await standIn.requests())
     .filter((r) => r.path.includes('service/api/v2/case/detail'))
     .map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'));
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/e2e/screens/${name}.png` });
 }
 
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('chatTextField').fill(text);
-  await page.getByTestId('chatSendButton').tap();
-}
+/** Whether the hostile message's script ran (it would set `__hacked` on the window). */
+const hacked = (page: Page) => page.evaluate(() => '__hacked' in window);
 
 test('open: badge gone, page 2 at once, page 3 by scrolling; hostile message inert; links and the RMA button', async ({
   page,
+  bridge,
+  pages,
+  standIn,
+  support,
 }) => {
-  await openTickets(page);
-  const item = page.getByTestId('supportTicketList').getByRole('button', { name: new RegExp(`^${C12} `) });
-  await expect(item.locator('.ticket-card__badge')).toHaveText('3');
-  await openCase(page, C12);
-  const chat = page.getByTestId('supportTicketListChat');
-  await expect(chat.getByTestId('customerReplyWidget').first()).toContainText('No, thanks.');
-  expect(await pages()).toEqual(['1', '2']);
-  await expect(page.getByTestId('chatHeader')).toContainText(C12);
-  await expect(page.getByTestId('chatHeaderSerial')).toHaveText('S21A00123');
-  await shot(page, 'chat_open');
+  await support.openTickets('conversations');
+  const tickets = support.tab.tickets;
+  const badge = tickets.unreadOfCase(C12);
+  await expect(badge).toHaveText('3');
+  await standIn.clearRequests();
+  await support.openCase(C12);
+  const chat = support.conversation;
+  await expect(chat.customerReplies.last()).toContainText('No, thanks.');
+  expect(await detailPages(standIn)).toEqual(['1', '2']);
+  await expect(chat.header).toContainText(C12);
+  await expect(chat.headerSerial).toHaveText('S21A00123');
+  await shoot(page, 'conversation');
 
-  // The hostile message: text shown, nothing run, no picture, no frame.
-  await expect(chat).toContainText('Please check these steps.');
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as unknown as TestWindow).__hacked)).toBeUndefined();
-  expect(await chat.locator('script, iframe, img[src="x"], svg, style, form').count()).toBe(0);
-  await chat.getByText('javascript link').tap();
-  await chat.getByText('safe help link').tap();
+  // The hostile message: text shown, nothing run, no picture, no frame (every picture of the page has loaded or
+  // failed by the time it is looked at, so a handler would have run).
+  await expect(chat.list).toContainText('Please check these steps.');
+  await chat.picturesSettled();
+  expect(await hacked(page)).toBe(false);
+  await expect(chat.activeContent()).toHaveCount(0);
+  await chat.list.getByText('javascript link').tap();
+  await chat.list.getByText('safe help link').tap();
   // A plain-text link keeps its full stop.
-  await chat.getByRole('link', { name: 'https://example.com/log.txt.' }).tap();
-  await expect
-    .poll(() => bridge(page, (b) => b.openedUrls()))
-    .toEqual(['https://example.com/help', 'https://example.com/log.txt.']);
-  expect(await page.evaluate(() => (window as unknown as TestWindow).__hacked)).toBeUndefined();
+  await chat.list.getByRole('link', { name: 'https://example.com/log.txt.' }).tap();
+  await expect.poll(() => bridge.openedUrls()).toEqual(['https://example.com/help', 'https://example.com/log.txt.']);
+  expect(await hacked(page)).toBe(false);
 
   // Only the agent message holding this case's RMA link has the button.
-  await expect(chat.getByTestId('openRmaForm')).toHaveCount(1);
+  await expect(chat.rmaButton).toHaveCount(1);
 
   // Older messages by scrolling toward them.
-  await chat.evaluate((el) => {
-    el.scrollTop = -el.scrollHeight;
-  });
-  await expect.poll(pages).toEqual(['1', '2', '3']);
-  await shot(page, 'chat_scrolled');
+  await chat.scrollToOldest();
+  await expect.poll(() => detailPages(standIn)).toEqual(['1', '2', '3']);
+  await shoot(page, 'conversation_oldest');
 
   // Back: the list again, the badge gone.
-  await page.getByTestId('bottomNavBarItemBackButton').tap();
-  await expect(item.locator('.ticket-card__badge')).toHaveCount(0);
+  await pages.homeShell.tap('back');
+  await expect(tickets.itemOf(C12)).toBeVisible();
+  await expect(badge).toHaveCount(0);
+});
+
+test('500 messages: the conversation opens at the newest and scrolls back to the oldest, page by page', async ({
+  page,
+  standIn,
+  support,
+}) => {
+  await support.openTickets('conversations');
+  await standIn.clearRequests();
+  await support.openCase(C500);
+  const chat = support.conversation;
+  await expect(chat.newest()).toContainText('Answer 500 from support.');
+  await expect(chat.newest()).toBeInViewport();
+  // A screenful and a few more are drawn, not every message of the pages in.
+  expect(await chat.rows.count()).toBeLessThan(40);
+
+  await chat.scrollToOldest();
+  const oldest = chat.rows.first();
+  await expect(oldest).toContainText('Message 1 from the customer.');
+  await expect(oldest).toBeInViewport();
+  // Every page once, in order, up to the empty one after the last.
+  const asked = await detailPages(standIn);
+  expect(asked).toEqual(Array.from({ length: asked.length }, (_, i) => String(i + 1)));
+  expect(asked.length).toBeGreaterThanOrEqual(50);
+  await expect(chat.newest()).not.toBeInViewport();
+  await shoot(page, 'conversation_500_oldest');
 });
 
 test('"A" then "B" while A is slow: B is posted after A\'s answer; a failed reply is retried; leaving loses nothing', async ({
   page,
+  pages,
+  standIn,
+  support,
 }) => {
-  await openTickets(page);
-  await openCase(page, C12);
-  await control.script(
+  await support.openTickets('conversations');
+  await support.openCase(C12);
+  const chat = support.conversation;
+  const notice = support.dialogs.notice;
+  await standIn.script(
     { method: 'POST', path: '/gateway/service/api/v2/case/reply', delayMs: 1500 },
     { method: 'POST', path: '/gateway/service/api/v2/case/reply' },
     { method: 'POST', path: '/gateway/service/api/v2/case/reply', status: 500, body: '{}' },
   );
-  await send(page, 'A');
-  await send(page, 'B');
-  const chat = page.getByTestId('supportTicketListChat');
-  await expect(chat.getByTestId('customerReplySending')).toHaveCount(2);
-  await page.waitForTimeout(700);
-  expect((await posts('case/reply')).map((r) => JSON.parse(r.body).content)).toEqual(['A']);
-  await expect.poll(async () => (await posts('case/reply')).map((r) => JSON.parse(r.body).content)).toEqual(['A', 'B']);
-  await expect(chat.getByTestId('customerReplySending')).toHaveCount(0);
+  await chat.send('A');
+  await chat.send('B');
+  await expect(chat.sending).toHaveCount(2);
+  // A is out; while its answer is on its way B waits.
+  await expect.poll(() => replyTexts(standIn)).toEqual(['A']);
+  await expect(chat.sending).toHaveCount(2);
+  expect(await replyTexts(standIn)).toEqual(['A']);
+  await expect.poll(() => replyTexts(standIn)).toEqual(['A', 'B']);
+  await expect(chat.sending).toHaveCount(0);
 
-  await send(page, 'C fails');
-  await expect(page.getByTestId('errorResponseDialog')).toBeVisible();
-  await page.getByTestId('errorResponseDialogOkButton').tap();
-  await expect(chat.getByTestId('chatRetryButton')).toBeVisible();
-  await shot(page, 'chat_reply_failed');
+  await chat.send('C fails');
+  await expect(notice.root).toBeVisible();
+  await notice.dismiss();
+  await expect(chat.retry).toBeVisible();
+  await shoot(page, 'reply_failed');
 
   // Leave and come back: the message is still there and goes out.
-  await page.getByTestId('bottomNavBarItemBackButton').tap();
-  await openCase(page, C12);
-  await expect(chat).toContainText('C fails');
-  await expect
-    .poll(async () => (await posts('case/reply')).map((r) => JSON.parse(r.body).content))
-    .toEqual(['C fails']);
-  await expect(chat.getByTestId('chatRetryButton')).toHaveCount(0);
+  await pages.homeShell.tap('back');
+  await standIn.clearRequests();
+  await support.openCase(C12);
+  await expect(chat.list).toContainText('C fails');
+  await expect.poll(() => replyTexts(standIn)).toEqual(['C fails']);
+  await expect(chat.retry).toHaveCount(0);
 });
 
-test('three files: 0/3 … 3/3 and Close; a file too large keeps the text; pictures and downloads', async ({ page }) => {
-  await openTickets(page);
-  await openCase(page, C10);
-  const field = page.getByTestId('chatTextField');
-  await field.fill('with files');
-  await page.getByTestId('clickAddIcon').tap();
-  await bridge(page, (b) =>
-    b.queuePickedFiles([
-      {
-        name: 'a.png',
-        content: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-        mimeType: 'image/png',
-      },
-      { name: 'b.pdf', content: '%PDF-1.4', mimeType: 'application/pdf', encoding: 'text' },
-      { name: 'huge.zip', size: 36_700_161 },
-    ]),
-  );
-  await page.getByTestId('chatScreenPickFiles').tap();
-  await expect(page.getByTestId('deleteFilesChatScreen2')).toBeVisible();
-  await page.getByTestId('chatSendButton').tap();
-  await expect(page.getByTestId('errorResponseDialog')).toContainText('35MB');
-  await page.getByTestId('errorResponseDialogOkButton').tap();
-  await expect(field).toHaveValue('with files');
-  await expect(page.getByTestId('deleteFilesChatScreen1')).toBeVisible();
-  await expect(page.getByTestId('deleteFilesChatScreen2')).toHaveCount(0);
-  await bridge(page, (b) =>
-    b.queuePickedFiles([{ name: 'c.pdf', content: '%PDF-1.4 c', mimeType: 'application/pdf', encoding: 'text' }]),
-  );
-  await page.getByTestId('chatScreenPickFiles').tap();
-  await expect(page.getByTestId('deleteFilesChatScreen2')).toBeVisible();
-  await shot(page, 'chat_files_picked');
+test('three files: 0/3 … 3/3 and Close; a file too large keeps the text; pictures and downloads', async ({
+  page,
+  bridge,
+  standIn,
+  support,
+}) => {
+  await support.openTickets('conversations');
+  await support.openCase(C10);
+  const chat = support.conversation;
+  const notice = support.dialogs.notice;
+  await chat.field.fill('with files');
+  await chat.addIcon.tap();
+  await bridge.queuePickedFiles([
+    {
+      name: 'a.png',
+      content: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      mimeType: 'image/png',
+    },
+    { name: 'b.pdf', content: '%PDF-1.4', mimeType: 'application/pdf', encoding: 'text' },
+    { name: 'huge.zip', size: 36_700_161 },
+  ]);
+  await chat.pickFiles.tap();
+  await expect(chat.deletePicked(2)).toBeVisible();
+  await chat.sendButton.tap();
+  await expect(notice.root).toContainText('35MB');
+  await notice.dismiss();
+  await expect(chat.field).toHaveValue('with files');
+  await expect(chat.deletePicked(1)).toBeVisible();
+  await expect(chat.deletePicked(2)).toHaveCount(0);
+  await bridge.queuePickedFiles([
+    { name: 'c.pdf', content: '%PDF-1.4 c', mimeType: 'application/pdf', encoding: 'text' },
+  ]);
+  await chat.pickFiles.tap();
+  await expect(chat.deletePicked(2)).toBeVisible();
+  await shoot(page, 'files_picked');
 
-  await control.script(
+  await standIn.clearRequests();
+  await standIn.script(
     { method: 'POST', path: '/service/api/v2/casefile/upload', delayMs: 400 },
     { method: 'POST', path: '/service/api/v2/casefile/upload', delayMs: 400 },
     { method: 'POST', path: '/service/api/v2/casefile/upload', delayMs: 400 },
   );
-  await page.getByTestId('chatSendButton').tap();
-  const text = page.getByTestId('uploadFileProgressText');
-  await expect(text).toHaveText('Uploading files... Please wait.\n (0 / 3)');
-  await expect(text).toHaveText('Uploading files... Please wait.\n (1 / 3)');
-  await expect(text).toHaveText('Uploading files... Please wait.\n (2 / 3)');
-  await expect(text).toHaveText('All files uploaded.\n (3 / 3)');
-  await shot(page, 'chat_upload_done');
-  await page.getByTestId('uploadFileProgressClose').tap();
-  await expect(page.getByTestId('uploadFileProgressDialog')).toHaveCount(0);
-  const uploads = await posts('casefile/upload');
+  await chat.sendButton.tap();
+  const upload = support.dialogs.uploadProgress;
+  await expect(upload.text).toHaveText('Uploading files... Please wait.\n (0 / 3)');
+  await expect(upload.text).toHaveText('Uploading files... Please wait.\n (1 / 3)');
+  await expect(upload.text).toHaveText('Uploading files... Please wait.\n (2 / 3)');
+  await expect(upload.text).toHaveText('All files uploaded.\n (3 / 3)');
+  await shoot(page, 'upload_done');
+  await upload.close.tap();
+  await expect(upload.root).toHaveCount(0);
+  const uploads = await posts(standIn, 'casefile/upload');
   expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(['c.pdf', 'b.pdf', 'a.png']);
-  const chat = page.getByTestId('supportTicketListChat');
-  await expect(chat.getByTestId('customerReplySent').first()).toBeVisible();
-  await expect(chat.getByRole('img', { name: 'a.png' })).toBeVisible();
+  await expect(chat.sent.first()).toBeVisible();
+  await expect(chat.list.getByRole('img', { name: 'a.png' })).toBeVisible();
 });
 
-test('attachments: the token only to the support site; a download lands in the download folder', async ({ page }) => {
-  await openTickets(page);
-  await openCase(page, C12);
-  const chat = page.getByTestId('supportTicketListChat');
-  const photo = chat.getByRole('img', { name: 'PHOTO.JPG' });
+test('attachments: the token only to the support site; a download lands in the download folder', async ({
+  page,
+  bridge,
+  standIn,
+  support,
+}) => {
+  await support.openTickets('conversations');
+  await support.openCase(C12);
+  const chat = support.conversation;
+  const photo = chat.list.getByRole('img', { name: 'PHOTO.JPG' });
   await photo.scrollIntoViewIfNeeded();
   await expect(photo).toBeVisible();
-  await expect(chat.getByRole('img', { name: 'other.png' })).toBeVisible();
-  await expect(chat.getByText('local.png')).toHaveCount(0);
-  const requests = await control.requests();
-  const support = requests.find((r) => r.method === 'GET' && r.path.endsWith('/service/files/f1'));
+  await expect(chat.list.getByRole('img', { name: 'other.png' })).toBeVisible();
+  await expect(chat.list.getByText('local.png')).toHaveCount(0);
+  const requests = await standIn.requests();
+  const fromSupport = requests.find((r) => r.method === 'GET' && r.path.endsWith('/service/files/f1'));
   const other = requests.find((r) => r.path.endsWith('/web/pictures/other.png'));
-  expect(support?.headers.authorization).toMatch(/^Bearer /);
-  expect(support?.headers['x-app-name']).toBe('MyVEKO');
+  expect(fromSupport?.headers.authorization).toMatch(/^Bearer /);
+  expect(fromSupport?.headers['x-app-name']).toBe('MyVEKO');
   expect(other?.headers.host).toMatch(/^localhost:/);
   expect(other?.headers.authorization).toBeUndefined();
   expect(other?.headers['x-zid-authorization']).toBeUndefined();
 
-  await chat.getByRole('button', { name: 'Download report.pdf' }).tap();
+  await chat.list.getByRole('button', { name: 'Download report.pdf' }).tap();
   await expect
-    .poll(() => bridge(page, (b) => b.downloadedFiles()))
+    .poll(() => page.evaluate(() => window.__vekoTest?.downloadedFiles()))
     .toEqual([{ name: 'report.pdf', size: 45, head: '%PDF-1.4\n1 0 obj' }]);
-  await expect.poll(() => bridge(page, (b) => b.toasts())).toContainEqual(expect.stringContaining('report.pdf'));
-  await shot(page, 'chat_attachments');
+  await expect.poll(() => bridge.toasts()).toContainEqual(expect.stringContaining('report.pdf'));
+  await shoot(page, 'attachments');
 });
 
 test('RMA: US prefill, "repair cost is 120 USD", OK opens the page; then read-only; an applied case is read-only', async ({
   page,
+  bridge,
+  pages,
+  standIn,
+  support,
 }) => {
-  await openTickets(page);
-  await openCase(page, C12);
-  await page.getByTestId('openRmaForm').tap();
-  const form = page.getByTestId('createRMATicketWidget');
-  await expect(form).toBeVisible();
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
-  await expect(page.getByTestId('rmaContactName')).toHaveValue('Alice Lin');
-  await expect(page.getByTestId('rmaCountryDropDownKey')).toContainText('United States');
-  await expect(page.getByTestId('rmaRegionKey')).toContainText('New York');
-  await expect(form).toContainText('Main board');
-  await shot(page, 'rma_form');
-  await page.getByTestId('confirmRma').tap();
-  const notice = page.getByTestId('errorResponseDialog');
-  await expect(notice).toContainText('Notice');
-  await expect(notice).toContainText('the repair cost is 120 USD');
-  await expect(form).toHaveCount(0);
-  await shot(page, 'rma_payment_notice');
-  await page.getByTestId('errorResponseDialogOkButton').tap();
-  await expect
-    .poll(() => bridge(page, (b) => b.openedUrls()))
-    .toEqual([`${STAND_IN_URL}/service/go/myrma/ticket/${C12}`]);
-  const [apply] = await posts('myrma/apply');
+  await support.openTickets('conversations');
+  await support.openCase(C12);
+  const chat = support.conversation;
+  const { rmaForm, rmaDetails, notice } = support.dialogs;
+  await chat.rmaButton.tap();
+  await expect(rmaForm.root).toBeVisible();
+  await support.tab.expectIdle();
+  await expect(rmaForm.contactName).toHaveValue('Alice Lin');
+  await expect(rmaForm.country).toContainText('United States');
+  await expect(rmaForm.region).toContainText('New York');
+  await expect(rmaForm.root).toContainText('Main board');
+  await shoot(page, 'rma_form');
+  await rmaForm.confirm.tap();
+  await expect(notice.root).toContainText('Notice');
+  await expect(notice.root).toContainText('the repair cost is 120 USD');
+  await expect(rmaForm.root).toHaveCount(0);
+  await shoot(page, 'rma_payment_notice');
+  await notice.dismiss();
+  await expect.poll(() => bridge.openedUrls()).toEqual([`${STAND_IN_URL}/service/go/myrma/ticket/${C12}`]);
+  const [apply] = await posts(standIn, 'myrma/apply');
   expect(apply?.path).toBe('/gateway//service/api/v2/myrma/apply');
   expect(JSON.parse(apply?.body ?? '{}')).toMatchObject({
     country: 'US',
@@ -274,44 +280,45 @@ test('RMA: US prefill, "repair cost is 120 USD", OK opens the page; then read-on
     defaultAddress: true,
   });
 
-  await page.getByTestId('openRmaForm').tap();
-  await expect(page.getByTestId('rmaDetailsDialogWidget')).toBeVisible();
-  await page.getByTestId('confirmRMADetailsButton').tap();
+  await chat.rmaButton.tap();
+  await expect(rmaDetails.root).toBeVisible();
+  await rmaDetails.confirm.tap();
+  await expect(rmaDetails.root).toHaveCount(0);
 
-  await page.getByTestId('bottomNavBarItemBackButton').tap();
-  await openCase(page, CAPPLIED);
-  await page.getByTestId('openRmaForm').tap();
-  const details = page.getByTestId('rmaDetailsDialogWidget');
-  await expect(details).toContainText('VEKO RMA/DOA Request');
-  await expect(details).toContainText('350 Fifth Avenue');
-  await expect(page.getByTestId('rmaDetailsCompany')).toHaveCount(0);
-  await shot(page, 'rma_details');
+  await pages.homeShell.tap('back');
+  await support.openCase(CAPPLIED);
+  await chat.rmaButton.tap();
+  await expect(rmaDetails.root).toContainText('VEKO RMA/DOA Request');
+  await expect(rmaDetails.root).toContainText('350 Fifth Avenue');
+  await expect(rmaDetails.company).toHaveCount(0);
+  await shoot(page, 'rma_details');
 });
 
 for (const timezoneId of ['Asia/Tokyo', 'America/Los_Angeles']) {
   test.describe(`in ${timezoneId}`, () => {
     test.use({ timezoneId });
-    test("a sent message sorts last among the server's and shows the local time", async ({ page }) => {
-      await openTickets(page);
-      await openCase(page, C500);
-      await send(page, `local ${timezoneId}`);
-      const newest = page.getByTestId('supportTicketListChat').locator('.chat-list__row').first();
+    test("a sent message sorts last among the server's and shows the local time", async ({ page, support }) => {
+      await support.openTickets('conversations');
+      await support.openCase(C500);
+      const chat = support.conversation;
+      await chat.send(`local ${timezoneId}`);
+      const newest = chat.newest();
       await expect(newest).toContainText(`local ${timezoneId}`);
       const expected = await page.evaluate(() => {
         const now = new Date();
         const h = now.getHours();
         return `${h < 12 ? 'AM' : 'PM'} ${h % 12 === 0 ? 12 : h % 12}:`;
       });
-      await expect(newest.locator('.chat-time')).toContainText(expected);
-      // A server message of 06:00 UTC on 1 May 2024 in local time.
+      await expect(newest.getByTestId('chatTime')).toContainText(expected);
+      // A server message of 06:00 UTC on 1 May 2024 in local time: the oldest, reached by scrolling back.
       const oldest = await page.evaluate(() => {
         const d = new Date(Date.UTC(2024, 4, 1, 6, 0));
         const h = d.getHours();
         return `${h < 12 ? 'AM' : 'PM'} ${h % 12 === 0 ? 12 : h % 12}:00`;
       });
-      const times = await page.getByTestId('supportTicketListChat').locator('.chat-time').allTextContents();
-      expect(times.some((t) => t.includes(oldest))).toBe(true);
-      await shot(page, `chat_zone_${timezoneId.replace('/', '_')}`);
+      await chat.scrollToOldest();
+      await expect(chat.rows.first().getByTestId('chatTime')).toContainText(oldest);
+      await shoot(page, `zone_${timezoneId.replace('/', '_')}`);
     });
   });
 }

@@ -112,4 +112,39 @@ describe('WindowedList', () => {
     expect(second?.style.transform).toBe('translateY(80px)');
     expect(second?.style.left).toBe('');
   });
+
+  it('reads no row layout as rows mount when measured after layout; the plain list measures each row it mounts', () => {
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    const rowReads = () => reads.mock.contexts.filter((el) => (el as HTMLElement).hasAttribute('data-index')).length;
+    const { unmount } = render(
+      <WindowedList items={many(50)} itemKey={(item) => item.id} Row={Row} estimateSize={80} measureAfterLayout />,
+    );
+    expect(screen.getByTestId('row-0')).toBeTruthy();
+    expect(rowReads()).toBe(0);
+    unmount();
+    reads.mockClear();
+    render(<WindowedList items={many(50)} itemKey={(item) => item.id} Row={Row} estimateSize={80} />);
+    expect(rowReads()).toBeGreaterThan(0);
+    reads.mockRestore();
+  });
+
+  it('keeps one key function while its items stay the same array, and takes a new list at once', () => {
+    const items = many(30);
+    const itemKey = (item: Item) => item.id;
+    const { rerender } = render(
+      <WindowedList items={items} itemKey={itemKey} Row={Row} estimateSize={80} testId="list" />,
+    );
+    rendered.length = 0;
+    act(() => {
+      rerender(<WindowedList items={items} itemKey={itemKey} Row={Row} estimateSize={80} testId="list" />);
+    });
+    expect(rendered).toEqual([]);
+    // The same count, other items: every row shown is the new one.
+    const other = many(30, 100);
+    act(() => {
+      rerender(<WindowedList items={other} itemKey={itemKey} Row={Row} estimateSize={80} testId="list" />);
+    });
+    expect(screen.getByTestId('row-100').textContent).toBe('item 100');
+    expect(screen.queryByTestId('row-0')).toBeNull();
+  });
 });

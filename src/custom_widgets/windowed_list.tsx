@@ -12,6 +12,7 @@ import {
   memo,
   type ReactNode,
   type Ref,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -72,6 +73,13 @@ export interface WindowedListProps<T, P = undefined> {
    * list scrolls).
    */
   keepIndexes?: readonly number[];
+  /**
+   * Draw the rows a scroll brings in within the scroll event itself (the default: no frame shows a gap). Off, that
+   * redraw joins the other updates of the same moment (a controller told of the scroll) in one render.
+   */
+  syncScrollRender?: boolean;
+  /** Rows are measured by the resize observer only, never by a layout read as they mount (many rich rows). */
+  measureAfterLayout?: boolean;
   /** Told once per arrival at the last rows (`threshold` rows before the end), for the next page. */
   onEndReached?: () => void;
   /** Told once per arrival at the first rows, for the page before (older messages). */
@@ -109,6 +117,17 @@ const measureRow: typeof measureElement = (element, entry, instance) => {
   return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
 };
 
+// Rows measured only by the resize observer, after the browser's own layout: a row as it mounts keeps the size it
+// has (its estimate, or what it measured before), so mounting rows reads no layout; the observer's sizes come in
+// before the frame is painted.
+const measureRowAfterLayout: typeof measureElement = (element, entry, instance) => {
+  if (entry === undefined) {
+    const index = instance.indexFromElement(element);
+    return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  }
+  return measureRow(element, entry, instance);
+};
+
 const RowSlot = memo(function RowSlot<T, P>({
   Row,
   item,
@@ -140,6 +159,8 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     paddingEnd = 0,
     overscan = 4,
     keepIndexes,
+    syncScrollRender = true,
+    measureAfterLayout = false,
     onEndReached,
     onStartReached,
     threshold = 3,
@@ -159,10 +180,17 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
   const headerRef = useRef<HTMLDivElement>(null);
   const itemsRef = useRef(items);
   itemsRef.current = items;
-  const keyRef = useRef(itemKey);
-  keyRef.current = itemKey;
   const keepRef = useRef(keepIndexes);
   keepRef.current = keepIndexes;
+  // One key function per list of items: a new one tells the virtualiser to lay the rows out again, so a redraw
+  // with the same items (a scroll, a parent's update) costs no pass over every row.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item, index);
+    },
+    [items, itemKey],
+  );
   const estimate = typeof estimateSize === 'number' ? () => estimateSize : estimateSize;
   // Rows are placed after the header: the virtualiser counts its size as the list's margin in the scroll box.
   const [headerSize, setHeaderSize] = useState(0);
@@ -186,10 +214,7 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,
-    getItemKey: (index) => {
-      const item = itemsRef.current[index];
-      return item === undefined ? index : keyRef.current(item, index);
-    },
+    getItemKey,
     horizontal,
     gap,
     paddingStart,
@@ -201,7 +226,8 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     initialOffset: startAtEnd ? () => Number.MAX_SAFE_INTEGER : undefined,
     initialRect: SCREENFUL,
     observeElementRect: observeRect,
-    measureElement: measureRow,
+    measureElement: measureAfterLayout ? measureRowAfterLayout : measureRow,
+    useFlushSync: syncScrollRender,
     rangeExtractor: (range) => {
       const indexes = defaultRangeExtractor(range);
       const keep = keepRef.current;

@@ -1,4 +1,3 @@
-import closeIcon from '../assets/icons/close_icon.svg';
 import { SupportController } from '../controllers/support_controller';
 import { BottomApplyAndCancelWidget } from '../custom_widgets/bottom_apply_and_cancel_widget';
 import { DetailsTexFieldWithScrollBar, DetailsTextField, InputFormatters } from '../custom_widgets/details_text_field';
@@ -8,9 +7,9 @@ import { SwitchButtonWidget } from '../custom_widgets/switch_button_widget';
 import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
+import styles from './create_rma_ticket_widget.module.css';
+import { SupportDialogBody, SupportDialogFrame } from './support_dialog_frame';
 import { CREATE_RMA_TICKET_DIALOG_VIEW } from './ticket_chat_dialogs';
-import '../ui/support_tabs/support_tabs.css';
-import '../custom_widgets/support_screen/chat_screen/chat_screen.css';
 
 const PHONE_FILTER = InputFormatters.keepMatchAtStart(/[\d#+()-]*/);
 
@@ -21,29 +20,16 @@ export function CreateRMATicketWidget() {
   const detail = rma?.details?.[0] ?? null;
   const isUs = support.rmaSelectedCountry?.code === 'US';
   return (
-    <div
-      className="ticket-form"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="rmaRequestTitle"
-      data-testid="createRMATicketWidget"
+    <SupportDialogFrame
+      testId="createRMATicketWidget"
+      titleId="rmaRequestTitle"
+      title={tr('rmaRequest')}
+      closeKey="closeRmaForm"
+      closeLabel={tr('close')}
+      onClose={() => support.onCloseRMAButton()}
     >
-      <div className="ticket-form__header">
-        <h2 id="rmaRequestTitle" className="ticket-form__title">
-          {tr('rmaRequest')}
-        </h2>
-        <button
-          type="button"
-          className="ticket-form__close"
-          data-testid="closeRmaForm"
-          aria-label={tr('close')}
-          onClick={() => support.onCloseRMAButton()}
-        >
-          <img src={closeIcon} width={16} height={16} alt="" />
-        </button>
-      </div>
-      <div className="ticket-form__scroll">
-        <div className="rma-form__facts">
+      <SupportDialogBody>
+        <div className={styles.facts}>
           <RmaDetailsDialogItemWidget label={tr('requestType')} value={rma?.rmaTypeDisplay ?? ''} />
           <RmaDetailsDialogItemWidget label={tr('serviceCenterAddress')} value={rma?.terminalDisplay ?? ''} />
           <RmaDetailsDialogItemWidget label={tr('serialNumber')} value={rma?.sn ?? ''} />
@@ -143,14 +129,14 @@ export function CreateRMATicketWidget() {
           controller={support.rmaCommentsController}
           testId="rmaComments"
         />
-      </div>
+      </SupportDialogBody>
       <BottomApplyAndCancelWidget
         onCancel={() => support.onCloseRMAButton()}
         onConfirm={() => support.onClickConfirmRMA()}
         cancelKey="cancelRma"
         confirmKey="confirmRma"
       />
-    </div>
+    </SupportDialogFrame>
   );
 }
 

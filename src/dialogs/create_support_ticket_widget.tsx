@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import arrowDown from '../assets/icons/arrow_down.svg';
 import closeButton from '../assets/icons/close_button_dark.svg';
-import closeIcon from '../assets/icons/close_icon.svg';
 import fileImage from '../assets/icons/file_image.svg';
 import firmwareIcon from '../assets/icons/firmware_icon.svg';
-import imgNotFound from '../assets/icons/img_not_found.svg';
 import ipAddressIcon from '../assets/icons/ip_address_icon.svg';
 import serialNumberIcon from '../assets/icons/serial_number_icon.svg';
 import unregisteredDevice from '../assets/icons/unregistered_device.svg';
@@ -20,13 +18,14 @@ import {
 } from '../custom_widgets/details_text_field';
 import { DropDownWidget } from '../custom_widgets/drop_down_widget';
 import { NetworkImageWidget } from '../custom_widgets/network_image_widget';
+import { LocalPicture } from '../custom_widgets/support_screen/local_picture';
 import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { buildSettings } from '../network/build_settings';
-import { platform } from '../platform/current';
+import styles from './create_support_ticket_widget.module.css';
+import { SupportDialogBody, SupportDialogFrame } from './support_dialog_frame';
 import { CREATE_SUPPORT_TICKET_DIALOG_VIEW, openSupportIssueCategoryDialog } from './support_dialogs';
-import '../ui/support_tabs/support_tabs.css';
 
 const PHONE_FILTER = InputFormatters.keepMatchAtStart(/[\d#+()-]*/);
 
@@ -38,10 +37,10 @@ function deviceImageUrl(model: string | null | undefined): string {
 export function DeviceDetailsCustomWidget({ device }: { device: SupportDeviceRecord }) {
   if (device.deviceModelName === 'Others') {
     return (
-      <span className="device-card">
+      <span className={styles.deviceCard}>
         <img src={unregisteredDevice} width={44} height={44} alt="" />
-        <span className="device-card__lines">
-          <span className="device-card__line device-card__line--title">{tr('others')}</span>
+        <span className={styles.lines}>
+          <span className={`${styles.line} ${styles.lineTitle}`}>{tr('others')}</span>
         </span>
       </span>
     );
@@ -51,12 +50,12 @@ export function DeviceDetailsCustomWidget({ device }: { device: SupportDeviceRec
   const ip = (device.deviceIpAddress ?? '').toUpperCase();
   const firmware = (device.deviceFirmwareVersion ?? '').toUpperCase();
   return (
-    <span className="device-card">
+    <span className={styles.deviceCard}>
       <NetworkImageWidget url={deviceImageUrl(device.deviceModelName)} width={44} height={44} fit="contain" />
-      <span className="device-card__lines">
-        <span className="device-card__line device-card__line--title">{`${name} (${device.deviceModelName ?? ''})`}</span>
+      <span className={styles.lines}>
+        <span className={`${styles.line} ${styles.lineTitle}`}>{`${name} (${device.deviceModelName ?? ''})`}</span>
         {serial !== '' || ip !== '' ? (
-          <span className="device-card__line">
+          <span className={styles.line}>
             {serial !== '' ? (
               <>
                 <img src={serialNumberIcon} width={12} height={12} alt="" /> {serial}{' '}
@@ -70,7 +69,7 @@ export function DeviceDetailsCustomWidget({ device }: { device: SupportDeviceRec
           </span>
         ) : null}
         {firmware !== '' ? (
-          <span className="device-card__line">
+          <span className={styles.line}>
             <img src={firmwareIcon} width={12} height={12} alt="" /> {firmware}
           </span>
         ) : null}
@@ -91,7 +90,7 @@ interface DropDownDeviceDetailsProps {
 function DropDownDeviceDetails({ title, errorText, devices, selected, onChanged }: DropDownDeviceDetailsProps) {
   const [open, setOpen] = useState(false);
   return (
-    <div className="drop-down">
+    <div className={styles.dropDown}>
       <FieldTitleRow
         title={title}
         isRequired
@@ -99,29 +98,27 @@ function DropDownDeviceDetails({ title, errorText, devices, selected, onChanged 
         padding={{ left: 25, right: 25 }}
         keys={{ title: 'deviceDropDownTitle', required: 'deviceDropDownRequired', error: 'deviceDropDownError' }}
       />
-      <div className="device-drop-down">
+      <div className={styles.deviceDropDown}>
         <button
           type="button"
-          className="device-drop-down__box"
+          className={styles.box}
           style={{ background: fieldFill(errorText !== null && errorText !== '') }}
           data-testid="supportTicketDeviceDropDown"
           aria-expanded={open}
           aria-label={title}
           onClick={() => setOpen((was) => !was)}
         >
-          {selected ? <DeviceDetailsCustomWidget device={selected} /> : <span className="device-card" />}
+          {selected ? <DeviceDetailsCustomWidget device={selected} /> : <span className={styles.deviceCard} />}
           <img src={arrowDown} width={14} height={8} alt="" />
         </button>
         {open ? (
-          <div className="device-drop-down__list">
+          <div className={styles.list}>
             {devices.map((device, index) => (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt for every form; order is stable.
                 key={index}
                 type="button"
-                className={
-                  index === 0 ? 'device-drop-down__row' : 'device-drop-down__row device-drop-down__row--divided'
-                }
+                className={index === 0 ? styles.row : `${styles.row} ${styles.rowDivided}`}
                 data-testid={`supportTicketDevice${index}`}
                 onClick={() => {
                   setOpen(false);
@@ -138,59 +135,20 @@ function DropDownDeviceDetails({ title, errorText, devices, selected, onChanged 
   );
 }
 
-/** A picked picture drawn from its local copy; a placeholder when it cannot be read or shown. */
-function LocalPicture({ path }: { path: string }) {
-  const [src, setSrc] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let url: string | null = null;
-    let live = true;
-    platform()
-      .files.readBytes(path)
-      .then((bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setSrc(url);
-      })
-      .catch(() => {
-        if (live) setFailed(true);
-      });
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  if (failed || src === null) return <img src={imgNotFound} alt="" className="attach-tile__picture" />;
-  return <img src={src} alt="" className="attach-tile__picture" onError={() => setFailed(true)} />;
-}
-
 /** The create-ticket dialog. */
 export function CreateSupportTicketWidget() {
   const support = useController(SupportController);
   const files = support.getListFiles;
   return (
-    <div
-      className="ticket-form"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="createSupportTicketTitle"
-      data-testid="createSupportTicketWidget"
+    <SupportDialogFrame
+      testId="createSupportTicketWidget"
+      titleId="createSupportTicketTitle"
+      title={tr('createSupportTicket')}
+      closeKey="createTicketCloseButton"
+      closeLabel={tr('cancel')}
+      onClose={() => support.onCloseSupportTicket()}
     >
-      <div className="ticket-form__header">
-        <h2 id="createSupportTicketTitle" className="ticket-form__title">
-          {tr('createSupportTicket')}
-        </h2>
-        <button
-          type="button"
-          className="ticket-form__close"
-          data-testid="createTicketCloseButton"
-          aria-label={tr('cancel')}
-          onClick={() => support.onCloseSupportTicket()}
-        >
-          <img src={closeIcon} width={16} height={16} alt="" />
-        </button>
-      </div>
-      <div className="ticket-form__scroll">
+      <SupportDialogBody>
         <FieldTitleRow
           title={tr('issueCategory')}
           isRequired
@@ -198,16 +156,16 @@ export function CreateSupportTicketWidget() {
           padding={{ left: 25, right: 25 }}
           keys={{ title: 'issueCategoryTitle', required: 'issueCategoryRequired', error: 'issueCategoryError' }}
         />
-        <div className="ticket-form__issue-wrap">
+        <div className={styles.issueWrap}>
           <button
             type="button"
-            className="ticket-form__issue"
+            className={styles.issue}
             style={{ background: fieldFill(support.issueCategoryError !== null) }}
             data-testid="openIssueCatDialog"
             aria-label={tr('issueCategory')}
             onClick={() => openSupportIssueCategoryDialog()}
           >
-            <span className="ticket-form__issue-text">{support.selectedIssue}</span>
+            <span className={styles.issueText}>{support.selectedIssue}</span>
             <img src={arrowDown} width={14} height={8} alt="" />
           </button>
         </div>
@@ -265,6 +223,7 @@ export function CreateSupportTicketWidget() {
         />
         <DetailsTexFieldWithScrollBar
           title={tr('description')}
+          isRequired
           errorText={support.descriptionError}
           controller={support.descriptionController}
           focusNode={support.descriptionFocusNode}
@@ -280,19 +239,19 @@ export function CreateSupportTicketWidget() {
           onChanged={(text) => support.validateSupportTelephoneNumber(text)}
           testId="supportTicketPhNumber"
         />
-        <div className="attach-strip" data-testid="supportTicketAttachStrip">
+        <div className={styles.attachStrip} data-testid="supportTicketAttachStrip">
           {files.map((path, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: two picks of one name share a path; the position tells them apart.
-            <div className="attach-tile" key={`${index}:${path}`} data-testid={`supportTicketFile${index}`}>
+            <div className={styles.tile} key={`${index}:${path}`} data-testid={`supportTicketFile${index}`}>
               {support.fileExtensionPdf(path) ? (
-                <img src={fileImage} alt="" className="attach-tile__picture attach-tile__picture--file" />
+                <img src={fileImage} alt="" className={`${styles.picture} ${styles.pictureFile}`} />
               ) : (
-                <LocalPicture path={path} />
+                <LocalPicture path={path} className={styles.picture} />
               )}
-              <span className="attach-tile__name">{path.slice(path.lastIndexOf('/') + 1)}</span>
+              <span className={styles.name}>{path.slice(path.lastIndexOf('/') + 1)}</span>
               <button
                 type="button"
-                className="attach-tile__remove"
+                className={styles.remove}
                 data-testid="supportTicketDeleteFiles"
                 aria-label={`${tr('cancel')} ${path.slice(path.lastIndexOf('/') + 1)}`}
                 onClick={() => support.deleteFile(index)}
@@ -303,22 +262,22 @@ export function CreateSupportTicketWidget() {
           ))}
           <button
             type="button"
-            className="attach-tile attach-tile--add"
+            className={`${styles.tile} ${styles.tileAdd}`}
             data-testid="supportTicketAttachFiles"
             onClick={() => void support.pickFiles()}
           >
-            <span className="attach-tile__plus">+</span>
+            <span className={styles.plus}>+</span>
             <span>{tr('attachFiles')}</span>
           </button>
         </div>
-      </div>
+      </SupportDialogBody>
       <BottomApplyAndCancelWidget
         onCancel={() => support.onCloseSupportTicket()}
         onConfirm={() => support.confirmSupportTicketOnClick()}
         cancelKey="createSupportTicketCancel"
         confirmKey="supportTicketConfirm"
       />
-    </div>
+    </SupportDialogFrame>
   );
 }
 

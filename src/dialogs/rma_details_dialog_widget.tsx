@@ -4,8 +4,8 @@ import { RmaDetailsDialogItemWidget } from '../custom_widgets/rma_details_dialog
 import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
+import styles from './rma_details_dialog_widget.module.css';
 import { closeRmaDetailsDialog, RMA_DETAILS_DIALOG_VIEW } from './ticket_chat_dialogs';
-import '../custom_widgets/support_screen/chat_screen/chat_screen.css';
 
 /** The applied RMA of the open case, read-only. */
 export function RmaDetailsDialogWidget() {
@@ -16,26 +16,21 @@ export function RmaDetailsDialogWidget() {
   const remark = detail?.remark ?? null;
   return (
     <div
-      className="rma-dialog"
+      className={styles.dialog}
       role="dialog"
       aria-modal="true"
       aria-labelledby="rmaDetailsTitle"
       data-testid="rmaDetailsDialogWidget"
     >
-      <div className="rma-dialog__header">
-        <h2 id="rmaDetailsTitle" className="rma-dialog__title">
+      <div className={styles.header}>
+        <h2 id="rmaDetailsTitle" className={styles.title}>
           {tr('rmaDOARequest')}
         </h2>
-        <button
-          type="button"
-          className="rma-dialog__close"
-          aria-label={tr('close')}
-          onClick={() => closeRmaDetailsDialog()}
-        >
+        <button type="button" className={styles.close} aria-label={tr('close')} onClick={() => closeRmaDetailsDialog()}>
           <img src={closeIcon} width={16} height={16} alt="" />
         </button>
       </div>
-      <div className="rma-dialog__rows">
+      <div className={styles.rows}>
         <RmaDetailsDialogItemWidget label={tr('requestType')} value={rma?.rmaTypeDisplay ?? ''} />
         <RmaDetailsDialogItemWidget label={tr('serviceCenterAddress')} value={rma?.terminalDisplay ?? ''} />
         <RmaDetailsDialogItemWidget label={tr('problemDescription')} value={detail?.defectDescription ?? ''} />
@@ -53,7 +48,7 @@ export function RmaDetailsDialogWidget() {
       </div>
       <button
         type="button"
-        className="rma-dialog__ok"
+        className={styles.ok}
         data-testid="confirmRMADetailsButton"
         onClick={() => closeRmaDetailsDialog()}
       >

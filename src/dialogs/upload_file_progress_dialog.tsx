@@ -4,7 +4,7 @@ import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useController } from '../kit/use_controller';
 import { UPLOAD_FILE_PROGRESS_DIALOG_VIEW } from './ticket_chat_dialogs';
-import '../custom_widgets/support_screen/chat_screen/chat_screen.css';
+import styles from './upload_file_progress_dialog.module.css';
 
 /** The upload progress of the message being sent: its count of files up, then the Close button. */
 export function UploadFileProgressDialog() {
@@ -16,29 +16,29 @@ export function UploadFileProgressDialog() {
   const done = support.noOfFilesUploaded === support.noOfFilesAttached;
   return (
     <div
-      className="chat-dialog"
+      className={styles.dialog}
       role="dialog"
       aria-modal="true"
       aria-labelledby="uploadProgressTitle"
       data-testid="uploadFileProgressDialog"
     >
-      <h2 id="uploadProgressTitle" className="chat-dialog__title">
+      <h2 id="uploadProgressTitle" className={styles.title}>
         {tr('info')}
       </h2>
-      <p className="chat-dialog__text" data-testid="uploadFileProgressText">
+      <p className={styles.text} data-testid="uploadFileProgressText">
         {tr(done ? 'allFilesUploaded' : 'previousFilesUploading', params)}
       </p>
       {done ? (
         <button
           type="button"
-          className="chat-dialog__button"
+          className={styles.button}
           data-testid="uploadFileProgressClose"
           onClick={() => support.closeUploadDialog()}
         >
           {tr('done')}
         </button>
       ) : (
-        <img className="chat-dialog__spinner" src={loadIcon} width={30} height={30} alt="" role="progressbar" />
+        <img src={loadIcon} width={30} height={30} alt="" role="progressbar" />
       )}
     </div>
   );

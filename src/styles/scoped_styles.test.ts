@@ -13,9 +13,6 @@ const GLOBAL_SHEET = 'styles/global.css';
  * Nothing may be added to it.
  */
 const LEGACY_SHEETS: readonly string[] = [
-  // Support
-  'custom_widgets/support_screen/chat_screen/chat_screen.css',
-  'ui/support_tabs/support_tabs.css',
   // The global names of the shared layout module, for the views above until they import it
   // (styles/layout.module.css).
   'styles/legacy_shared.css',

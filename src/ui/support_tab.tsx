@@ -10,7 +10,7 @@ import { TechnicalSupportTabScreen } from './support_tabs/technical_support_tab_
 // The support dialogs' views load with the tab, not with the app's first screen.
 import '../dialogs/create_support_ticket_widget';
 import '../dialogs/support_issue_category_dialog';
-import './support_tabs/support_tabs.css';
+import styles from './support_tab.module.css';
 
 /** The support tab: the active segment's screen above the segment switch. */
 export function SupportTab() {
@@ -18,8 +18,8 @@ export function SupportTab() {
   const keyboardVisible = useKeyboardVisible();
   const showSwitch = support.supportScreenTab !== SupportScreenTab.ticketDetails;
   return (
-    <div className="tab-frame support-tab" data-testid="supportTab">
-      <div className="support-tab__body">
+    <div className={`tab-frame ${styles.tab}`} data-testid="supportTab">
+      <div className={styles.body}>
         {support.supportScreenType === SupportScreenType.knowledgeBase ? (
           <KnowledgeBaseWidget />
         ) : (
@@ -28,7 +28,7 @@ export function SupportTab() {
       </div>
       {showSwitch ? (
         keyboardVisible ? (
-          <div className="support-tab__switch-gap" data-testid="supportTabSwitchHidden" />
+          <div className={styles.switchGap} data-testid="supportTabSwitchHidden" />
         ) : (
           <SegmentButtonWidget
             firstLabel={tr('knowledgeBase')}

@@ -7,6 +7,7 @@ import { SupportController } from '../../controllers/support_controller';
 import { DetailsTextField } from '../../custom_widgets/details_text_field';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
+import styles from './knowledge_base_widget.module.css';
 import { KnowledgeDetailsTab } from './knowledge_details_tab';
 import { ScrollList } from './scroll_list';
 
@@ -29,12 +30,12 @@ export function KnowledgeBaseListItemWidget({
   return (
     <button
       type="button"
-      className={isBackArrow ? 'kb-row kb-row--back' : 'kb-row'}
+      className={isBackArrow ? `${styles.row} ${styles.rowBack}` : styles.row}
       data-testid={testId}
       onClick={onTap}
     >
-      {isBackArrow ? <img className="kb-row__arrow" src={backArrow} width={16} height={14} alt="" /> : null}
-      <span className="kb-row__text">{text ?? ''}</span>
+      {isBackArrow ? <img src={backArrow} width={16} height={14} alt="" /> : null}
+      <span className={styles.rowText}>{text ?? ''}</span>
     </button>
   );
 }
@@ -42,11 +43,11 @@ export function KnowledgeBaseListItemWidget({
 /** The banner of a third-level category that starts a ticket under it. */
 function CreateSupportWidget({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="kb-banner" data-testid="kb_create_support" onClick={onTap}>
+    <button type="button" className={styles.banner} data-testid="kb_create_support" onClick={onTap}>
       <img src={liveHelp} width={32} height={32} alt="" />
-      <span className="kb-banner__texts">
-        <span className="kb-banner__title">{tr('kbRequestSupport')}</span>
-        <span className="kb-banner__sub">{tr('kbRequestSupportSub')}</span>
+      <span className={styles.bannerTexts}>
+        <span className={styles.bannerTitle}>{tr('kbRequestSupport')}</span>
+        <span className={styles.bannerSub}>{tr('kbRequestSupportSub')}</span>
       </span>
       <img src={arrowForward} width={20} height={20} alt="" />
     </button>
@@ -120,8 +121,8 @@ export function KnowledgeBaseWidget() {
   }
 
   return (
-    <div className="kb" data-testid="knowledgeBaseWidget">
-      <header className="kb__header">
+    <div className={styles.kb} data-testid="knowledgeBaseWidget">
+      <header className={styles.header}>
         <DetailsTextField
           controller={support.knowledgeBaseSearchController}
           textInputAction="search"
@@ -135,18 +136,22 @@ export function KnowledgeBaseWidget() {
           onFieldSubmitted={(text) => support.callKnowledgeBaseSearch(text)}
         />
       </header>
-      <div className="kb__crumb" data-testid="supportTabKnowledgeBaseBreadcrumb">
+      <div className={styles.crumb} data-testid="supportTabKnowledgeBaseBreadcrumb">
         {path.map((_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: one arrow per path entry.
           <img key={i} src={rightArrow} width={8} height={12} alt="" />
         ))}
-        <span className="kb__crumb-text">{support.getSelectedCategoryName ?? ''}</span>
+        <span className={styles.crumbText}>{support.getSelectedCategoryName ?? ''}</span>
       </div>
-      <ScrollList controller={support.knowledgeBaseScrollController} className="kb__list" label={tr('knowledgeBase')}>
+      <ScrollList
+        controller={support.knowledgeBaseScrollController}
+        className={styles.list}
+        label={tr('knowledgeBase')}
+      >
         {rows}
         {path.length === 3 && support.isCategoryQuestionsLoaded && result === null ? (
           <>
-            <hr className="kb__separator" />
+            <hr className={styles.separator} />
             <CreateSupportWidget onTap={() => support.onClickAddTicketKnowledgeBase()} />
           </>
         ) : null}

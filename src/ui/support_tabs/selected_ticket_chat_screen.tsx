@@ -7,7 +7,6 @@ import sendIcon from '../../assets/icons/chat_send_icon.svg';
 import closeButton from '../../assets/icons/close_button_dark.svg';
 import fileImage from '../../assets/icons/file_image.svg';
 import firmwareIcon from '../../assets/icons/firmware_icon.svg';
-import imgNotFound from '../../assets/icons/img_not_found.svg';
 import ipAddressIcon from '../../assets/icons/ip_address_icon.svg';
 import loadIcon from '../../assets/icons/load_icon.svg';
 import serialNumberIcon from '../../assets/icons/serial_number_icon.svg';
@@ -19,22 +18,25 @@ import { NetworkImageWidget } from '../../custom_widgets/network_image_widget';
 import { AgentReplyWidget } from '../../custom_widgets/support_screen/chat_screen/agent_reply_widget';
 import { AutoScrollingToTopTextWidget } from '../../custom_widgets/support_screen/chat_screen/auto_scrolling_to_top_text_widget';
 import { CustomerReplyWidget } from '../../custom_widgets/support_screen/chat_screen/customer_reply_widget';
+import { LocalPicture } from '../../custom_widgets/support_screen/local_picture';
+import { WindowedList, type WindowedListHandle, type WindowedRowProps } from '../../custom_widgets/windowed_list';
 import { tr } from '../../kit/tr';
 import { useController } from '../../kit/use_controller';
 import type { AttachmentListModel, ReplyRecordListModel } from '../../model/support_ticket_reply_list_model';
-import { platform } from '../../platform/current';
 import { CommonFunctions } from '../../utils/common_functions';
-import type { ScrollController, ScrollMetrics } from '../../utils/scroll_controller';
+import type { ScrollMetrics } from '../../utils/scroll_controller';
+import styles from './selected_ticket_chat_screen.module.css';
 import '../../dialogs/upload_file_progress_dialog';
 import '../../dialogs/create_rma_ticket_widget';
 import '../../dialogs/rma_details_dialog_widget';
-import '../../custom_widgets/support_screen/chat_screen/chat_screen.css';
 
 const SUBJECT_LINE_HEIGHT = 21;
+/** A message's height before it is measured: the name or time line and two or three lines of text. */
+const MESSAGE_ESTIMATE = 90;
 
 function IconText({ icon, text, testId }: { icon: string; text: string; testId?: string }) {
   return (
-    <span className="chat-header__fact" data-testid={testId}>
+    <span className={styles.fact} data-testid={testId}>
       <img src={icon} width={14} height={14} alt="" />
       <span>{text}</span>
     </span>
@@ -53,7 +55,7 @@ function Subject({ text }: { text: string }) {
   }, []);
   if (overflows) return <AutoScrollingToTopTextWidget text={text} height={SUBJECT_LINE_HEIGHT * 2} />;
   return (
-    <div ref={ref} className="chat-header__subject chat-header__subject--clamped" data-testid="chatSubject">
+    <div ref={ref} className={styles.subject} data-testid="chatSubject">
       {text}
     </div>
   );
@@ -70,12 +72,12 @@ function ChatHeader() {
   const firmware = details.firmwareVersion.toUpperCase();
   return (
     <AppBarWidget testId="chatHeader">
-      <div className="chat-header">
-        <div className="chat-header__device">
+      <div className={styles.header}>
+        <div className={styles.device}>
           {isOthers ? (
             <>
               <img src={unregisteredDevice} width={56} height={56} alt="" />
-              <span className="chat-header__others">{tr('others')}</span>
+              <span className={styles.others}>{tr('others')}</span>
             </>
           ) : (
             <>
@@ -84,21 +86,21 @@ function ChatHeader() {
               ) : (
                 <NetworkImageWidget url={details.productImageUrl} width={64} height={56} fit="contain" />
               )}
-              {listed?.deviceName ? <span className="chat-header__device-name">{listed.deviceName}</span> : null}
-              <span className="chat-header__chip">{details.productModel}</span>
+              {listed?.deviceName ? <span className={styles.deviceName}>{listed.deviceName}</span> : null}
+              <span className={styles.chip}>{details.productModel}</span>
             </>
           )}
         </div>
-        <div className="chat-header__main">
+        <div className={styles.main}>
           <Subject key={details.caseSubject} text={details.caseSubject} />
           {isOthers ? null : (
             <>
-              <div className="chat-header__facts">
+              <div className={styles.facts}>
                 {serial !== '' ? <IconText icon={serialNumberIcon} text={serial} testId="chatHeaderSerial" /> : null}
                 {address !== '' ? <IconText icon={ipAddressIcon} text={address} /> : null}
               </div>
               {firmware !== '' ? (
-                <div className="chat-header__facts">
+                <div className={styles.facts}>
                   <IconText icon={firmwareIcon} text={firmware} />
                 </div>
               ) : null}
@@ -106,10 +108,10 @@ function ChatHeader() {
           )}
         </div>
       </div>
-      <div className={`chat-header__bar${details.caseStatus === 'New' ? ' chat-header__bar--new' : ''}`}>
+      <div className={details.caseStatus === 'New' ? `${styles.bar} ${styles.barNew}` : styles.bar}>
         <span>{details.caseNo}</span>
-        <span className="chat-header__date">{CommonFunctions.convertDateFormat(details.createdDate)}</span>
-        <span className="chat-header__status">
+        <span className={styles.date}>{CommonFunctions.convertDateFormat(details.createdDate)}</span>
+        <span className={styles.status}>
           <img src={drillIcon} width={12} height={12} alt="" />
           <span>{details.caseStatus}</span>
         </span>
@@ -118,54 +120,78 @@ function ChatHeader() {
   );
 }
 
-interface MessageRowProps {
-  support: SupportController;
+/** One message as the list draws it: what of it can change in place (its delivery) makes a new row. */
+interface MessageItem {
   message: ReplyRecordListModel;
-  index: number;
   /** Changes whenever the message's delivery moves on, so the row redraws only then. */
   deliveryKey: string;
-  caseNo: string;
+  isNewest: boolean;
 }
 
-/** One message of the list, redrawn only when its own delivery or position changes. */
-const MessageRow = memo(function MessageRow({ support, message, index }: MessageRowProps) {
-  const isHtml = support.checkHtmlData(message.content);
-  const converted = support.convertHtmlToString(message.content);
-  const onClickUrl = (link: string) => {
-    // A link the phone cannot open is left alone without a word.
-    support.onClickUrl(link).catch(() => {});
-  };
-  const onDownload = (attachment: AttachmentListModel) => support.onClickDownloadAttachment(attachment);
-  if (message.isCustomer) {
+interface MessageExtra {
+  support: SupportController;
+}
+
+/** The row above the oldest message while an older page is on its way. */
+const LOADING_ROW = 'loading';
+type ChatItem = MessageItem | typeof LOADING_ROW;
+
+/** One message of the list, drawn again only when its delivery changes (not when older pages arrive above it). */
+const MessageRow = memo(
+  function MessageRow({ item, extra }: WindowedRowProps<ChatItem, MessageExtra>) {
+    if (item === LOADING_ROW) {
+      return (
+        <div className={styles.loading} data-testid="chatLoadingOlder">
+          <img src={loadIcon} width={22} height={22} alt="" />
+        </div>
+      );
+    }
+    const { support } = extra;
+    const { message } = item;
+    const isHtml = support.checkHtmlData(message.content);
+    const converted = support.convertHtmlToString(message.content);
+    const onClickUrl = (link: string) => {
+      // A link the phone cannot open is left alone without a word.
+      support.onClickUrl(link).catch(() => {});
+    };
+    const onDownload = (attachment: AttachmentListModel) => support.onClickDownloadAttachment(attachment);
+    if (message.isCustomer) {
+      return (
+        <div data-testid="chatMessageRow">
+          <CustomerReplyWidget
+            replyRecord={message}
+            index={item.isNewest ? 0 : 1}
+            isHtml={isHtml}
+            message={converted}
+            timeText={message.convertDate}
+            unUploadedFile={support.getUnUploadedFiles(message.attachmentList)}
+            needsRetry={support.needsRetry(message)}
+            onRetry={() => support.retrySend(message)}
+            onClickUrl={onClickUrl}
+            onDownload={onDownload}
+          />
+        </div>
+      );
+    }
+    const withRma = isHtml && support.isRmaLinkIn(message.content);
     return (
-      <CustomerReplyWidget
-        replyRecord={message}
-        index={index}
-        isHtml={isHtml}
-        message={converted}
-        timeText={message.convertDate}
-        unUploadedFile={support.getUnUploadedFiles(message.attachmentList)}
-        needsRetry={support.needsRetry(message)}
-        onRetry={() => support.retrySend(message)}
-        onClickUrl={onClickUrl}
-        onDownload={onDownload}
-      />
+      <div data-testid="chatMessageRow">
+        <AgentReplyWidget
+          replyRecord={message}
+          isHtml={isHtml}
+          message={converted}
+          recordOwner={message.recordOwner}
+          timeText={message.convertDate}
+          onClickUrl={onClickUrl}
+          onDownload={onDownload}
+          onClickRmaForm={withRma ? () => support.onClickRMAForm() : undefined}
+        />
+      </div>
     );
-  }
-  const withRma = isHtml && support.isRmaLinkIn(message.content);
-  return (
-    <AgentReplyWidget
-      replyRecord={message}
-      isHtml={isHtml}
-      message={converted}
-      recordOwner={message.recordOwner}
-      timeText={message.convertDate}
-      onClickUrl={onClickUrl}
-      onDownload={onDownload}
-      onClickRmaForm={withRma ? () => support.onClickRMAForm() : undefined}
-    />
-  );
-});
+  },
+  // The position is no part of a message's look: rows prepended above move it without a redraw.
+  (before, after) => before.item === after.item && before.extra === after.extra,
+);
 
 const rowKeys = new WeakMap<ReplyRecordListModel, string>();
 let nextRowKey = 0;
@@ -180,38 +206,80 @@ function rowKey(message: ReplyRecordListModel): string {
   return key;
 }
 
+const chatItemKey = (item: ChatItem) => (item === LOADING_ROW ? LOADING_ROW : rowKey(item.message));
+
 function deliveryKeyOf(support: SupportController, message: ReplyRecordListModel): string {
   const links = message.attachmentList.map((a) => (a.attachmentLink?.startsWith('http') ? '1' : '0')).join('');
   return `${message.replyRecordId ?? ''}|${links}|${support.needsRetry(message) ? 'r' : ''}`;
 }
 
-// The list grows upward from its newest message: in a reversed column the offset counts from the bottom.
-function chatMetricsOf(element: HTMLElement): ScrollMetrics {
-  return {
-    pixels: Math.abs(element.scrollTop),
-    maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
-  };
+/**
+ * The list's rows, oldest first, built again only when the messages or their delivery changed (the controller's
+ * version); a message whose delivery stands keeps its row object, so its row is not drawn again.
+ */
+function useChatItems(support: SupportController, version: number, loading: boolean): readonly ChatItem[] {
+  const cache = useRef(new WeakMap<ReplyRecordListModel, MessageItem>());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for every change of the messages.
+  return useMemo(() => {
+    const newestFirst = support.getListChatMsg;
+    const items: ChatItem[] = loading ? [LOADING_ROW] : [];
+    for (let i = newestFirst.length - 1; i >= 0; i--) {
+      const message = newestFirst[i] as ReplyRecordListModel;
+      const deliveryKey = deliveryKeyOf(support, message);
+      const isNewest = i === 0;
+      let item = cache.current.get(message);
+      if (item === undefined || item.deliveryKey !== deliveryKey || item.isNewest !== isNewest) {
+        item = { message, deliveryKey, isNewest };
+        cache.current.set(message, item);
+      }
+      items.push(item);
+    }
+    return items;
+  }, [support, version, loading]);
 }
 
-function ChatList({ controller, children }: { controller: ScrollController; children: React.ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
+// The controller counts the offset from the newest message (the bottom), as in a list that grows upward.
+function chatMetricsOf(element: HTMLElement): ScrollMetrics {
+  const maxScrollExtent = Math.max(0, element.scrollHeight - element.clientHeight);
+  return { pixels: Math.max(0, maxScrollExtent - element.scrollTop), maxScrollExtent };
+}
+
+function ChatList({ support }: { support: SupportController }) {
+  const controller = support.chatScrollController;
+  const items = useChatItems(support, support.chatVersion, support.isReplyLoading);
+  const handle = useRef<WindowedListHandle>(null);
+  const extra = useMemo(() => ({ support }), [support]);
+  const onScroll = useCallback((element: HTMLElement) => controller.report(chatMetricsOf(element)), [controller]);
   useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
+    const list = handle.current;
+    const element = list?.scrollElement();
+    if (!list || !element) return;
     return controller.attach((offset) => {
-      element.scrollTop = -offset;
+      if (offset <= 0) list.scrollToEnd();
+      else element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - offset);
     }, chatMetricsOf(element));
   }, [controller]);
   return (
-    <section
-      ref={ref}
-      className="chat-list"
-      data-testid="supportTicketListChat"
-      aria-label={tr('chatMessages')}
-      onScroll={(event) => controller.report(chatMetricsOf(event.currentTarget))}
-    >
-      {children}
-    </section>
+    <WindowedList
+      items={items}
+      itemKey={chatItemKey}
+      Row={MessageRow}
+      extra={extra}
+      estimateSize={MESSAGE_ESTIMATE}
+      syncScrollRender={false}
+      measureAfterLayout
+      gap={15}
+      paddingStart={12}
+      paddingEnd={12}
+      anchorToEnd
+      startAtEnd
+      followOnAppend
+      className={styles.list}
+      testId="supportTicketListChat"
+      label={tr('chatMessages')}
+      onScroll={onScroll}
+      handle={handle}
+    />
   );
 }
 
@@ -228,11 +296,15 @@ function PickedTile({
   onDelete: () => void;
 }) {
   return (
-    <div className="chat-pick" data-testid={`chatPickedFile${index}`}>
-      {isFile ? <img src={fileImage} alt="" className="chat-pick__picture" /> : <LocalPicture path={path} />}
+    <div className={styles.pick} data-testid={`chatPickedFile${index}`}>
+      {isFile ? (
+        <img src={fileImage} alt="" className={styles.pickPicture} />
+      ) : (
+        <LocalPicture path={path} className={styles.pickPicture} />
+      )}
       <button
         type="button"
-        className="chat-pick__remove"
+        className={styles.pickRemove}
         data-testid={`deleteFilesChatScreen${index}`}
         aria-label={tr('chatRemoveFile', { index: String(index + 1) })}
         onClick={onDelete}
@@ -241,29 +313,6 @@ function PickedTile({
       </button>
     </div>
   );
-}
-
-function LocalPicture({ path }: { path: string }) {
-  const [src, setSrc] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  useLayoutEffect(() => {
-    let url: string | null = null;
-    let live = true;
-    platform()
-      .files.readBytes(path)
-      .then((bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setSrc(url);
-      })
-      .catch(() => live && setFailed(true));
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  if (failed || src === null) return <img src={imgNotFound} alt="" className="chat-pick__picture" />;
-  return <img src={src} alt="" className="chat-pick__picture" onError={() => setFailed(true)} />;
 }
 
 function Composer() {
@@ -278,9 +327,9 @@ function Composer() {
     [support],
   );
   return (
-    <div className="chat-composer">
+    <div className={styles.composer}>
       {files.length > 0 ? (
-        <div className="chat-composer__strip" data-testid="chatPickedFiles">
+        <div className={styles.strip} data-testid="chatPickedFiles">
           {files.map((path, index) => (
             <PickedTile
               // biome-ignore lint/suspicious/noArrayIndexKey: the newest-first position is the tile's identity.
@@ -293,9 +342,9 @@ function Composer() {
           ))}
         </div>
       ) : null}
-      <div className="chat-composer__row">
+      <div className={styles.row}>
         <textarea
-          className="chat-composer__field"
+          className={styles.field}
           data-testid="chatTextField"
           aria-label={tr('chatMessage')}
           rows={1}
@@ -306,7 +355,7 @@ function Composer() {
         {support.isAddIconVisible ? (
           <button
             type="button"
-            className="chat-composer__icon"
+            className={styles.icon}
             data-testid="clickAddIcon"
             aria-label={tr('chatAddFiles')}
             onClick={() => support.onClickAddIcon()}
@@ -317,7 +366,7 @@ function Composer() {
           <>
             <button
               type="button"
-              className="chat-composer__icon"
+              className={styles.icon}
               data-testid="pickFilesGallery"
               aria-label={tr('chatGallery')}
               onClick={() => void support.pickFilesGallery()}
@@ -326,7 +375,7 @@ function Composer() {
             </button>
             <button
               type="button"
-              className="chat-composer__icon"
+              className={styles.icon}
               data-testid="pickFilesCamera"
               aria-label={tr('chatCamera')}
               onClick={() => void support.pickFilesCamera()}
@@ -335,7 +384,7 @@ function Composer() {
             </button>
             <button
               type="button"
-              className="chat-composer__icon"
+              className={styles.icon}
               data-testid="chatScreenPickFiles"
               aria-label={tr('chatFiles')}
               onClick={() => void support.pickFiles()}
@@ -346,7 +395,7 @@ function Composer() {
         ) : null}
         <button
           type="button"
-          className="chat-composer__send"
+          className={styles.icon}
           data-testid="chatSendButton"
           aria-label={tr('chatSend')}
           onClick={() => void support.onChatSendButtonClick()}
@@ -358,44 +407,17 @@ function Composer() {
   );
 }
 
-/** The rows, built again only when the messages or their delivery changed (scrolling alone redraws none). */
-function MessageRows({ support, version, caseNo }: { support: SupportController; version: number; caseNo: string }) {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for every change of the messages.
-  return useMemo(
-    () =>
-      support.getListChatMsg.map((message, index) => (
-        <div className="chat-list__row" key={rowKey(message)}>
-          <MessageRow
-            support={support}
-            message={message}
-            index={index}
-            deliveryKey={deliveryKeyOf(support, message)}
-            caseNo={caseNo}
-          />
-        </div>
-      )),
-    [support, version, caseNo],
-  );
-}
-
 /** The conversation of the open case: header, messages (newest at the bottom) and composer. Embeddable anywhere. */
 export function SelectedTicketChatScreen() {
   const support = useController(SupportController);
   // Nothing until this case's first page is in: the detail held may still be the previous case's.
   if (!support.hasConversationPage) {
-    return <div className="ticket-chat" data-testid="selectedTicketChatScreen" data-case-no={support.caseNo} />;
+    return <div className={styles.chat} data-testid="selectedTicketChatScreen" data-case-no={support.caseNo} />;
   }
   return (
-    <div className="ticket-chat" data-testid="selectedTicketChatScreen" data-case-no={support.caseNo}>
+    <div className={styles.chat} data-testid="selectedTicketChatScreen" data-case-no={support.caseNo}>
       <ChatHeader />
-      <ChatList controller={support.chatScrollController}>
-        <MessageRows support={support} version={support.chatVersion} caseNo={support.caseNo} />
-        {support.isReplyLoading ? (
-          <div className="chat-list__loading" data-testid="chatLoadingOlder">
-            <img src={loadIcon} width={22} height={22} alt="" />
-          </div>
-        ) : null}
-      </ChatList>
+      <ChatList support={support} />
       <Composer />
     </div>
   );

@@ -6,6 +6,8 @@ import moreTextIcon from '../../../assets/icons/more_text_icon.svg';
 import { tr } from '../../../kit/tr';
 import type { AttachmentListModel, ReplyRecordListModel } from '../../../model/support_ticket_reply_list_model';
 import { themeColor } from '../../widget_style';
+import styles from './agent_reply_widget.module.css';
+import { ChatTime } from './chat_time';
 import { LoadChatNetworkAttachments } from './load_chat_network_attachments';
 import { ReplyTextWidget } from './reply_text_widget';
 
@@ -21,29 +23,29 @@ export interface AgentReplyWidgetProps {
   onClickRmaForm?: () => void;
 }
 
-function TimeText({ text }: { text: string }) {
-  return <span className="chat-time">{text}</span>;
-}
-
 /** An agent's message: name, a bubble that starts collapsed (3 lines) with its attachments, and the time. */
 export function AgentReplyWidget(props: AgentReplyWidgetProps) {
   const { replyRecord, isHtml, message, recordOwner, timeText, onClickUrl, onDownload, onClickRmaForm } = props;
   const [isCollapsed, setCollapsed] = useState(true);
   const empty = message === '';
   return (
-    <div className="agent-reply" data-testid="agentReplyWidget">
-      <div className="agent-reply__owner">
+    <div data-testid="agentReplyWidget">
+      <div className={styles.owner}>
         <img src={agentIcon} width={18} height={18} alt="" />
         <span>{recordOwner}</span>
       </div>
-      <div className="agent-reply__row">
+      <div className={styles.row} data-testid="agentReplyRow">
         {empty ? (
-          <div className="agent-reply__empty">
+          <div className={styles.empty} data-testid="agentReplyEmpty">
             <img src={moreHorizontalIcon} width={32} height={12} alt="" />
           </div>
         ) : (
-          <div className="agent-reply__bubble">
-            <div className={`agent-reply__content${isCollapsed ? ' agent-reply__content--collapsed' : ''}`}>
+          <div className={styles.bubble}>
+            <div
+              className={isCollapsed ? styles.collapsed : undefined}
+              data-testid="agentReplyContent"
+              data-collapsed={isCollapsed}
+            >
               <ReplyTextWidget
                 isHtml={isHtml}
                 message={message}
@@ -74,7 +76,7 @@ export function AgentReplyWidget(props: AgentReplyWidgetProps) {
             </div>
             <button
               type="button"
-              className="agent-reply__more"
+              className={styles.more}
               aria-label={tr('chatShowMore')}
               aria-expanded={!isCollapsed}
               data-testid="agentReplyMore"
@@ -84,15 +86,15 @@ export function AgentReplyWidget(props: AgentReplyWidgetProps) {
             </button>
           </div>
         )}
-        {empty ? null : <TimeText text={timeText} />}
+        {empty ? null : <ChatTime text={timeText} />}
       </div>
       {onClickRmaForm ? (
-        <button type="button" className="agent-reply__rma" data-testid="openRmaForm" onClick={onClickRmaForm}>
-          <span className="agent-reply__rma-chip">
+        <button type="button" className={styles.rma} data-testid="openRmaForm" onClick={onClickRmaForm}>
+          <span className={styles.rmaChip}>
             <img src={editNoteIcon} width={16} height={16} alt="" />
             <span>{tr('fillForm')}</span>
           </span>
-          <TimeText text={timeText} />
+          <ChatTime text={timeText} className={styles.rmaTime} />
         </button>
       ) : null}
     </div>

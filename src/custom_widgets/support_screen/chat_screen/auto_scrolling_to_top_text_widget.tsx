@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import styles from './auto_scrolling_to_top_text_widget.module.css';
 
 const PERIOD_MS = 5000;
 const RUN_MS = 3000;
@@ -32,12 +33,7 @@ export function AutoScrollingToTopTextWidget({ text, height }: { text: string; h
     };
   }, []);
   return (
-    <div
-      ref={ref}
-      className="chat-header__subject chat-header__subject--scrolling"
-      style={{ height }}
-      data-testid="autoScrollingSubject"
-    >
+    <div ref={ref} className={styles.subject} style={{ height }} data-testid="autoScrollingSubject">
       {text}
     </div>
   );

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLocale, setTranslationTable } from '../../../kit/tr';
 import { AttachmentListModel, convertDate, ReplyRecordListModel } from '../../../model/support_ticket_reply_list_model';
@@ -51,7 +51,7 @@ describe('message text', () => {
 
 describe('bubbles', () => {
   it('agent: starts collapsed, "more" flips it; an empty message shows three dots and no time', () => {
-    const { container, rerender } = render(
+    const { rerender } = render(
       <AgentReplyWidget
         replyRecord={record('r')}
         isHtml={false}
@@ -63,12 +63,15 @@ describe('bubbles', () => {
       />,
     );
     expect(screen.getByText('Kevin Wu')).toBeTruthy();
-    const content = () => container.querySelector('.agent-reply__content') as HTMLElement;
-    expect(content().classList.contains('agent-reply__content--collapsed')).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
-    expect(content().classList.contains('agent-reply__content--collapsed')).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
-    expect(content().classList.contains('agent-reply__content--collapsed')).toBe(true);
+    const content = () => screen.getByTestId('agentReplyContent');
+    const more = () => screen.getByRole('button', { name: 'Show more' });
+    expect(content().dataset.collapsed).toBe('true');
+    expect(more().getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(more());
+    expect(content().dataset.collapsed).toBe('false');
+    expect(more().getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(more());
+    expect(content().dataset.collapsed).toBe('true');
     expect(screen.queryByTestId('openRmaForm')).toBeNull();
     rerender(
       <AgentReplyWidget
@@ -82,8 +85,8 @@ describe('bubbles', () => {
         onClickRmaForm={() => {}}
       />,
     );
-    expect(container.querySelector('.agent-reply__empty')).not.toBeNull();
-    expect(container.querySelector('.agent-reply__row .chat-time')).toBeNull();
+    expect(screen.getByTestId('agentReplyEmpty')).toBeTruthy();
+    expect(within(screen.getByTestId('agentReplyRow')).queryByTestId('chatTime')).toBeNull();
     expect(screen.getByTestId('openRmaForm').textContent).toContain('RMA Request');
   });
 

@@ -4,6 +4,8 @@ import loadIcon from '../../../assets/icons/load_icon.svg';
 import { tr } from '../../../kit/tr';
 import type { AttachmentListModel, ReplyRecordListModel } from '../../../model/support_ticket_reply_list_model';
 import { themeColor } from '../../widget_style';
+import { ChatTime } from './chat_time';
+import styles from './customer_reply_widget.module.css';
 import { LoadChatNetworkAttachments } from './load_chat_network_attachments';
 import { ReplyTextWidget } from './reply_text_widget';
 
@@ -29,9 +31,9 @@ export function CustomerReplyWidget(props: CustomerReplyWidgetProps) {
     props;
   const sending = replyRecord.replyRecordId === null || (unUploadedFile !== null && index === 0);
   return (
-    <div className="customer-reply" data-testid="customerReplyWidget">
-      <span className="chat-time chat-time--customer">{timeText}</span>
-      <div className="customer-reply__bubble">
+    <div className={styles.reply} data-testid="customerReplyWidget">
+      <ChatTime text={timeText} customer />
+      <div className={styles.bubble}>
         <ReplyTextWidget
           isHtml={isHtml}
           message={message}
@@ -58,11 +60,11 @@ export function CustomerReplyWidget(props: CustomerReplyWidgetProps) {
             onDownload={onDownload}
           />
         ))}
-        <span className="customer-reply__state">
+        <span className={styles.state}>
           {needsRetry ? (
             <button
               type="button"
-              className="customer-reply__retry"
+              className={styles.retry}
               data-testid="chatRetryButton"
               aria-label={tr('chatRetry')}
               onClick={onRetry}

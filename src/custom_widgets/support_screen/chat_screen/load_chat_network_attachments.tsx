@@ -5,6 +5,7 @@ import { tr } from '../../../kit/tr';
 import type { AttachmentListModel } from '../../../model/support_ticket_reply_list_model';
 import { isCloudUrl } from '../../../network/cloud_url';
 import { PrefKeys, SharedPreferenceHelper } from '../../../utils/shared_preference_helper';
+import styles from './load_chat_network_attachments.module.css';
 
 const APP_NAME = 'MyVEKO';
 const PICTURE_WIDTH = 300;
@@ -57,22 +58,22 @@ export function LoadChatNetworkAttachments({
       live = false;
     };
   }, []);
-  if (token === null) return <img className="chat-attachment__loading" src={loadIcon} width={30} height={30} alt="" />;
+  if (token === null) return <img src={loadIcon} width={30} height={30} alt="" />;
   const link = attachment.attachmentLink ?? '';
   const name = attachment.attachmentName ?? '';
   return (
-    <div className="chat-attachment" data-testid="chatAttachment">
+    <div className={styles.attachment} data-testid="chatAttachment">
       {isImage ? <AttachmentPicture url={link} token={token} name={name} /> : null}
-      <div className={`chat-attachment__row${isCustomer ? ' chat-attachment__row--customer' : ''}`}>
+      <div className={isCustomer ? `${styles.row} ${styles.rowCustomer}` : styles.row}>
         <button
           type="button"
-          className="chat-attachment__download"
+          className={styles.download}
           aria-label={tr('chatDownload', { fileName: name })}
           onClick={() => onDownload(attachment)}
         >
           <img src={attachFileIcon} width={20} height={20} alt="" />
         </button>
-        <span className="chat-attachment__name">{name}</span>
+        <span className={styles.name}>{name}</span>
       </div>
     </div>
   );
@@ -94,10 +95,10 @@ function AttachmentPicture({ url, token, name }: { url: string; token: string; n
     };
   }, [cloud, url, token]);
   if (failed) return null;
-  if (src === null) return <img className="chat-attachment__loading" src={loadIcon} width={30} height={30} alt="" />;
+  if (src === null) return <img src={loadIcon} width={30} height={30} alt="" />;
   return (
     <img
-      className="chat-attachment__picture"
+      className={styles.picture}
       src={src}
       width={PICTURE_WIDTH}
       alt={name}

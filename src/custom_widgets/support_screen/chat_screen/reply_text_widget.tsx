@@ -1,4 +1,5 @@
 import { type MouseEvent, useMemo } from 'react';
+import styles from './reply_text_widget.module.css';
 import { sanitizeMessageHtml } from './sanitize_message_html';
 
 const LINK = /https?:\/\/[^\s]+/g;
@@ -29,7 +30,7 @@ export function splitLinks(text: string): { text: string; isLink: boolean }[] {
 /** The text of a message: sanitised HTML, or plain text with tappable links. */
 export function ReplyTextWidget({ isHtml, message, isCollapsed, textColor, onClickUrl }: ReplyTextWidgetProps) {
   const collapsed = isCollapsed === true;
-  const className = `reply-text${collapsed ? ' reply-text--collapsed' : ''}`;
+  const className = collapsed ? `${styles.text} ${styles.collapsed}` : styles.text;
   const style = textColor ? { color: textColor } : undefined;
   const html = useMemo(() => (isHtml ? sanitizeMessageHtml(message) : ''), [isHtml, message]);
   if (isHtml) {
@@ -43,7 +44,7 @@ export function ReplyTextWidget({ isHtml, message, isCollapsed, textColor, onCli
       // biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are the controls; they keep their own keyboard use.
       // biome-ignore lint/a11y/noStaticElementInteractions: only clicks on the links inside are handled.
       <div
-        className={`${className} reply-text--html`}
+        className={`${className} ${styles.html}`}
         style={style}
         onClick={onClick}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: the HTML has just passed the sanitiser.
@@ -58,7 +59,7 @@ export function ReplyTextWidget({ isHtml, message, isCollapsed, textColor, onCli
           <a
             // biome-ignore lint/suspicious/noArrayIndexKey: the runs of one text never move.
             key={index}
-            className="reply-text__link"
+            className={styles.link}
             href={part.text}
             onClick={(event) => {
               event.preventDefault();

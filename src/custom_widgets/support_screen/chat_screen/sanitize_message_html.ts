@@ -49,8 +49,24 @@ function instance(): ReturnType<typeof DOMPurify> {
   return made;
 }
 
+// A message scrolled out of the window and back is drawn again: its cleaned text is kept, for the last few hundred.
+const CLEANED_LIMIT = 500;
+const cleaned = new Map<string, string>();
+
 /** The message HTML with only inert text markup left, ready for the DOM. */
 export function sanitizeMessageHtml(html: string): string {
+  const known = cleaned.get(html);
+  if (known !== undefined) return known;
+  const clean = sanitize(html);
+  cleaned.set(html, clean);
+  if (cleaned.size > CLEANED_LIMIT) {
+    const oldest = cleaned.keys().next().value;
+    if (oldest !== undefined) cleaned.delete(oldest);
+  }
+  return clean;
+}
+
+function sanitize(html: string): string {
   return instance().sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
