@@ -170,6 +170,7 @@ const ATTACHMENTS = [
   'pickFilesCamera',
   'pickFilesGallery',
   '_getLocalFile',
+  'readLocalPicture',
   'getListFiles',
   'deleteFile',
   'fileExtensionPdf',

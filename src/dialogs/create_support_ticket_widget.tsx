@@ -246,7 +246,7 @@ export function CreateSupportTicketWidget() {
               {support.fileExtensionPdf(path) ? (
                 <img src={fileImage} alt="" className={`${styles.picture} ${styles.pictureFile}`} />
               ) : (
-                <LocalPicture path={path} className={styles.picture} />
+                <LocalPicture path={path} read={support.readLocalPicture} className={styles.picture} />
               )}
               <span className={styles.name}>{path.slice(path.lastIndexOf('/') + 1)}</span>
               <button

@@ -149,6 +149,11 @@ export class Attachments {
   }
 
   /** Copies a picked file into the app's support directory under its own name; answers the copy's path. */
+  /** The bytes of a picked file's local copy, for its picture in the form. */
+  readLocalPicture(path: string): Promise<Uint8Array> {
+    return platform().files.readBytes(path);
+  }
+
   async _getLocalFile(file: PickedFile): Promise<string> {
     const provider = PathProvider.shared;
     const files = platform().files;

@@ -1,9 +1,19 @@
 import { useEffect, useState } from 'react';
 import imgNotFound from '../../assets/icons/img_not_found.svg';
-import { platform } from '../../platform/current';
 
-/** A picked picture drawn from its local copy; the not-found picture while it cannot be read or shown. */
-export function LocalPicture({ path, className }: { path: string; className?: string }) {
+/**
+ * A picked picture drawn from its local copy, read through the screen's controller; the not-found picture while it
+ * cannot be read or shown.
+ */
+export function LocalPicture({
+  path,
+  read,
+  className,
+}: {
+  path: string;
+  read: (path: string) => Promise<Uint8Array>;
+  className?: string;
+}) {
   const [src, setSrc] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -11,8 +21,7 @@ export function LocalPicture({ path, className }: { path: string; className?: st
     let live = true;
     setFailed(false);
     setSrc(null);
-    platform()
-      .files.readBytes(path)
+    read(path)
       .then((bytes) => {
         if (!live) return;
         url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
@@ -25,7 +34,7 @@ export function LocalPicture({ path, className }: { path: string; className?: st
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [path]);
+  }, [path, read]);
   if (failed || src === null) return <img src={imgNotFound} alt="" className={className} />;
   return <img src={src} alt="" className={className} onError={() => setFailed(true)} />;
 }

@@ -288,11 +288,13 @@ function PickedTile({
   path,
   index,
   isFile,
+  read,
   onDelete,
 }: {
   path: string;
   index: number;
   isFile: boolean;
+  read: (path: string) => Promise<Uint8Array>;
   onDelete: () => void;
 }) {
   return (
@@ -300,7 +302,7 @@ function PickedTile({
       {isFile ? (
         <img src={fileImage} alt="" className={styles.pickPicture} />
       ) : (
-        <LocalPicture path={path} className={styles.pickPicture} />
+        <LocalPicture path={path} read={read} className={styles.pickPicture} />
       )}
       <button
         type="button"
@@ -337,6 +339,7 @@ function Composer() {
               path={path}
               index={index}
               isFile={support.fileExtensionPdf(path)}
+              read={support.readLocalPicture}
               onDelete={() => support.deleteFile(index)}
             />
           ))}
