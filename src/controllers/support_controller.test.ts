@@ -526,7 +526,8 @@ describe('ticket list', () => {
     };
     support.onSelectedSegment(2);
     await vi.waitFor(() => expect(errors).toEqual([code]));
-    expect(ProgressDialog.isProgressDialogOpen).toBe(false);
+    // A refused token first asks for a new one: the dialog closes when that answer is handled.
+    await vi.waitFor(() => expect(ProgressDialog.isProgressDialogOpen).toBe(false));
   });
 });
 
