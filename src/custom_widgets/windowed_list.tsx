@@ -2,6 +2,7 @@ import {
   defaultRangeExtractor,
   measureElement,
   observeElementRect,
+  type Range,
   type Rect,
   useVirtualizer,
   type Virtualizer,
@@ -15,6 +16,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -68,6 +70,12 @@ export interface WindowedListProps<T, P = undefined> {
   paddingEnd?: number;
   overscan?: number;
   /**
+   * Rows beyond `overscan` on each side drawn ahead of time, a couple at a time when the page is idle, and kept while
+   * they are within this many rows of the visible part: a jump of up to this many rows then finds its rows drawn
+   * (0: none).
+   */
+  idleOverscan?: number;
+  /**
    * Rows kept in the DOM even when far from the visible part, drawn above the others (a row being dragged while the
    * list scrolls).
    */
@@ -102,6 +110,45 @@ const measureRow: typeof measureElement = (element, entry, instance) => {
   return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
 };
 
+const ROWS_PER_IDLE_MOMENT = 2;
+
+/**
+ * The rows to draw: those the virtualiser needs (the visible ones and `overscan`), with the rows drawn ahead that
+ * adjoin them, no farther than `reach` rows beyond; tells `drawing` what that is and how far it could go.
+ */
+function withRowsAhead(
+  range: Range,
+  reach: number,
+  drawn: { lo: number; hi: number } | null,
+  drawing: { current: { lo: number; hi: number; wantLo: number; wantHi: number } | null },
+): number[] {
+  const needLo = Math.max(0, range.startIndex - range.overscan);
+  const needHi = Math.min(range.count - 1, range.endIndex + range.overscan);
+  const wantLo = Math.max(0, needLo - reach);
+  const wantHi = Math.min(range.count - 1, needHi + reach);
+  let lo = needLo;
+  let hi = needHi;
+  // Only rows that touch the needed ones are kept, so nothing between them is drawn all at once.
+  if (drawn !== null && drawn.hi >= needLo - 1 && drawn.lo <= needHi + 1) {
+    lo = Math.max(Math.min(drawn.lo, needLo), wantLo);
+    hi = Math.min(Math.max(drawn.hi, needHi), wantHi);
+  }
+  drawing.current = { lo, hi, wantLo, wantHi };
+  const indexes: number[] = [];
+  for (let index = lo; index <= hi; index++) indexes.push(index);
+  return indexes;
+}
+
+/** Runs `task` when the page is idle (soon, where idle callbacks are missing); answers how to call it off. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 16);
+  return () => clearTimeout(id);
+}
+
 const RowSlot = memo(function RowSlot<T, P>({
   Row,
   item,
@@ -132,6 +179,7 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     paddingStart = 0,
     paddingEnd = 0,
     overscan = 4,
+    idleOverscan = 0,
     keepIndexes,
     onEndReached,
     onStartReached,
@@ -173,6 +221,12 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     return () => observer.disconnect();
   }, [horizontal, hasHeader]);
 
+  // The rows drawn ahead (see `idleOverscan`): those of the last commit, or more granted in an idle moment; and
+  // what the render in progress draws and would draw given time.
+  const ahead = useRef<{ lo: number; hi: number } | null>(null);
+  const drawing = useRef<{ lo: number; hi: number; wantLo: number; wantHi: number } | null>(null);
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+
   const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
@@ -194,7 +248,8 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     observeElementRect: observeRect,
     measureElement: measureRow,
     rangeExtractor: (range) => {
-      const indexes = defaultRangeExtractor(range);
+      const indexes =
+        idleOverscan > 0 ? withRowsAhead(range, idleOverscan, ahead.current, drawing) : defaultRangeExtractor(range);
       const keep = keepRef.current;
       if (!keep || keep.length === 0) return indexes;
       const extra = keep.filter((index) => index >= 0 && index < range.count && !indexes.includes(index));
@@ -223,6 +278,23 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
   );
 
   const virtualItems = virtualizer.getVirtualItems();
+
+  // After each commit, what was drawn is what is drawn ahead; while it falls short, an idle moment grants two rows
+  // more (on the side that lacks them), so no single task draws more than a couple of rows beyond those needed.
+  useLayoutEffect(() => {
+    const drawn = drawing.current;
+    ahead.current = drawn === null ? null : { lo: drawn.lo, hi: drawn.hi };
+  });
+  useEffect(() => {
+    const drawn = drawing.current;
+    if (idleOverscan <= 0 || drawn === null || (drawn.lo <= drawn.wantLo && drawn.hi >= drawn.wantHi)) return;
+    return whenIdle(() => {
+      const below = Math.min(ROWS_PER_IDLE_MOMENT, drawn.wantHi - drawn.hi);
+      const above = Math.min(ROWS_PER_IDLE_MOMENT - Math.max(0, below), drawn.lo - drawn.wantLo);
+      ahead.current = { lo: drawn.lo - Math.max(0, above), hi: drawn.hi + Math.max(0, below) };
+      drawMore();
+    });
+  });
   const first = virtualItems[0]?.index ?? -1;
   const last = virtualItems[virtualItems.length - 1]?.index ?? -1;
 

@@ -1,16 +1,10 @@
 import { memo } from 'react';
-import arrowForward from '../../assets/icons/arrow_forward.svg';
-import deviceUser from '../../assets/icons/device_user.svg';
-import iconIp from '../../assets/icons/icon_IP.svg';
-import messageIcon from '../../assets/icons/message_icon.svg';
-import cloudBlue from '../../assets/icons/myvekocloud_blue_icon.svg';
 import type { DeviceController } from '../../controllers/device_screen_controllers/device_controller';
 import { tr } from '../../kit/tr';
 import type { GetDeviceListApiCasesModel } from '../../model/get_device_list_api_model';
 import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import { CapitalizeFirst } from '../../utils/capitalize_first';
 import { NetworkImageWidget } from '../network_image_widget';
-import { themeColor } from '../widget_style';
 import type { WindowedRowProps } from '../windowed_list';
 import styles from './device_list_item_widget.module.css';
 
@@ -77,25 +71,23 @@ const DeviceCard = memo(function DeviceCard({ controller, index, device, cases }
         <span className={styles.deviceCardLines}>
           <span className={styles.deviceCardTitleRow}>
             <span className={styles.deviceCardTitle}>{title}</span>
-            {device.deviceSource !== 'local' ? (
-              <img src={cloudBlue} width={14} height={14} alt="" data-cloud-mark="" />
-            ) : null}
+            {device.deviceSource !== 'local' ? <span className={styles.deviceCardCloud} data-cloud-mark="" /> : null}
           </span>
           {hasServerName ? <span className={styles.deviceCardModel}>{device.deviceModelName}</span> : null}
           {isPresent(device.deviceIpAddress) ? (
             <span className={styles.deviceCardIp}>
-              <img src={iconIp} width={20} height={11} alt="" />
+              <span className={styles.deviceCardIpIcon} />
               {device.deviceIpAddress}
             </span>
           ) : null}
           {isPresent(device.deviceUserName) ? (
-            <span className={styles.deviceCardUser} style={{ background: themeColor('focus') }}>
-              <img src={deviceUser} width={7} height={7} alt="" />
+            <span className={styles.deviceCardUser}>
+              <span className={styles.deviceCardUserIcon} />
               {CapitalizeFirst.capitalizeFirstLetter(device.deviceUserName)}
             </span>
           ) : null}
         </span>
-        <img className={styles.deviceCardArrow} src={arrowForward} height={15} alt="" />
+        <span className={styles.deviceCardArrow} />
       </button>
       {withCases ? (
         <div>
@@ -127,8 +119,7 @@ function CaseRow({ testId, item, last, onTap }: CaseRowProps) {
   return (
     <button
       type="button"
-      className={last ? `${styles.deviceCase} ${styles.deviceCaseLast}` : styles.deviceCase}
-      style={unread ? { background: themeColor('focus', 0.85), color: '#fff' } : undefined}
+      className={`${styles.deviceCase}${last ? ` ${styles.deviceCaseLast}` : ''}${unread ? ` ${styles.deviceCaseUnread}` : ''}`}
       data-testid={testId}
       data-unread={unread ? 'true' : 'false'}
       onClick={onTap}
@@ -137,7 +128,7 @@ function CaseRow({ testId, item, last, onTap }: CaseRowProps) {
         <span className={unread ? styles.deviceCaseNumberUnread : undefined}>{item.caseNo}</span>
         {unread ? (
           <span className={styles.deviceCaseNew}>
-            <img src={messageIcon} width={9} height={7} alt="" />
+            <span className={styles.deviceCaseNewIcon} />
             {tr('newMessage')}
           </span>
         ) : null}
