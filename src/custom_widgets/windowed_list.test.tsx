@@ -79,3 +79,75 @@ describe('WindowedList', () => {
     expect(screen.queryByTestId('row-999')).toBeNull();
   });
 });
+
+describe('WindowedList drawing ahead in idle moments', () => {
+  // The page is idle when the test says so: each idle moment is one timer round.
+  const idleMoment = () => act(() => vi.advanceTimersToNextTimer());
+  const rowIds = () =>
+    [...screen.getByTestId('list').querySelectorAll('[data-testid^="row-"]')].map((row) =>
+      Number(row.getAttribute('data-testid')?.slice(4)),
+    );
+  afterEach(() => vi.useRealTimers());
+
+  it('adds two rows per idle moment up to its reach, and a jump within that reach draws no new row', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    try {
+      render(
+        <WindowedList
+          items={many(1000)}
+          itemKey={(item) => item.id}
+          Row={Row}
+          estimateSize={80}
+          idleOverscan={10}
+          testId="list"
+        />,
+      );
+      const first = rowIds();
+      expect(first[0]).toBe(0);
+      const counts = [first.length];
+      for (let moment = 0; moment < 8; moment++) {
+        idleMoment();
+        counts.push(rowIds().length);
+      }
+      // Nothing above the first row: the ten rows ahead come below it, two at a time, then it stops.
+      expect(counts).toEqual([0, 2, 4, 6, 8, 10, 10, 10, 10].map((n) => first.length + n));
+      const drawn = rowIds();
+      expect(drawn).toEqual(Array.from({ length: first.length + 10 }, (_, i) => i));
+
+      // Eight rows down (640 px): every row now needed was drawn ahead.
+      rendered.length = 0;
+      const list = screen.getByTestId('list');
+      act(() => {
+        list.scrollTop = 640;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      expect(rendered).toEqual([]);
+      expect(rowIds()).toEqual(drawn);
+      // Given time, the rows ahead follow again; a second jump finds its rows drawn too, and lets go of those
+      // more than ten rows behind the ones it needs.
+      for (let moment = 0; moment < 12; moment++) idleMoment();
+      const after = rowIds();
+      expect(after[0]).toBe(0);
+      expect(after.at(-1)).toBe((drawn.at(-1) as number) + 8);
+      rendered.length = 0;
+      act(() => {
+        list.scrollTop = 1280;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      expect(rendered).toEqual([]);
+      expect(rowIds()[0]).toBe(2);
+      expect(rowIds().at(-1)).toBe(after.at(-1));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('without a reach, draws only the rows it needs however long the page is idle', () => {
+    vi.useFakeTimers();
+    render(<WindowedList items={many(1000)} itemKey={(item) => item.id} Row={Row} estimateSize={80} testId="list" />);
+    const first = rowIds();
+    for (let moment = 0; moment < 5; moment++) act(() => vi.advanceTimersByTime(1000));
+    expect(rowIds()).toEqual(first);
+  });
+});
