@@ -39,8 +39,9 @@ export const DeviceListItemWidget = memo(function DeviceListItemWidget({
   extra,
 }: WindowedRowProps<NasDeviceDetailsModel, DeviceRowExtra>) {
   const cases = extra.messages ? extra.controller.getCaseList(item.deviceSerialNumber) : NO_CASES;
-  const unread = cases.map((c) => c.unreadCount).join(',');
-  return <DeviceCard controller={extra.controller} index={index} device={item} cases={cases} unread={unread} />;
+  return (
+    <DeviceCard controller={extra.controller} index={index} device={item} cases={cases} shown={casesShown(cases)} />
+  );
 });
 
 interface DeviceCardProps {
@@ -48,10 +49,33 @@ interface DeviceCardProps {
   index: number;
   device: NasDeviceDetailsModel;
   cases: readonly GetDeviceListApiCasesModel[];
-  unread: string;
+  /** What the case rows show (the unread counts change in place, so the cases alone do not tell). */
+  shown: string;
 }
 
-// Rebuilt only when its device, position or cases change, so a long list redraws only what changed.
+function casesShown(cases: readonly GetDeviceListApiCasesModel[]): string {
+  let text = '';
+  for (const c of cases) text += `${c.caseNo}\u0000${c.unreadCount}\u0000${c.createdDate}\u0000${c.caseSubject}\u0001`;
+  return text;
+}
+
+/** The same card: a list read again from the database (new objects for the same rows) draws no card again. */
+function sameCard(a: DeviceCardProps, b: DeviceCardProps): boolean {
+  if (a.controller !== b.controller || a.index !== b.index || a.shown !== b.shown) return false;
+  const x = a.device;
+  const y = b.device;
+  return (
+    x === y ||
+    (x.deviceModelName === y.deviceModelName &&
+      x.serverName === y.serverName &&
+      x.deviceSource === y.deviceSource &&
+      x.deviceIpAddress === y.deviceIpAddress &&
+      x.deviceUserName === y.deviceUserName &&
+      x.deviceSerialNumber === y.deviceSerialNumber)
+  );
+}
+
+// Rebuilt only when what it shows changes, so a long list redraws only what changed.
 const DeviceCard = memo(function DeviceCard({ controller, index, device, cases }: DeviceCardProps) {
   const hasServerName = isPresent(device.serverName);
   const title = deviceTitle(device);
@@ -105,7 +129,7 @@ const DeviceCard = memo(function DeviceCard({ controller, index, device, cases }
       ) : null}
     </div>
   );
-});
+}, sameCard);
 
 interface CaseRowProps {
   testId: string;
