@@ -89,7 +89,63 @@ describe('WindowedList drawing ahead in idle moments', () => {
     );
   afterEach(() => vi.useRealTimers());
 
-  it('adds two rows per idle moment up to its reach, and a jump within that reach draws no new row', () => {
+  it('draws the visible rows, then two rows per idle moment up to its reach; a jump within reach draws none', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    try {
+      render(
+        <WindowedList
+          items={many(1000)}
+          itemKey={(item) => item.id}
+          Row={Row}
+          estimateSize={80}
+          overscan={4}
+          idleOverscan={10}
+          testId="list"
+        />,
+      );
+      // A screenful of 844 px: rows 0 to 10 are visible.
+      const first = rowIds();
+      expect(first).toEqual(Array.from({ length: 11 }, (_, i) => i));
+      const counts = [first.length];
+      for (let moment = 0; moment < 9; moment++) {
+        idleMoment();
+        counts.push(rowIds().length);
+      }
+      // Nothing above the first row: the 4 + 10 rows ahead come below, two at a time, then it stops.
+      expect(counts).toEqual([11, 13, 15, 17, 19, 21, 23, 25, 25, 25]);
+      const drawn = rowIds();
+      expect(drawn).toEqual(Array.from({ length: 25 }, (_, i) => i));
+
+      // Eight rows down (640 px): every row now visible was drawn ahead.
+      rendered.length = 0;
+      const list = screen.getByTestId('list');
+      act(() => {
+        list.scrollTop = 640;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      expect(rendered).toEqual([]);
+      expect(rowIds()).toEqual(drawn);
+      // Given time, the rows ahead follow again (to 18 + 14); a second jump finds its rows drawn too, and lets go
+      // of those more than 14 rows above the visible ones.
+      for (let moment = 0; moment < 12; moment++) idleMoment();
+      const after = rowIds();
+      expect(after[0]).toBe(0);
+      expect(after.at(-1)).toBe(32);
+      rendered.length = 0;
+      act(() => {
+        list.scrollTop = 1280;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      expect(rendered).toEqual([]);
+      expect(rowIds()[0]).toBe(2);
+      expect(rowIds().at(-1)).toBe(32);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a jump past every drawn row draws only the visible ones at once', () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', undefined);
     try {
@@ -103,41 +159,14 @@ describe('WindowedList drawing ahead in idle moments', () => {
           testId="list"
         />,
       );
-      const first = rowIds();
-      expect(first[0]).toBe(0);
-      const counts = [first.length];
-      for (let moment = 0; moment < 8; moment++) {
-        idleMoment();
-        counts.push(rowIds().length);
-      }
-      // Nothing above the first row: the ten rows ahead come below it, two at a time, then it stops.
-      expect(counts).toEqual([0, 2, 4, 6, 8, 10, 10, 10, 10].map((n) => first.length + n));
-      const drawn = rowIds();
-      expect(drawn).toEqual(Array.from({ length: first.length + 10 }, (_, i) => i));
-
-      // Eight rows down (640 px): every row now needed was drawn ahead.
       rendered.length = 0;
       const list = screen.getByTestId('list');
       act(() => {
-        list.scrollTop = 640;
+        list.scrollTop = 40_000;
         list.dispatchEvent(new Event('scroll'));
       });
-      expect(rendered).toEqual([]);
-      expect(rowIds()).toEqual(drawn);
-      // Given time, the rows ahead follow again; a second jump finds its rows drawn too, and lets go of those
-      // more than ten rows behind the ones it needs.
-      for (let moment = 0; moment < 12; moment++) idleMoment();
-      const after = rowIds();
-      expect(after[0]).toBe(0);
-      expect(after.at(-1)).toBe((drawn.at(-1) as number) + 8);
-      rendered.length = 0;
-      act(() => {
-        list.scrollTop = 1280;
-        list.dispatchEvent(new Event('scroll'));
-      });
-      expect(rendered).toEqual([]);
-      expect(rowIds()[0]).toBe(2);
-      expect(rowIds().at(-1)).toBe(after.at(-1));
+      expect(rowIds()).toEqual(Array.from({ length: 11 }, (_, i) => 500 + i));
+      expect(rendered.sort()).toEqual(rowIds().map(String).sort());
     } finally {
       vi.unstubAllGlobals();
     }

@@ -71,8 +71,8 @@ export interface WindowedListProps<T, P = undefined> {
   overscan?: number;
   /**
    * Rows beyond `overscan` on each side drawn ahead of time, a couple at a time when the page is idle, and kept while
-   * they are within this many rows of the visible part: a jump of up to this many rows then finds its rows drawn
-   * (0: none).
+   * they are within reach of the visible part: a jump of up to this many rows (and `overscan`) then finds its rows
+   * drawn. With it, the `overscan` rows too are drawn in idle moments rather than with the visible ones (0: none).
    */
   idleOverscan?: number;
   /**
@@ -113,8 +113,9 @@ const measureRow: typeof measureElement = (element, entry, instance) => {
 const ROWS_PER_IDLE_MOMENT = 2;
 
 /**
- * The rows to draw: those the virtualiser needs (the visible ones and `overscan`), with the rows drawn ahead that
- * adjoin them, no farther than `reach` rows beyond; tells `drawing` what that is and how far it could go.
+ * The rows to draw: the visible ones, with the rows drawn ahead that adjoin them, no farther than `overscan` and
+ * `reach` rows beyond; tells `drawing` what that is and how far it could go. Rows beyond the visible ones come
+ * only in idle moments, so a jump past everything drawn mounts no more than a screenful at once.
  */
 function withRowsAhead(
   range: Range,
@@ -122,10 +123,10 @@ function withRowsAhead(
   drawn: { lo: number; hi: number } | null,
   drawing: { current: { lo: number; hi: number; wantLo: number; wantHi: number } | null },
 ): number[] {
-  const needLo = Math.max(0, range.startIndex - range.overscan);
-  const needHi = Math.min(range.count - 1, range.endIndex + range.overscan);
-  const wantLo = Math.max(0, needLo - reach);
-  const wantHi = Math.min(range.count - 1, needHi + reach);
+  const needLo = Math.max(0, range.startIndex);
+  const needHi = Math.min(range.count - 1, range.endIndex);
+  const wantLo = Math.max(0, needLo - range.overscan - reach);
+  const wantHi = Math.min(range.count - 1, needHi + range.overscan + reach);
   let lo = needLo;
   let hi = needHi;
   // Only rows that touch the needed ones are kept, so nothing between them is drawn all at once.
