@@ -172,6 +172,21 @@ describe('WindowedList drawing ahead in idle moments', () => {
     }
   });
 
+  it('a list emptied while rows were still to come asks for no more idle moments', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    try {
+      const props = { itemKey: (item: Item) => item.id, Row, estimateSize: 80, idleOverscan: 10, testId: 'list' };
+      const { rerender } = render(<WindowedList items={many(1000)} {...props} />);
+      idleMoment();
+      rerender(<WindowedList items={[]} {...props} />);
+      expect(rowIds()).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('without a reach, draws only the rows it needs however long the page is idle', () => {
     vi.useFakeTimers();
     render(<WindowedList items={many(1000)} itemKey={(item) => item.id} Row={Row} estimateSize={80} testId="list" />);

@@ -278,10 +278,12 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     [virtualizer],
   );
 
+  // Set again by this render's range (an empty list has none, and then nothing is drawn ahead).
+  drawing.current = null;
   const virtualItems = virtualizer.getVirtualItems();
 
   // After each commit, what was drawn is what is drawn ahead; while it falls short, an idle moment grants two rows
-  // more (on the side that lacks them), so no single task draws more than a couple of rows beyond those needed.
+  // more (below first, then above), so no single task draws more than a couple of rows beyond those needed.
   useLayoutEffect(() => {
     const drawn = drawing.current;
     ahead.current = drawn === null ? null : { lo: drawn.lo, hi: drawn.hi };
