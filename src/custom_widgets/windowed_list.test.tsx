@@ -145,6 +145,41 @@ describe('WindowedList drawing ahead in idle moments', () => {
     }
   });
 
+  it('an idle moment with time to spare draws two rows more at a time until little time is left', () => {
+    vi.useFakeTimers();
+    // Each idle moment offers 50 ms, 50 ms and then 10 ms as the rows are drawn.
+    let left: number[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) =>
+      setTimeout(() => {
+        left = [50, 50, 10];
+        callback({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
+      }, 16),
+    );
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    try {
+      render(
+        <WindowedList
+          items={many(1000)}
+          itemKey={(item) => item.id}
+          Row={Row}
+          estimateSize={80}
+          overscan={4}
+          idleOverscan={10}
+          testId="list"
+        />,
+      );
+      expect(rowIds()).toHaveLength(11);
+      idleMoment();
+      expect(rowIds()).toHaveLength(17);
+      idleMoment();
+      expect(rowIds()).toHaveLength(23);
+      idleMoment();
+      expect(rowIds()).toEqual(Array.from({ length: 25 }, (_, i) => i));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a jump past every drawn row draws only the visible ones at once', () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', undefined);

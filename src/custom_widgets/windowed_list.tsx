@@ -20,6 +20,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import styles from './windowed_list.module.css';
 
 /** What a row component receives: its item and index, and the list's shared, stable extra props. */
@@ -111,6 +112,8 @@ const measureRow: typeof measureElement = (element, entry, instance) => {
 };
 
 const ROWS_PER_IDLE_MOMENT = 2;
+/** Rows ahead are drawn two at a time while the idle moment has at least this much time left. */
+const IDLE_TIME_KEPT_MS = 25;
 
 /**
  * The rows to draw: the visible ones, with the rows drawn ahead that adjoin them, no farther than `overscan` and
@@ -140,13 +143,21 @@ function withRowsAhead(
   return indexes;
 }
 
-/** Runs `task` when the page is idle (soon, where idle callbacks are missing); answers how to call it off. */
-function whenIdle(task: () => void): () => void {
+/** Every row within reach is drawn (or nothing is: an empty list). */
+function isComplete(drawn: { lo: number; hi: number; wantLo: number; wantHi: number } | null): boolean {
+  return drawn === null || (drawn.lo <= drawn.wantLo && drawn.hi >= drawn.wantHi);
+}
+
+/**
+ * Runs `task` when the page is idle (soon, where idle callbacks are missing), telling it whether the moment has
+ * time left; answers how to call it off.
+ */
+function whenIdle(task: (hasTimeLeft: () => boolean) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task);
+    const id = requestIdleCallback((deadline) => task(() => deadline.timeRemaining() > IDLE_TIME_KEPT_MS));
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(task, 16);
+  const id = setTimeout(() => task(() => false), 16);
   return () => clearTimeout(id);
 }
 
@@ -282,20 +293,26 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
   drawing.current = null;
   const virtualItems = virtualizer.getVirtualItems();
 
-  // After each commit, what was drawn is what is drawn ahead; while it falls short, an idle moment grants two rows
-  // more (below first, then above), so no single task draws more than a couple of rows beyond those needed.
+  // After each commit, what was drawn is what is drawn ahead. While it falls short, an idle moment draws two rows
+  // more (below first, then above), and two more while the moment has time left, so the rows ahead are drawn in
+  // the page's idle time and never many at once.
   useLayoutEffect(() => {
     const drawn = drawing.current;
     ahead.current = drawn === null ? null : { lo: drawn.lo, hi: drawn.hi };
   });
   useEffect(() => {
-    const drawn = drawing.current;
-    if (idleOverscan <= 0 || drawn === null || (drawn.lo <= drawn.wantLo && drawn.hi >= drawn.wantHi)) return;
-    return whenIdle(() => {
-      const below = Math.min(ROWS_PER_IDLE_MOMENT, drawn.wantHi - drawn.hi);
-      const above = Math.min(ROWS_PER_IDLE_MOMENT - Math.max(0, below), drawn.lo - drawn.wantLo);
-      ahead.current = { lo: drawn.lo - Math.max(0, above), hi: drawn.hi + Math.max(0, below) };
-      drawMore();
+    if (idleOverscan <= 0 || isComplete(drawing.current)) return;
+    return whenIdle((hasTimeLeft) => {
+      for (;;) {
+        const drawn = drawing.current;
+        if (drawn === null || isComplete(drawn)) return;
+        const below = Math.min(ROWS_PER_IDLE_MOMENT, drawn.wantHi - drawn.hi);
+        const above = Math.min(ROWS_PER_IDLE_MOMENT - Math.max(0, below), drawn.lo - drawn.wantLo);
+        ahead.current = { lo: drawn.lo - Math.max(0, above), hi: drawn.hi + Math.max(0, below) };
+        // Drawn within this idle moment, so the next rows can follow in the same moment.
+        flushSync(drawMore);
+        if (!hasTimeLeft()) return;
+      }
     });
   });
   const first = virtualItems[0]?.index ?? -1;
