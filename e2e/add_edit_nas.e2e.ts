@@ -4,6 +4,7 @@ import { NasControl } from '../stand_in/nas/nas_control';
 import type { NasListing } from '../stand_in/nas/nas_farm';
 import { totp } from '../stand_in/nas/totp';
 import { type AppLaunch, type Bridge, expect, STAND_IN_URL, shoot, test } from './fixtures';
+import { expectDialogSixteenIn } from './pages/devices_dialog_inset';
 import { DevicesListPage } from './pages/devices_list_page';
 import { NasDialogPage } from './pages/devices_nas_dialog_page';
 
@@ -86,6 +87,7 @@ test.describe('adding', () => {
     await shoot(page, 'nas_devices_empty');
     await openAddDialog(devices, dialog);
     await shoot(page, 'nas_add_form');
+    await expectDialogSixteenIn(page, dialog.root);
     await dialog.ok();
     await expect(dialog.root.getByText('This field is required.')).toHaveCount(3);
     await shoot(page, 'nas_add_form_required');
@@ -205,6 +207,7 @@ test.describe('two-step verification', () => {
     await expect(dialog.method('Online Verification Code')).toBeVisible();
     await expect(dialog.method('Security Code via Email')).toBeVisible();
     await shoot(page, 'nas_2sv_totp');
+    await expectDialogSixteenIn(page, dialog.root);
     const code = totp('JBSWY3DPEHPK3PXP');
     await dialog.typeCode(code === '000000' ? '111111' : '000000');
     await dialog.ok();
@@ -343,6 +346,7 @@ test.describe('QR fill-in', () => {
     await dialog.openScanner();
     await expect(dialog.heading('Add Device')).toBeVisible();
     await shoot(page, 'nas_qr_scanner');
+    await expectDialogSixteenIn(page, dialog.root);
     await bridge.queueQrCodes([code()]);
     await expect(dialog.form).toBeVisible();
     await expect(address).toHaveValue(`${HOST}:${httpPort('alpha')}`);

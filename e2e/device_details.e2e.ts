@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type AppLaunch, type Bridge, expect, shoot, test } from './fixtures';
 import { DeviceDetailsPage } from './pages/devices_details_page';
+import { expectDialogSixteenIn } from './pages/devices_dialog_inset';
 import { DevicesListPage } from './pages/devices_list_page';
 
 // A device's details in the built app against the stand-in: every block filled, the arrows, the case and RMA
@@ -76,6 +77,7 @@ test('the Device Info blocks fill; arrows wrap; cards by status; the RMA dialog 
   // The title reads whole at both widths.
   await expect(rma.root.getByRole('heading')).toHaveText('VEKO RMA/DOA Request');
   await shoot(page, 'device_rma_dialog');
+  await expectDialogSixteenIn(page, rma.root);
   await back(bridge);
   await expect(rma.address).toHaveCount(0);
   await details.expectShown();
@@ -132,6 +134,7 @@ test('registration: required fields, a refused big file, a file, then "Warranty 
   const form = details.registration;
   await form.expectShown();
   await shoot(page, 'device_registration_empty');
+  await expectDialogSixteenIn(page, form.root);
   await form.okButton.tap();
   await expect(form.requiredErrors).toHaveCount(3);
   await expect(form.fileRequiredMark).toBeVisible();
@@ -158,6 +161,7 @@ test('registration: required fields, a refused big file, a file, then "Warranty 
   await form.dateButton.tap();
   await expect(form.dateInput).toBeVisible();
   await shoot(page, 'device_date_picker');
+  await expectDialogSixteenIn(page, page.getByRole('dialog', { name: 'Date of Purchase' }));
   await form.dateInput.fill('2024-01-02');
   await form.dateOk.tap();
   await form.chooseCountry('Germany');

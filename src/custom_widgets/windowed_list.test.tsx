@@ -148,3 +148,154 @@ describe('WindowedList', () => {
     expect(screen.queryByTestId('row-0')).toBeNull();
   });
 });
+
+describe('WindowedList drawing ahead in idle moments', () => {
+  // The page is idle when the test says so: each idle moment is one timer round.
+  const idleMoment = () => act(() => vi.advanceTimersToNextTimer());
+  const rowIds = () =>
+    [...screen.getByTestId('list').querySelectorAll('[data-testid^="row-"]')].map((row) =>
+      Number(row.getAttribute('data-testid')?.slice(4)),
+    );
+  afterEach(() => vi.useRealTimers());
+
+  it('draws the visible rows, then two rows per idle moment up to its reach; a jump within reach draws none', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    try {
+      render(
+        <WindowedList
+          items={many(1000)}
+          itemKey={(item) => item.id}
+          Row={Row}
+          estimateSize={80}
+          overscan={4}
+          idleOverscan={10}
+          testId="list"
+        />,
+      );
+      // A screenful of 844 px: rows 0 to 10 are visible.
+      const first = rowIds();
+      expect(first).toEqual(Array.from({ length: 11 }, (_, i) => i));
+      const counts = [first.length];
+      for (let moment = 0; moment < 9; moment++) {
+        idleMoment();
+        counts.push(rowIds().length);
+      }
+      // Nothing above the first row: the 4 + 10 rows ahead come below, two at a time, then it stops.
+      expect(counts).toEqual([11, 13, 15, 17, 19, 21, 23, 25, 25, 25]);
+      const drawn = rowIds();
+      expect(drawn).toEqual(Array.from({ length: 25 }, (_, i) => i));
+
+      // Eight rows down (640 px): every row now visible was drawn ahead.
+      rendered.length = 0;
+      const list = screen.getByTestId('list');
+      act(() => {
+        list.scrollTop = 640;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      expect(rendered).toEqual([]);
+      expect(rowIds()).toEqual(drawn);
+      // Given time, the rows ahead follow again (to 18 + 14); a second jump finds its rows drawn too, and lets go
+      // of those more than 14 rows above the visible ones.
+      for (let moment = 0; moment < 12; moment++) idleMoment();
+      const after = rowIds();
+      expect(after[0]).toBe(0);
+      expect(after.at(-1)).toBe(32);
+      rendered.length = 0;
+      act(() => {
+        list.scrollTop = 1280;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      expect(rendered).toEqual([]);
+      expect(rowIds()[0]).toBe(2);
+      expect(rowIds().at(-1)).toBe(32);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('an idle moment with time to spare draws two rows more at a time until little time is left', () => {
+    vi.useFakeTimers();
+    // Each idle moment offers 50 ms, 50 ms and then 10 ms as the rows are drawn.
+    let left: number[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) =>
+      setTimeout(() => {
+        left = [50, 50, 10];
+        callback({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
+      }, 16),
+    );
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    try {
+      render(
+        <WindowedList
+          items={many(1000)}
+          itemKey={(item) => item.id}
+          Row={Row}
+          estimateSize={80}
+          overscan={4}
+          idleOverscan={10}
+          testId="list"
+        />,
+      );
+      expect(rowIds()).toHaveLength(11);
+      idleMoment();
+      expect(rowIds()).toHaveLength(17);
+      idleMoment();
+      expect(rowIds()).toHaveLength(23);
+      idleMoment();
+      expect(rowIds()).toEqual(Array.from({ length: 25 }, (_, i) => i));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a jump past every drawn row draws only the visible ones at once', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    try {
+      render(
+        <WindowedList
+          items={many(1000)}
+          itemKey={(item) => item.id}
+          Row={Row}
+          estimateSize={80}
+          idleOverscan={10}
+          testId="list"
+        />,
+      );
+      rendered.length = 0;
+      const list = screen.getByTestId('list');
+      act(() => {
+        list.scrollTop = 40_000;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      expect(rowIds()).toEqual(Array.from({ length: 11 }, (_, i) => 500 + i));
+      expect(rendered.sort()).toEqual(rowIds().map(String).sort());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a list emptied while rows were still to come asks for no more idle moments', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    try {
+      const props = { itemKey: (item: Item) => item.id, Row, estimateSize: 80, idleOverscan: 10, testId: 'list' };
+      const { rerender } = render(<WindowedList items={many(1000)} {...props} />);
+      idleMoment();
+      rerender(<WindowedList items={[]} {...props} />);
+      expect(rowIds()).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('without a reach, draws only the rows it needs however long the page is idle', () => {
+    vi.useFakeTimers();
+    render(<WindowedList items={many(1000)} itemKey={(item) => item.id} Row={Row} estimateSize={80} testId="list" />);
+    const first = rowIds();
+    for (let moment = 0; moment < 5; moment++) act(() => vi.advanceTimersByTime(1000));
+    expect(rowIds()).toEqual(first);
+  });
+});

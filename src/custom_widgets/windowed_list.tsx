@@ -2,6 +2,7 @@ import {
   defaultRangeExtractor,
   measureElement,
   observeElementRect,
+  type Range,
   type Rect,
   useVirtualizer,
   type Virtualizer,
@@ -16,9 +17,11 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import styles from './windowed_list.module.css';
 
 /** What a row component receives: its item and index, and the list's shared, stable extra props. */
@@ -68,6 +71,12 @@ export interface WindowedListProps<T, P = undefined> {
   paddingStart?: number;
   paddingEnd?: number;
   overscan?: number;
+  /**
+   * Rows beyond `overscan` on each side drawn ahead of time, a couple at a time when the page is idle, and kept while
+   * they are within reach of the visible part: a jump of up to this many rows (and `overscan`) then finds its rows
+   * drawn. With it, the `overscan` rows too are drawn in idle moments rather than with the visible ones (0: none).
+   */
+  idleOverscan?: number;
   /**
    * Rows kept in the DOM even when far from the visible part, drawn above the others (a row being dragged while the
    * list scrolls).
@@ -128,6 +137,56 @@ const measureRowAfterLayout: typeof measureElement = (element, entry, instance) 
   return measureRow(element, entry, instance);
 };
 
+const ROWS_PER_IDLE_MOMENT = 2;
+/** Rows ahead are drawn two at a time while the idle moment has at least this much time left. */
+const IDLE_TIME_KEPT_MS = 25;
+
+/**
+ * The rows to draw: the visible ones, with the rows drawn ahead that adjoin them, no farther than `overscan` and
+ * `reach` rows beyond; tells `drawing` what that is and how far it could go. Rows beyond the visible ones come
+ * only in idle moments, so a jump past everything drawn mounts no more than a screenful at once.
+ */
+function withRowsAhead(
+  range: Range,
+  reach: number,
+  drawn: { lo: number; hi: number } | null,
+  drawing: { current: { lo: number; hi: number; wantLo: number; wantHi: number } | null },
+): number[] {
+  const needLo = Math.max(0, range.startIndex);
+  const needHi = Math.min(range.count - 1, range.endIndex);
+  const wantLo = Math.max(0, needLo - range.overscan - reach);
+  const wantHi = Math.min(range.count - 1, needHi + range.overscan + reach);
+  let lo = needLo;
+  let hi = needHi;
+  // Only rows that touch the needed ones are kept, so nothing between them is drawn all at once.
+  if (drawn !== null && drawn.hi >= needLo - 1 && drawn.lo <= needHi + 1) {
+    lo = Math.max(Math.min(drawn.lo, needLo), wantLo);
+    hi = Math.min(Math.max(drawn.hi, needHi), wantHi);
+  }
+  drawing.current = { lo, hi, wantLo, wantHi };
+  const indexes: number[] = [];
+  for (let index = lo; index <= hi; index++) indexes.push(index);
+  return indexes;
+}
+
+/** Every row within reach is drawn (or nothing is: an empty list). */
+function isComplete(drawn: { lo: number; hi: number; wantLo: number; wantHi: number } | null): boolean {
+  return drawn === null || (drawn.lo <= drawn.wantLo && drawn.hi >= drawn.wantHi);
+}
+
+/**
+ * Runs `task` when the page is idle (soon, where idle callbacks are missing), telling it whether the moment has
+ * time left; answers how to call it off.
+ */
+function whenIdle(task: (hasTimeLeft: () => boolean) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback((deadline) => task(() => deadline.timeRemaining() > IDLE_TIME_KEPT_MS));
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => task(() => false), 16);
+  return () => clearTimeout(id);
+}
+
 const RowSlot = memo(function RowSlot<T, P>({
   Row,
   item,
@@ -158,6 +217,7 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     paddingStart = 0,
     paddingEnd = 0,
     overscan = 4,
+    idleOverscan = 0,
     keepIndexes,
     syncScrollRender = true,
     measureAfterLayout = false,
@@ -210,6 +270,12 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     return () => observer.disconnect();
   }, [horizontal, hasHeader]);
 
+  // The rows drawn ahead (see `idleOverscan`): those of the last commit, or more granted in an idle moment; and
+  // what the render in progress draws and would draw given time.
+  const ahead = useRef<{ lo: number; hi: number } | null>(null);
+  const drawing = useRef<{ lo: number; hi: number; wantLo: number; wantHi: number } | null>(null);
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+
   const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
@@ -229,7 +295,8 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     measureElement: measureAfterLayout ? measureRowAfterLayout : measureRow,
     useFlushSync: syncScrollRender,
     rangeExtractor: (range) => {
-      const indexes = defaultRangeExtractor(range);
+      const indexes =
+        idleOverscan > 0 ? withRowsAhead(range, idleOverscan, ahead.current, drawing) : defaultRangeExtractor(range);
       const keep = keepRef.current;
       if (!keep || keep.length === 0) return indexes;
       const extra = keep.filter((index) => index >= 0 && index < range.count && !indexes.includes(index));
@@ -274,7 +341,32 @@ export function WindowedList<T, P = undefined>(props: WindowedListProps<T, P>) {
     };
   }, [virtualizer]);
 
+  // Set again by this render's range (an empty list has none, and then nothing is drawn ahead).
+  drawing.current = null;
   const virtualItems = virtualizer.getVirtualItems();
+
+  // After each commit, what was drawn is what is drawn ahead. While it falls short, an idle moment draws two rows
+  // more (below first, then above), and two more while the moment has time left, so the rows ahead are drawn in
+  // the page's idle time and never many at once.
+  useLayoutEffect(() => {
+    const drawn = drawing.current;
+    ahead.current = drawn === null ? null : { lo: drawn.lo, hi: drawn.hi };
+  });
+  useEffect(() => {
+    if (idleOverscan <= 0 || isComplete(drawing.current)) return;
+    return whenIdle((hasTimeLeft) => {
+      for (;;) {
+        const drawn = drawing.current;
+        if (drawn === null || isComplete(drawn)) return;
+        const below = Math.min(ROWS_PER_IDLE_MOMENT, drawn.wantHi - drawn.hi);
+        const above = Math.min(ROWS_PER_IDLE_MOMENT - Math.max(0, below), drawn.lo - drawn.wantLo);
+        ahead.current = { lo: drawn.lo - Math.max(0, above), hi: drawn.hi + Math.max(0, below) };
+        // Drawn within this idle moment, so the next rows can follow in the same moment.
+        flushSync(drawMore);
+        if (!hasTimeLeft()) return;
+      }
+    });
+  });
   const first = virtualItems[0]?.index ?? -1;
   const last = virtualItems[virtualItems.length - 1]?.index ?? -1;
 

@@ -122,8 +122,12 @@ export function ProductRegistrationWidget() {
         />
         <div className={styles.ddProof}>
           <div className={styles.ddProofTitle}>
-            <span data-testid="productRegistrationFileTitleWidget">{tr('proofOfPurchase')}</span>
-            {info?.NEED_RECEIPT === true ? <span data-testid="productRegistrationFileIsRequiredWidget"> *</span> : null}
+            <span className={styles.ddProofName}>
+              <span data-testid="productRegistrationFileTitleWidget">{tr('proofOfPurchase')}</span>
+              {info?.NEED_RECEIPT === true ? (
+                <span data-testid="productRegistrationFileIsRequiredWidget"> *</span>
+              ) : null}
+            </span>
             {fileError !== null ? (
               <span className={styles.ddProofError} data-testid="productRegistrationFileErrorTextWidget">
                 {fileError}

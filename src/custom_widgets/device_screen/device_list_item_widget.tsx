@@ -1,16 +1,10 @@
 import { memo } from 'react';
-import arrowForward from '../../assets/icons/arrow_forward.svg';
-import deviceUser from '../../assets/icons/device_user.svg';
-import iconIp from '../../assets/icons/icon_IP.svg';
-import messageIcon from '../../assets/icons/message_icon.svg';
-import cloudBlue from '../../assets/icons/myvekocloud_blue_icon.svg';
 import type { DeviceController } from '../../controllers/device_screen_controllers/device_controller';
 import { tr } from '../../kit/tr';
 import type { GetDeviceListApiCasesModel } from '../../model/get_device_list_api_model';
 import type { NasDeviceDetailsModel } from '../../model/nas_device_details_model';
 import { CapitalizeFirst } from '../../utils/capitalize_first';
 import { NetworkImageWidget } from '../network_image_widget';
-import { themeColor } from '../widget_style';
 import type { WindowedRowProps } from '../windowed_list';
 import styles from './device_list_item_widget.module.css';
 
@@ -45,8 +39,9 @@ export const DeviceListItemWidget = memo(function DeviceListItemWidget({
   extra,
 }: WindowedRowProps<NasDeviceDetailsModel, DeviceRowExtra>) {
   const cases = extra.messages ? extra.controller.getCaseList(item.deviceSerialNumber) : NO_CASES;
-  const unread = cases.map((c) => c.unreadCount).join(',');
-  return <DeviceCard controller={extra.controller} index={index} device={item} cases={cases} unread={unread} />;
+  return (
+    <DeviceCard controller={extra.controller} index={index} device={item} cases={cases} shown={casesShown(cases)} />
+  );
 });
 
 interface DeviceCardProps {
@@ -54,10 +49,33 @@ interface DeviceCardProps {
   index: number;
   device: NasDeviceDetailsModel;
   cases: readonly GetDeviceListApiCasesModel[];
-  unread: string;
+  /** What the case rows show (the unread counts change in place, so the cases alone do not tell). */
+  shown: string;
 }
 
-// Rebuilt only when its device, position or cases change, so a long list redraws only what changed.
+function casesShown(cases: readonly GetDeviceListApiCasesModel[]): string {
+  let text = '';
+  for (const c of cases) text += `${c.caseNo}\u0000${c.unreadCount}\u0000${c.createdDate}\u0000${c.caseSubject}\u0001`;
+  return text;
+}
+
+/** The same card: a list read again from the database (new objects for the same rows) draws no card again. */
+function sameCard(a: DeviceCardProps, b: DeviceCardProps): boolean {
+  if (a.controller !== b.controller || a.index !== b.index || a.shown !== b.shown) return false;
+  const x = a.device;
+  const y = b.device;
+  return (
+    x === y ||
+    (x.deviceModelName === y.deviceModelName &&
+      x.serverName === y.serverName &&
+      x.deviceSource === y.deviceSource &&
+      x.deviceIpAddress === y.deviceIpAddress &&
+      x.deviceUserName === y.deviceUserName &&
+      x.deviceSerialNumber === y.deviceSerialNumber)
+  );
+}
+
+// Rebuilt only when what it shows changes, so a long list redraws only what changed.
 const DeviceCard = memo(function DeviceCard({ controller, index, device, cases }: DeviceCardProps) {
   const hasServerName = isPresent(device.serverName);
   const title = deviceTitle(device);
@@ -77,25 +95,23 @@ const DeviceCard = memo(function DeviceCard({ controller, index, device, cases }
         <span className={styles.deviceCardLines}>
           <span className={styles.deviceCardTitleRow}>
             <span className={styles.deviceCardTitle}>{title}</span>
-            {device.deviceSource !== 'local' ? (
-              <img src={cloudBlue} width={14} height={14} alt="" data-cloud-mark="" />
-            ) : null}
+            {device.deviceSource !== 'local' ? <span className={styles.deviceCardCloud} data-cloud-mark="" /> : null}
           </span>
           {hasServerName ? <span className={styles.deviceCardModel}>{device.deviceModelName}</span> : null}
           {isPresent(device.deviceIpAddress) ? (
             <span className={styles.deviceCardIp}>
-              <img src={iconIp} width={20} height={11} alt="" />
+              <span className={styles.deviceCardIpIcon} />
               {device.deviceIpAddress}
             </span>
           ) : null}
           {isPresent(device.deviceUserName) ? (
-            <span className={styles.deviceCardUser} style={{ background: themeColor('focus') }}>
-              <img src={deviceUser} width={7} height={7} alt="" />
+            <span className={styles.deviceCardUser}>
+              <span className={styles.deviceCardUserIcon} />
               {CapitalizeFirst.capitalizeFirstLetter(device.deviceUserName)}
             </span>
           ) : null}
         </span>
-        <img className={styles.deviceCardArrow} src={arrowForward} height={15} alt="" />
+        <span className={styles.deviceCardArrow} />
       </button>
       {withCases ? (
         <div>
@@ -113,7 +129,7 @@ const DeviceCard = memo(function DeviceCard({ controller, index, device, cases }
       ) : null}
     </div>
   );
-});
+}, sameCard);
 
 interface CaseRowProps {
   testId: string;
@@ -127,8 +143,7 @@ function CaseRow({ testId, item, last, onTap }: CaseRowProps) {
   return (
     <button
       type="button"
-      className={last ? `${styles.deviceCase} ${styles.deviceCaseLast}` : styles.deviceCase}
-      style={unread ? { background: themeColor('focus', 0.85), color: '#fff' } : undefined}
+      className={`${styles.deviceCase}${last ? ` ${styles.deviceCaseLast}` : ''}${unread ? ` ${styles.deviceCaseUnread}` : ''}`}
       data-testid={testId}
       data-unread={unread ? 'true' : 'false'}
       onClick={onTap}
@@ -137,7 +152,7 @@ function CaseRow({ testId, item, last, onTap }: CaseRowProps) {
         <span className={unread ? styles.deviceCaseNumberUnread : undefined}>{item.caseNo}</span>
         {unread ? (
           <span className={styles.deviceCaseNew}>
-            <img src={messageIcon} width={9} height={7} alt="" />
+            <span className={styles.deviceCaseNewIcon} />
             {tr('newMessage')}
           </span>
         ) : null}

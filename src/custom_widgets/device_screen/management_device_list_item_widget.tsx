@@ -338,4 +338,18 @@ const ManagementRow = memo(function ManagementRow({
       <img className={styles.managementCardDrag} src={deviceDrag} width={20} height={12} alt="" />
     </div>
   );
-});
+}, sameManagementCard);
+
+/** The same card: a list read again from the database (new objects for the same rows) draws no card again. */
+function sameManagementCard(
+  a: WindowedRowProps<NasDeviceDetailsModel, RowExtra>,
+  b: WindowedRowProps<NasDeviceDetailsModel, RowExtra>,
+): boolean {
+  if (a.extra !== b.extra || a.index !== b.index) return false;
+  return (
+    a.item === b.item ||
+    (a.item.deviceModelName === b.item.deviceModelName &&
+      a.item.serverName === b.item.serverName &&
+      a.item.deviceSource === b.item.deviceSource)
+  );
+}

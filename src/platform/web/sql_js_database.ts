@@ -1,6 +1,9 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlStatement, SqlValue } from '../contracts';
 
+/** The longest a query reads rows before it lets the page have a moment. */
+const QUERY_SLICE_MS = 8;
+
 /** Where database images live between runs (IndexedDB in the browser, a Map in tests). */
 export interface DatabaseImageStore {
   load(name: string): Promise<Uint8Array | null>;
@@ -81,12 +84,26 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.serial(() => {
+    return this.serial(async () => {
       const statement = this.db.prepare(sql);
       try {
         statement.bind(params);
+        // The column names once, not once per row.
+        const names = statement.getColumnNames();
         const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+        let slice = performance.now();
+        while (statement.step()) {
+          const values = statement.get();
+          const row: SqlRow = {};
+          for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i] as SqlValue;
+          rows.push(row);
+          // A long answer lets the page draw now and then (no other operation runs meanwhile), so reading a
+          // thousand rows never holds the page for long.
+          if (performance.now() - slice > QUERY_SLICE_MS) {
+            await new Promise((resolve) => setTimeout(resolve, 0));
+            slice = performance.now();
+          }
+        }
         return rows;
       } finally {
         statement.free();

@@ -172,6 +172,21 @@ describe('web database', () => {
     expect(await fresh.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 
+  it('a long answer comes whole and in order, and a write asked for meanwhile waits for it', async () => {
+    const db = await makePlatform(freshName()).sql.open('long.db');
+    await db.execute('CREATE TABLE t (i INTEGER, label TEXT)');
+    await db.execute(
+      "INSERT INTO t WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000) SELECT i, 'row ' || i FROM n",
+    );
+    const reading = db.query('SELECT i, label FROM t ORDER BY i');
+    const clearing = db.execute('DELETE FROM t');
+    const rows = await reading;
+    expect(rows).toHaveLength(20_000);
+    expect(rows.every((row, n) => row.i === n + 1 && row.label === `row ${n + 1}`)).toBe(true);
+    expect(await clearing).toMatchObject({ changes: 20_000 });
+    expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
   it('reports SQL errors to the caller and keeps working', async () => {
     const db = await makePlatform(freshName()).sql.open('e.db');
     await expect(db.execute('INSERT INTO missing VALUES (?)', [1])).rejects.toThrow(/no such table/);

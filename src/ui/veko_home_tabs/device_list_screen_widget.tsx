@@ -62,6 +62,9 @@ function DeviceCardList({ controller, list }: { controller: DeviceController; li
       Row={DeviceListItemWidget}
       extra={extra}
       estimateSize={100}
+      // A screenful of cards and more is drawn ahead in idle moments, so a fling or a page-down finds its cards
+      // drawn and no one task mounts a screenful.
+      idleOverscan={10}
       gap={15}
       paddingStart={15}
       paddingEnd={15}
