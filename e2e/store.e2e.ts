@@ -48,6 +48,16 @@ async function launchAs(
   return account;
 }
 
+/** The region as the app stored it: online or not, its name and its code, whose flag the stand-in serves. */
+async function expectStoredRegion(bridge: Bridge, standIn: StandInControl, [online, name, code]: string[]) {
+  expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
+    online,
+    name,
+    code,
+    `${standIn.url}/web/flags/${code}.svg`,
+  ]);
+}
+
 test.describe('store region', () => {
   test('after sign-in the account country chooses the region: an online store or a where-to-buy country', async ({
     app,
@@ -58,22 +68,12 @@ test.describe('store region', () => {
     const alice = await launchAs({ app, standIn, bridge }, page, 'alice@example.com');
     const store = new StoreTabPage(page);
     await expect(alice.storeLocation).toContainText('United States');
-    expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
-      'true',
-      'United States',
-      'us',
-      `${standIn.url}/web/flags/us.svg`,
-    ]);
+    await expectStoredRegion(bridge, standIn, ['true', 'United States', 'us']);
     await store.regionDialog.expectGone();
 
     const bob = await launchAs({ app, standIn, bridge }, page, 'bob@example.com');
     await expect(bob.storeLocation).toContainText('Taiwan');
-    expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
-      'false',
-      'Taiwan',
-      'tw',
-      `${standIn.url}/web/flags/tw.svg`,
-    ]);
+    await expectStoredRegion(bridge, standIn, ['false', 'Taiwan', 'tw']);
     await store.openTab();
     await expect(store.whereToBuy).toBeVisible();
     await expect(store.distributors.first()).toContainText('Shop One');
@@ -130,12 +130,7 @@ test.describe('store region', () => {
     await dialog.confirm.tap();
     await dialog.expectGone();
     await expect(account.storeLocation).toContainText('Netherlands');
-    expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
-      'false',
-      'Netherlands',
-      'nl',
-      `${standIn.url}/web/flags/nl.svg`,
-    ]);
+    await expectStoredRegion(bridge, standIn, ['false', 'Netherlands', 'nl']);
 
     await store.openTab();
     const card = store.distributors;
@@ -185,12 +180,7 @@ test.describe('store region', () => {
     expect(await bridge.pressBack()).toBe(true);
     await store.regionDialog.expectGone();
     await expect(account.storeLocation).toContainText('Taiwan');
-    expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
-      'false',
-      'Taiwan',
-      'tw',
-      `${standIn.url}/web/flags/tw.svg`,
-    ]);
+    await expectStoredRegion(bridge, standIn, ['false', 'Taiwan', 'tw']);
   });
 });
 
