@@ -48,6 +48,14 @@ async function launchAs(
   return account;
 }
 
+/** The app started signed in with the US online store, on the store tab. */
+async function openUsStore({ app, standIn, page }: { app: AppLaunch; standIn: StandInControl; page: Page }) {
+  await app.launchSignedIn(usStore(standIn.url));
+  const store = new StoreTabPage(page);
+  await store.open();
+  return store;
+}
+
 /** The region as the app stored it: online or not, its name and its code, whose flag the stand-in serves. */
 async function expectStoredRegion(bridge: Bridge, standIn: StandInControl, [online, name, code]: string[]) {
   expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
@@ -191,9 +199,7 @@ test.describe('online store', () => {
     bridge,
     page,
   }) => {
-    await app.launchSignedIn(usStore(standIn.url));
-    const store = new StoreTabPage(page);
-    await store.open();
+    const store = await openUsStore({ app, standIn, page });
     await expect(store.home).toContainText('New arrivals');
     await expect(store.home).toContainText('--');
     await expect(store.homeAddToCart('New arrivals', 0, 'NAS542')).toBeVisible();
@@ -237,9 +243,7 @@ test.describe('online store', () => {
     bridge,
     page,
   }) => {
-    await app.launchSignedIn(usStore(standIn.url));
-    const store = new StoreTabPage(page);
-    await store.open();
+    const store = await openUsStore({ app, standIn, page });
     await store.openProduct('NAS542 gallery of pictures');
     await expect(store.galleryImage(3)).toBeAttached();
     await expect(store.galleryImage(4)).toHaveCount(0);
@@ -276,9 +280,7 @@ test.describe('online store', () => {
   });
 
   test('a product without a stock record and a bundle with its range', async ({ app, standIn, bridge, page }) => {
-    await app.launchSignedIn(usStore(standIn.url));
-    const store = new StoreTabPage(page);
-    await store.open();
+    const store = await openUsStore({ app, standIn, page });
     await store.openProduct('Rack rail kit');
     await expect(store.bottomBar).toContainText('Out of stock');
     await bridge.pressBack();
@@ -318,9 +320,7 @@ test.describe('the store as a person sees it at 390 and 320', () => {
   });
 
   test('the description follows its page when the page grows after loading', async ({ app, standIn, page }) => {
-    await app.launchSignedIn(usStore(standIn.url));
-    const store = new StoreTabPage(page);
-    await store.open();
+    const store = await openUsStore({ app, standIn, page });
     await store.openProduct('NAS542 gallery of pictures');
     await expect(store.description).toHaveCSS('height', '1800px', { timeout: 10_000 });
     // A picture arriving late: the page gets 600 taller.
@@ -344,9 +344,7 @@ test.describe('long store lists', () => {
     bridge,
     page,
   }) => {
-    await app.launchSignedIn(usStore(standIn.url));
-    const store = new StoreTabPage(page);
-    await store.open();
+    const store = await openUsStore({ app, standIn, page });
     await store.drawerButton.tap();
     await store.drawerItem('03').tap();
     await expect(store.pager).toHaveAttribute('data-count', '1000');
