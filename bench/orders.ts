@@ -87,6 +87,16 @@ async function scrollFigures(page: Page, scroller: string, endSelector: string):
   return { ...figures, ...(await readLongTasks(page)) };
 }
 
+/** A scroll's figures under the name of the list it stands for. */
+function scrollEntries(list: 'ongoing' | 'list', scroll: Figures): Figures {
+  return {
+    [`${list}ScrollMs`]: scroll.scrollMs as number,
+    [`${list}LongTasks`]: scroll.longTasks as number,
+    [`${list}LongestTaskMs`]: scroll.longestTaskMs as number,
+    [`${list}LongestFrameMs`]: scroll.longestFrameMs as number,
+  };
+}
+
 /** The stored state of the account with the US store; the token set is the stand-in's. */
 async function storedAccount(control: StandInControl): Promise<{ values: Record<string, string>; token: string }> {
   await control.reset('orders_2000');
@@ -142,15 +152,9 @@ async function appRun(browser: Browser, url: string, control: StandInControl): P
       toAccountMs: toAccount,
       switchLongTasks: switchTasks.longTasks,
       switchLongestTaskMs: switchTasks.longestTaskMs,
-      ongoingScrollMs: ongoingScroll.scrollMs as number,
-      ongoingLongTasks: ongoingScroll.longTasks as number,
-      ongoingLongestTaskMs: ongoingScroll.longestTaskMs as number,
-      ongoingLongestFrameMs: ongoingScroll.longestFrameMs as number,
+      ...scrollEntries('ongoing', ongoingScroll),
       tapMs: tap,
-      listScrollMs: listScroll.scrollMs as number,
-      listLongTasks: listScroll.longTasks as number,
-      listLongestTaskMs: listScroll.longestTaskMs as number,
-      listLongestFrameMs: listScroll.longestFrameMs as number,
+      ...scrollEntries('list', listScroll),
       accountHeapBytes: accountHeap,
       accountElements,
       listHeapBytes: listHeap,
@@ -231,15 +235,9 @@ async function floorRun(browser: Browser, control: StandInControl): Promise<Figu
       switchLongTasks: switchTasks.longTasks,
       switchLongestTaskMs: switchTasks.longestTaskMs,
       // The same plain rows scrolled the same way stand for both lists' scroll.
-      ongoingScrollMs: listScroll.scrollMs as number,
-      ongoingLongTasks: listScroll.longTasks as number,
-      ongoingLongestTaskMs: listScroll.longestTaskMs as number,
-      ongoingLongestFrameMs: listScroll.longestFrameMs as number,
+      ...scrollEntries('ongoing', listScroll),
       tapMs: tap,
-      listScrollMs: listScroll.scrollMs as number,
-      listLongTasks: listScroll.longTasks as number,
-      listLongestTaskMs: listScroll.longestTaskMs as number,
-      listLongestFrameMs: listScroll.longestFrameMs as number,
+      ...scrollEntries('list', listScroll),
       accountHeapBytes: accountHeap,
       accountElements: await elementCount(page),
       listHeapBytes: listHeap,

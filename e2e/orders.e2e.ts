@@ -24,6 +24,16 @@ async function openSignedIn(
   return (await bridge.secureStore.get('accessToken')) ?? '';
 }
 
+/** A fresh stand-in on the scenario and the app started signed in with the US store: its account tab. */
+async function openAccountTab(
+  { app, standIn, page }: { app: AppLaunch; standIn: StandInControl; page: Page },
+  scenario: string,
+): Promise<AccountTabPage> {
+  await standIn.reset(scenario);
+  await app.launchSignedIn(US_STORE);
+  return new AccountTabPage(page);
+}
+
 const cardNumbers = (scope: Locator) => orderNumbers(scope);
 
 async function openMyOrders(page: Page): Promise<Locator> {
@@ -301,9 +311,7 @@ test.describe('order cards as a person sees them', () => {
     standIn,
     page,
   }) => {
-    await standIn.reset('orders_every_status');
-    await app.launchSignedIn(US_STORE);
-    const account = new AccountTabPage(page);
+    const account = await openAccountTab({ app, standIn, page }, 'orders_every_status');
     await expect(orderCards(account.ongoing).first()).toBeVisible();
     await shootBoth(page, 'orders_ongoing_cards', async () => {
       const labels = orderCards(account.ongoing)
@@ -358,9 +366,7 @@ test.describe('long order lists', () => {
     standIn,
     page,
   }) => {
-    await standIn.reset('orders_2000');
-    await app.launchSignedIn(US_STORE);
-    const account = new AccountTabPage(page);
+    const account = await openAccountTab({ app, standIn, page }, 'orders_2000');
     const list = await account.openMyOrders();
     await expect(list.body).toHaveAttribute('data-count', '2000');
     // Only a window of the cards is drawn.
@@ -378,9 +384,7 @@ test.describe('long order lists', () => {
     standIn,
     page,
   }) => {
-    await standIn.reset('orders_2000');
-    await app.launchSignedIn(US_STORE);
-    const account = new AccountTabPage(page);
+    const account = await openAccountTab({ app, standIn, page }, 'orders_2000');
     const scroll = account.root.getByTestId('accountTabScroll');
     await expect(scroll).toHaveAttribute('data-ongoing', '1000');
     expect(await orderCards(scroll).count()).toBeLessThan(40);

@@ -48,6 +48,24 @@ async function launchAs(
   return account;
 }
 
+/** The app started signed in with the US online store, on the store tab. */
+async function openUsStore({ app, standIn, page }: { app: AppLaunch; standIn: StandInControl; page: Page }) {
+  await app.launchSignedIn(usStore(standIn.url));
+  const store = new StoreTabPage(page);
+  await store.open();
+  return store;
+}
+
+/** The region as the app stored it: online or not, its name and its code, whose flag the stand-in serves. */
+async function expectStoredRegion(bridge: Bridge, standIn: StandInControl, [online, name, code]: string[]) {
+  expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
+    online,
+    name,
+    code,
+    `${standIn.url}/web/flags/${code}.svg`,
+  ]);
+}
+
 test.describe('store region', () => {
   test('after sign-in the account country chooses the region: an online store or a where-to-buy country', async ({
     app,
@@ -58,22 +76,12 @@ test.describe('store region', () => {
     const alice = await launchAs({ app, standIn, bridge }, page, 'alice@example.com');
     const store = new StoreTabPage(page);
     await expect(alice.storeLocation).toContainText('United States');
-    expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
-      'true',
-      'United States',
-      'us',
-      `${standIn.url}/web/flags/us.svg`,
-    ]);
+    await expectStoredRegion(bridge, standIn, ['true', 'United States', 'us']);
     await store.regionDialog.expectGone();
 
     const bob = await launchAs({ app, standIn, bridge }, page, 'bob@example.com');
     await expect(bob.storeLocation).toContainText('Taiwan');
-    expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
-      'false',
-      'Taiwan',
-      'tw',
-      `${standIn.url}/web/flags/tw.svg`,
-    ]);
+    await expectStoredRegion(bridge, standIn, ['false', 'Taiwan', 'tw']);
     await store.openTab();
     await expect(store.whereToBuy).toBeVisible();
     await expect(store.distributors.first()).toContainText('Shop One');
@@ -130,12 +138,7 @@ test.describe('store region', () => {
     await dialog.confirm.tap();
     await dialog.expectGone();
     await expect(account.storeLocation).toContainText('Netherlands');
-    expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
-      'false',
-      'Netherlands',
-      'nl',
-      `${standIn.url}/web/flags/nl.svg`,
-    ]);
+    await expectStoredRegion(bridge, standIn, ['false', 'Netherlands', 'nl']);
 
     await store.openTab();
     const card = store.distributors;
@@ -185,12 +188,7 @@ test.describe('store region', () => {
     expect(await bridge.pressBack()).toBe(true);
     await store.regionDialog.expectGone();
     await expect(account.storeLocation).toContainText('Taiwan');
-    expect(Object.values(await bridge.secureStore.getAll(REGION_KEYS))).toEqual([
-      'false',
-      'Taiwan',
-      'tw',
-      `${standIn.url}/web/flags/tw.svg`,
-    ]);
+    await expectStoredRegion(bridge, standIn, ['false', 'Taiwan', 'tw']);
   });
 });
 
@@ -201,9 +199,7 @@ test.describe('online store', () => {
     bridge,
     page,
   }) => {
-    await app.launchSignedIn(usStore(standIn.url));
-    const store = new StoreTabPage(page);
-    await store.open();
+    const store = await openUsStore({ app, standIn, page });
     await expect(store.home).toContainText('New arrivals');
     await expect(store.home).toContainText('--');
     await expect(store.homeAddToCart('New arrivals', 0, 'NAS542')).toBeVisible();
@@ -247,9 +243,7 @@ test.describe('online store', () => {
     bridge,
     page,
   }) => {
-    await app.launchSignedIn(usStore(standIn.url));
-    const store = new StoreTabPage(page);
-    await store.open();
+    const store = await openUsStore({ app, standIn, page });
     await store.openProduct('NAS542 gallery of pictures');
     await expect(store.galleryImage(3)).toBeAttached();
     await expect(store.galleryImage(4)).toHaveCount(0);
@@ -286,9 +280,7 @@ test.describe('online store', () => {
   });
 
   test('a product without a stock record and a bundle with its range', async ({ app, standIn, bridge, page }) => {
-    await app.launchSignedIn(usStore(standIn.url));
-    const store = new StoreTabPage(page);
-    await store.open();
+    const store = await openUsStore({ app, standIn, page });
     await store.openProduct('Rack rail kit');
     await expect(store.bottomBar).toContainText('Out of stock');
     await bridge.pressBack();
@@ -328,9 +320,7 @@ test.describe('the store as a person sees it at 390 and 320', () => {
   });
 
   test('the description follows its page when the page grows after loading', async ({ app, standIn, page }) => {
-    await app.launchSignedIn(usStore(standIn.url));
-    const store = new StoreTabPage(page);
-    await store.open();
+    const store = await openUsStore({ app, standIn, page });
     await store.openProduct('NAS542 gallery of pictures');
     await expect(store.description).toHaveCSS('height', '1800px', { timeout: 10_000 });
     // A picture arriving late: the page gets 600 taller.
@@ -354,9 +344,7 @@ test.describe('long store lists', () => {
     bridge,
     page,
   }) => {
-    await app.launchSignedIn(usStore(standIn.url));
-    const store = new StoreTabPage(page);
-    await store.open();
+    const store = await openUsStore({ app, standIn, page });
     await store.drawerButton.tap();
     await store.drawerItem('03').tap();
     await expect(store.pager).toHaveAttribute('data-count', '1000');

@@ -1,45 +1,23 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AboutMyVekoWidgetProps } from '../dialogs/about_my_veko_dialog';
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav, type NavOverlayEntry } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { currentLocale, setLocale, setTranslationTable } from '../kit/tr';
+import { currentLocale, setLocale } from '../kit/tr';
 import { Logger } from '../logger_file/logger';
 import { AccountDetailsModel } from '../model/account_details_model';
 import type { JsonObject } from '../model/json';
 import { BuildConfig } from '../network/build_config';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { Routes } from '../route_management/routes';
-import { privateStandIn } from '../test_support/private_stand_in';
-import { AppLocalization } from '../utils/translations';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { AccountTabController, vekoIdOf } from './account_tab_controller';
 import { OnlineStoreManagementController } from './store_controller/online_store_management_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 let fake: FakePlatform;
-
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
-beforeEach(async () => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  await standIn.control.reset();
-});
-afterEach(() => {
-  Nav.reset();
-  vi.restoreAllMocks();
-});
 
 /** Opens the shell as the splash does after a sign-in (argument true) or without an argument. */
 async function openShell(

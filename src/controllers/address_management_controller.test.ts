@@ -1,44 +1,24 @@
 import fc from 'fast-check';
-import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ErrorResponseWidgetProps } from '../dialogs/error_response_dialog';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
-import { Nav, type NavOverlayEntry } from '../kit/nav';
+import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable } from '../kit/tr';
 import type { AddressListResponse } from '../model/address_list_model';
-import { BuildConfig } from '../network/build_config';
 import { installFakePlatform } from '../platform/testing/fake_platform';
-import { Routes } from '../route_management/routes';
-import { privateStandIn } from '../test_support/private_stand_in';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { CommonDataClass } from '../utils/common_data_class';
-import { AppLocalization } from '../utils/translations';
 import { Validators } from '../utils/validators';
 import { AccountTabController } from './account_tab_controller';
 import { AddressManagementController, filterPhoneInput } from './address_management_controller';
 import { OnlineStoreManagementController } from './store_controller/online_store_management_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
-beforeEach(async () => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
+beforeEach(() => {
   CommonDataClass.getInstance().countryCodeList = null;
-  await standIn.control.reset();
 });
-afterEach(() => Nav.reset());
 
 const ONLINE_US = { isOnlineStore: 'true', onlineStore: 'United States', countryCode: 'us', countryFlagSvgUrl: 'u' };
 const RMA_ONLY_JP = { isOnlineStore: 'false', onlineStore: 'Japan', countryCode: 'jp', countryFlagSvgUrl: 'j' };
@@ -47,10 +27,7 @@ const FORM = 'addAddressWidget';
 const formOpen = () => Nav.isOverlayOpen(FORM);
 const ADDRESS_BASE = '/gateway/service/api/v2/address';
 
-function errorDialog(): ErrorResponseWidgetProps | null {
-  const entry = Nav.entries.find((e): e is NavOverlayEntry => e.kind === 'overlay' && e.name === 'errorResponseDialog');
-  return entry ? (entry.render() as ReactElement<ErrorResponseWidgetProps>).props : null;
-}
+const errorDialog = env.errorDialog;
 
 /** The home shell's other tabs (store region, catalogue, orders, support) may still be asking for theirs. */
 const OTHER_TABS = /^\/(store\/api\/|web\/api\/|service\/api\/v2\/data\/operating-system$)/;

@@ -1,51 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { OrderCancelDialog } from '../dialogs/order_cancel_dialog';
 import { OrderReturnDialog } from '../dialogs/order_return_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable } from '../kit/tr';
 import { Logger } from '../logger_file/logger';
 import { CountryCodeListResponse } from '../model/country_code_list_model';
 import type { JsonObject } from '../model/json';
 import { OrderDetailDataModel } from '../model/order_detail_model';
 import { OrdersListDataModel } from '../model/orders_list_model';
-import { BuildConfig } from '../network/build_config';
 import { buildSettings } from '../network/build_settings';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { Routes } from '../route_management/routes';
-import { privateStandIn } from '../test_support/private_stand_in';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { CommonDataClass } from '../utils/common_data_class';
-import { AppLocalization } from '../utils/translations';
 import { AccountTabController } from './account_tab_controller';
 import { OrderDetailsController } from './order_details_controller';
 import { OnlineStoreManagementController } from './store_controller/online_store_management_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 let fake: FakePlatform;
 let accessToken = '';
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
 beforeEach(() => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
   CommonDataClass.getInstance().countryCodeList = [
     new CountryCodeListResponse('US', 'United States'),
     new CountryCodeListResponse('DE', null),
   ];
 });
-afterEach(() => Nav.reset());
 
 const US = { isOnlineStore: 'true', onlineStore: 'United States', countryCode: 'us', countryFlagSvgUrl: 'f.svg' };
 

@@ -1,41 +1,20 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErrorResponseDialog } from '../dialogs/error_response_dialog';
 import { ProgressDialog } from '../dialogs/progress_dialog';
 import { Nav } from '../kit/nav';
 import { registry } from '../kit/registry';
-import { setLocale, setTranslationTable } from '../kit/tr';
 import { AccountDetailsModel } from '../model/account_details_model';
 import { TimezoneResponse } from '../model/get_timezone_list_model';
-import { BuildConfig } from '../network/build_config';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/fake_platform';
-import { Routes } from '../route_management/routes';
-import { privateStandIn } from '../test_support/private_stand_in';
-import { AppLocalization } from '../utils/translations';
+import { controllerTestEnv } from '../test_support/controller_test_env';
 import { AccountTabController } from './account_tab_controller';
 import { ProfileController } from './profile_controller';
 import { OnlineStoreManagementController } from './store_controller/online_store_management_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 let fake: FakePlatform;
-
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
-beforeEach(async () => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  await standIn.control.reset();
-});
-afterEach(() => Nav.reset());
 
 const SIGNED_IN = {
   isLoggedIn: 'true',

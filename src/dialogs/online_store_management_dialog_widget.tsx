@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import closeButton from '../assets/icons/close_button.svg';
 import leftArrow from '../assets/icons/left_arrow.svg';
 import loadIcon from '../assets/icons/load_icon.svg';
 import tickIcon from '../assets/icons/tick_icon.svg';
+import { DialogCloseButton } from '../custom_widgets/dialog_close_button';
 import { OnlineStoreManagementListItemWidget } from '../custom_widgets/store_screen/online_store_management_list_item_widget';
 import { SvgWithStyleLoader } from '../custom_widgets/store_screen/svg_with_style_loader';
 import { LoadingStatus } from '../enum/loading_status';
@@ -179,15 +179,11 @@ function OwnedDialog({ controller, hideCancelButton }: { controller: RegionDialo
             {tr('onlineStoreManagement')}
           </h2>
           {hideCancelButton ? null : (
-            <button
-              type="button"
-              className={styles.regionDialogClose}
-              data-testid="onlineStoreCloseButton"
-              aria-label={tr('done')}
-              onClick={() => controller.onClickCancel()}
-            >
-              <img src={closeButton} alt="" width={30} height={30} />
-            </button>
+            <DialogCloseButton
+              testId="onlineStoreCloseButton"
+              label={tr('done')}
+              onClose={() => controller.onClickCancel()}
+            />
           )}
         </div>
         {controller.isOtherCountryDropDownOpen ? (

@@ -1,4 +1,4 @@
-import closeButton from '../assets/icons/close_button.svg';
+import { DialogCloseButton } from '../custom_widgets/dialog_close_button';
 import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
@@ -24,15 +24,7 @@ export function OpenExternalLinkDialog({ url }: { url: string }) {
         <h2 id="openExternalLinkTitle" className={styles.title}>
           {tr('store_14')}
         </h2>
-        <button
-          type="button"
-          className={styles.close}
-          data-testid="onlineStoreCloseButton"
-          aria-label={tr('done')}
-          onClick={closeOpenExternalLinkDialog}
-        >
-          <img src={closeButton} alt="" width={30} height={30} />
-        </button>
+        <DialogCloseButton testId="onlineStoreCloseButton" label={tr('done')} onClose={closeOpenExternalLinkDialog} />
       </div>
       <p className={styles.text}>{tr('store_15')}</p>
       <div className={styles.buttons}>

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import closeButton from '../assets/icons/close_button.svg';
 import { ReturnPolicyWidget } from '../custom_widgets/account_screen/return_policy_widget';
+import { DialogCloseButton } from '../custom_widgets/dialog_close_button';
 import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
@@ -23,15 +23,11 @@ export function OrderCancelDialogWidget({ owner }: { owner: OrderCancelDialogOwn
         <h2 id="orderCancelTitle" className={orderDialogsStyles.orderDialogTitle}>
           {tr('deviceScreen_138')}
         </h2>
-        <button
-          type="button"
-          className={orderDialogsStyles.orderDialogClose}
-          data-testid="orderCancelDialogClose"
-          aria-label={tr('done')}
-          onClick={() => OrderCancelDialog._closeDialog()}
-        >
-          <img src={closeButton} width={30} height={30} alt="" />
-        </button>
+        <DialogCloseButton
+          testId="orderCancelDialogClose"
+          label={tr('done')}
+          onClose={() => OrderCancelDialog._closeDialog()}
+        />
       </div>
       <div className={orderDialogsStyles.orderDialogScroll}>
         <div className={styles.orderCancelDialogGroups}>

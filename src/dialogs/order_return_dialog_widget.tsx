@@ -1,4 +1,4 @@
-import closeButton from '../assets/icons/close_button.svg';
+import { DialogCloseButton } from '../custom_widgets/dialog_close_button';
 import { registerOverlayView } from '../kit/overlay_views';
 import { tr } from '../kit/tr';
 import { useLocale } from '../kit/use_locale';
@@ -15,15 +15,11 @@ export function OrderReturnDialogWidget() {
         <h2 id="orderReturnTitle" className={orderDialogsStyles.orderDialogTitle}>
           {tr('deviceScreen_136')}
         </h2>
-        <button
-          type="button"
-          className={orderDialogsStyles.orderDialogClose}
-          data-testid="orderReturnDialogClose"
-          aria-label={tr('done')}
-          onClick={() => OrderReturnDialog.close()}
-        >
-          <img src={closeButton} width={30} height={30} alt="" />
-        </button>
+        <DialogCloseButton
+          testId="orderReturnDialogClose"
+          label={tr('done')}
+          onClose={() => OrderReturnDialog.close()}
+        />
       </div>
       <div className={orderDialogsStyles.orderDialogScroll}>
         <p className={styles.orderReturnDialogText}>{tr('deviceScreen_137')}</p>

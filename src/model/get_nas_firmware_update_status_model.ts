@@ -1,56 +1,16 @@
 // The NAS's firmware update status answer. Only the official firmware's new version is kept; every other key is
-// checked for its kind, so an answer of the wrong shape fails as a whole. The record names are this answer's own.
+// checked for its kind, so an answer of the wrong shape fails as a whole.
+// The device records (model, firmware, logo) are those of both update-status answers; the rest are this answer's own.
 
 import type { ModelType } from '../network/callback/z_api_callback';
 import { type JsonObject, optObject, optString } from './json';
-import { checkKeys } from './json_checks';
+import { checkKeys, checkObject } from './json_checks';
+import { CustomLogo, Firmware, Model } from './nas_update_status_records';
 
 /** Versions that mean "no update". */
 const NO_UPDATE_VERSIONS: ReadonlySet<string> = new Set(['', 'none', 'error']);
 
-function checkObject(json: JsonObject, key: string, check: (value: JsonObject) => void): void {
-  const value = optObject(json, key);
-  if (value) check(value);
-}
-
-/** Validated only. */
-export class Model {
-  static fromJson(json: JsonObject): Model {
-    checkKeys(json, {
-      text: [
-        'modelName',
-        'internalModelName',
-        'platform',
-        'platform_ex',
-        'customModelName',
-        'displayModelName',
-        'sas_model',
-        'storage_v2',
-        'encryptfsSupported',
-        'is_zfs',
-        'node',
-        'dual_node',
-      ],
-    });
-    return new Model();
-  }
-}
-
-/** Validated only. */
-export class Firmware {
-  static fromJson(json: JsonObject): Firmware {
-    checkKeys(json, { text: ['name', 'version', 'number', 'build', 'patch', 'buildTime'] });
-    return new Firmware();
-  }
-}
-
-/** Validated only. */
-export class CustomLogo {
-  static fromJson(json: JsonObject): CustomLogo {
-    checkKeys(json, { text: ['customFrontLogo', 'customLoginLogo'] });
-    return new CustomLogo();
-  }
-}
+export { CustomLogo, Firmware, Model } from './nas_update_status_records';
 
 /** Validated only. */
 export class CountryCode {

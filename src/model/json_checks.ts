@@ -19,6 +19,12 @@ export function checkKeys(json: JsonObject, kinds: KeyKinds): void {
   for (const key of kinds.object ?? []) optObject(json, key);
 }
 
+/** Checks the object under `key`, when there is one. */
+export function checkObject(json: JsonObject, key: string, check: (value: JsonObject) => void): void {
+  const value = optObject(json, key);
+  if (value) check(value);
+}
+
 /** Drops nulls so toJson writes only the keys that hold a value. */
 export function compact(entries: Record<string, unknown>): JsonObject {
   const out: JsonObject = {};

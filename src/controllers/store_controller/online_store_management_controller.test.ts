@@ -1,23 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { OnlineStoreManagementDialog } from '../../dialogs/online_store_management_dialog';
-import { ProgressDialog } from '../../dialogs/progress_dialog';
 import { LoadingStatus } from '../../enum/loading_status';
 import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { setLocale, setTranslationTable } from '../../kit/tr';
 import { isCountryRow, type WhereToBuyCountryRow } from '../../model/where_to_buy_rows';
-import { BuildConfig } from '../../network/build_config';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
-import { Routes } from '../../route_management/routes';
-import { privateStandIn } from '../../test_support/private_stand_in';
+import { controllerTestEnv } from '../../test_support/controller_test_env';
 import { CurrencyHandler } from '../../utils/currency_handler';
-import { AppLocalization } from '../../utils/translations';
 import { OnlineStoreManagementController } from './online_store_management_controller';
 import { StoreCartSectionController } from './store_cart_section_controller';
 import { StoreController } from './store_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 let fake: FakePlatform;
 let origin = '';
 /** Keys written to the secure store, in order. */
@@ -25,24 +21,9 @@ let writes: string[];
 
 const REGION_KEYS = ['isOnlineStore', 'onlineStore', 'countryCode', 'countryFlagSvgUrl'];
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
-beforeEach(async () => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  await standIn.control.reset();
+beforeEach(() => {
   origin = standIn.url;
 });
-afterEach(() => Nav.reset());
 
 /** Opens the home shell (without loading the account) over the stored values; resolves with the region owner. */
 async function openShell(stored: Record<string, string> = {}): Promise<OnlineStoreManagementController> {

@@ -1,48 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from '../../dialogs/confirm_dialog';
 import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
 import { BottomNavItems } from '../../enum/bottom_nav_items';
 import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { setLocale, setTranslationTable } from '../../kit/tr';
-import { BuildConfig } from '../../network/build_config';
 import { buildSettings, overrideBuildSettings } from '../../network/build_settings';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing/fake_platform';
-import { Routes } from '../../route_management/routes';
-import { privateStandIn } from '../../test_support/private_stand_in';
-import { AppLocalization } from '../../utils/translations';
+import { controllerTestEnv } from '../../test_support/controller_test_env';
 import { BottomNavController } from '../bottom_nav_controller';
 import { OnlineStoreManagementController } from './online_store_management_controller';
 import { StoreCartSectionController } from './store_cart_section_controller';
 import { StoreController } from './store_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 
 /** A region stored with an upper-case code, so each request's "locate" casing shows. */
 const US = { isOnlineStore: 'true', onlineStore: 'United States', countryCode: 'US', countryFlagSvgUrl: 'u.svg' };
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
 let fake: FakePlatform;
 let token = '';
-
-beforeEach(async () => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  ConfirmDialog.reset();
-  await standIn.control.reset();
-});
-afterEach(() => Nav.reset());
 
 const storeUrl = (path: string) => `${standIn.url}/store/${path}`;
 

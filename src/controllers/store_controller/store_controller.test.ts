@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorResponseDialog } from '../../dialogs/error_response_dialog';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
 import { BottomNavItems } from '../../enum/bottom_nav_items';
@@ -6,13 +6,9 @@ import { LoadingStatus } from '../../enum/loading_status';
 import { SelectedStoreScreen } from '../../enum/selected_store_screen';
 import { Nav } from '../../kit/nav';
 import { registry } from '../../kit/registry';
-import { setLocale, setTranslationTable } from '../../kit/tr';
 import { SliderImages } from '../../model/get_index_screen_banner_images_model';
-import { BuildConfig } from '../../network/build_config';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { Routes } from '../../route_management/routes';
-import { privateStandIn } from '../../test_support/private_stand_in';
-import { AppLocalization } from '../../utils/translations';
+import { controllerTestEnv } from '../../test_support/controller_test_env';
 import { BottomNavController } from '../bottom_nav_controller';
 import { DeviceController } from '../device_screen_controllers/device_controller';
 import { HomeScreenController } from '../home_screen_controller';
@@ -20,30 +16,16 @@ import { OnlineStoreManagementController } from './online_store_management_contr
 import { StoreCartSectionController } from './store_cart_section_controller';
 import { dotStripOffset, StoreController } from './store_controller';
 
-const standIn = privateStandIn();
+const env = controllerTestEnv({ standIn: 'default' });
+const standIn = env.standIn;
 
 const US = { isOnlineStore: 'true', onlineStore: 'United States', countryCode: 'us', countryFlagSvgUrl: 'u.svg' };
 const TAIWAN = { isOnlineStore: 'false', onlineStore: 'Taiwan', countryCode: 'tw', countryFlagSvgUrl: 't.svg' };
 const { storeHomeScreen: HOME, storeCategoriesDetails: PAGER, storeItemDetailsScreen: DETAIL } = SelectedStoreScreen;
 
-beforeAll(async () => {
-  BuildConfig.getInstance().setConfig({ FLAVOR: 'PROD' });
-  setTranslationTable(new AppLocalization().keys);
-  setLocale('en_US');
-  Nav.setRoutes(Routes.routes);
-  await Routes.loadAll();
-});
-afterAll(() => BuildConfig.getInstance().setConfig({}));
-
 beforeEach(async () => {
-  Nav.reset();
-  registry.reset();
-  ProgressDialog.reset();
-  ErrorResponseDialog.reset();
-  await standIn.control.reset();
   await standIn.control.clearRequests();
 });
-afterEach(() => Nav.reset());
 
 const bar = () => registry.find(BottomNavController);
 const home = () => registry.find(HomeScreenController);

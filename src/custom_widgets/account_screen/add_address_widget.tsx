@@ -1,5 +1,4 @@
 import billingIcon from '../../assets/icons/billing_icon_address.svg';
-import closeButton from '../../assets/icons/close_button.svg';
 import rmaIcon from '../../assets/icons/rma_icon_address.svg';
 import shippingIcon from '../../assets/icons/shipping_icon_address.svg';
 import {
@@ -17,6 +16,7 @@ import type { CountryCodeListResponse } from '../../model/country_code_list_mode
 import type { RegionListResponse } from '../../model/region_list_model';
 import { BottomApplyAndCancelWidget } from '../bottom_apply_and_cancel_widget';
 import { DetailsTextField, type InputFormatter } from '../details_text_field';
+import { DialogCloseButton } from '../dialog_close_button';
 import { DropDownWidget } from '../drop_down_widget';
 import { SwitchButtonWidget } from '../switch_button_widget';
 import styles from './add_address_widget.module.css';
@@ -52,15 +52,12 @@ export function AddAddressWidget() {
         <h2 id={titleId} className={styles.addAddressTitle}>
           {c.editAddressId === null ? tr('addAnAddress') : tr('editAddress')}
         </h2>
-        <button
-          type="button"
+        <DialogCloseButton
           className={styles.addAddressClose}
-          data-testid="closeAddAddress"
-          aria-label={tr('cancel')}
-          onClick={() => c.onCloseButton()}
-        >
-          <img src={closeButton} width={30} height={30} alt="" />
-        </button>
+          testId="closeAddAddress"
+          label={tr('cancel')}
+          onClose={() => c.onCloseButton()}
+        />
       </div>
       <div className={styles.addAddressFields}>
         <DetailsTextField
