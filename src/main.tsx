@@ -2,7 +2,6 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
 // Transitional global names for the views not yet scoped (listed in the scoped-styles check).
-import './styles/legacy_shared.css';
 import pageStyles from './kit/nav_host.module.css';
 import { markShown } from './kit/shown_mark';
 import appStyles from './my_app.module.css';

@@ -8,15 +8,8 @@ import { themeToCss } from '../theme/app_theme';
 const SRC = resolve(__dirname, '..');
 const GLOBAL_SHEET = 'styles/global.css';
 
-/**
- * Sheets not scoped yet, allowed for now: each area converts its own, and this list is emptied when they are merged.
- * Nothing may be added to it.
- */
-const LEGACY_SHEETS: readonly string[] = [
-  // The global names of the shared layout module, for the views above until they import it
-  // (styles/layout.module.css).
-  'styles/legacy_shared.css',
-];
+/** Sheets allowed besides the global one: none. A sheet that is not a CSS module fails the build. */
+const LEGACY_SHEETS: readonly string[] = [];
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

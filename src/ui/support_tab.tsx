@@ -18,7 +18,7 @@ export function SupportTab() {
   const keyboardVisible = useKeyboardVisible();
   const showSwitch = support.supportScreenTab !== SupportScreenTab.ticketDetails;
   return (
-    <div className={`tab-frame ${styles.tab}`} data-testid="supportTab">
+    <div className={styles.tab} data-testid="supportTab">
       <div className={styles.body}>
         {support.supportScreenType === SupportScreenType.knowledgeBase ? (
           <KnowledgeBaseWidget />
