@@ -29,14 +29,14 @@ function shellSplit(line: string): string[] {
 describe('the development Chromium command that npm start prints', () => {
   it('names the profile, every certificate hash, the description host and the app, quoted for a shell', () => {
     const line = devChromiumCommand({
-      chromium: '/usr/bin/chromium',
-      profile: "/tmp/it's here",
+      chromium: 'chromium',
+      profile: "veko dev's profile",
       spkiHashes: ['a+b/c=', 'd='],
       appUrl: 'http://127.0.0.1:5173/',
     });
     expect(shellSplit(line)).toEqual([
-      '/usr/bin/chromium',
-      "--user-data-dir=/tmp/it's here",
+      'chromium',
+      "--user-data-dir=veko dev's profile",
       '--ignore-certificate-errors-spki-list=a+b/c=,d=',
       '--host-resolver-rules=MAP pages.veko-store.test 127.0.0.1',
       'http://127.0.0.1:5173/',

@@ -109,7 +109,7 @@ export function FieldTitleRow({ title, isRequired, errorText, padding, keys }: T
             </span>
           ) : null}
           {isRequired ? (
-            <span className={styles.detailsFieldRequired} data-testid={keys.required}>
+            <span data-testid={keys.required}>
               {' *'}
             </span>
           ) : null}

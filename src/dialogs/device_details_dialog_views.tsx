@@ -5,7 +5,7 @@ import closeButtonDark from '../assets/icons/close_button_dark.svg';
 import datePicker from '../assets/icons/date_picker.svg';
 import fileImage from '../assets/icons/file_image.svg';
 import { DeviceController } from '../controllers/device_screen_controllers/device_controller';
-import { localIsoDate } from '../controllers/device_screen_controllers/device_details_flows';
+import { localIsoDate } from '../controllers/device_screen_controllers/device_details/records';
 import { BottomApplyAndCancelWidget } from '../custom_widgets/bottom_apply_and_cancel_widget';
 import { DetailsTextField } from '../custom_widgets/details_text_field';
 import { DropDownWidget } from '../custom_widgets/drop_down_widget';

@@ -48,9 +48,6 @@ interface PageViewProps {
   textsVersion: number;
 }
 
-// An unstyled name that a sheet not yet scoped still selects (the QR preview clears the barrier); it goes with
-// that sheet.
-const LEGACY_BARRIER_HOOK = 'nav-barrier';
 
 const PageView = memo(function PageView({ entry, hidden }: PageViewProps) {
   const Page = entry.route.page;
@@ -95,7 +92,7 @@ const OverlayView = memo(function OverlayView({ entry, nav }: OverlayViewProps) 
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a touch target; the back key is the keyboard path */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
-        className={`${styles.navBarrier} ${LEGACY_BARRIER_HOOK}`}
+        className={styles.navBarrier}
         data-testid="overlayBarrier"
         style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
         onClick={() => nav.barrierTap(entry.id)}

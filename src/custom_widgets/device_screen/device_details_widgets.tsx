@@ -10,7 +10,7 @@ import cloudMark from '../../assets/icons/myvekocloud_blue_icon.svg';
 import updateIcon from '../../assets/icons/update_icon.svg';
 import warrantyIcon from '../../assets/icons/warranty_icon.svg';
 import type { DeviceController } from '../../controllers/device_screen_controllers/device_controller';
-import { LaunchApp } from '../../controllers/device_screen_controllers/device_details_flows';
+import { LaunchApp } from '../../controllers/device_screen_controllers/device_details/resources';
 import { tr } from '../../kit/tr';
 import type { DeviceWarrantyItemsModel } from '../../model/device_warranty_api_response_model';
 import type { GetDetailsForWarrantyRegistrationData } from '../../model/get_details_for_warranty_registration_response';
