@@ -421,22 +421,32 @@ export function reportFigure<F extends Figures>(
 // What a run reads from the page. Each goes through the debugging protocol or evaluate(), which the app's
 // Content-Security-Policy does not govern.
 
-/** Starts collecting the main-thread tasks over 50 ms (the browser reports only those as long tasks). */
+/**
+ * Starts (or starts again) collecting the main-thread tasks over 50 ms (the browser reports only those as long
+ * tasks). A page keeps one observer, so a second start empties the list instead of counting every task twice.
+ */
 export async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     window.__benchLongTasks = [];
-    new PerformanceObserver((list) => {
+    if (window.__benchLongTaskObserver) return;
+    window.__benchLongTaskObserver = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
+    });
+    window.__benchLongTaskObserver.observe({ type: 'longtask' });
   })()`);
+}
+
+/** The durations of the long tasks since `watchLongTasks`, in ms. */
+export async function longTaskDurations(page: Page): Promise<number[]> {
+  // A task still running is reported when it ends: let one frame pass first.
+  return (await page.evaluate(
+    `new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(window.__benchLongTasks || []), 0)))`,
+  )) as number[];
 }
 
 /** The long tasks since `watchLongTasks`: how many, and the longest (0 when there was none). */
 export async function readLongTasks(page: Page): Promise<{ longTasks: number; longestTaskMs: number }> {
-  // A task still running is reported when it ends: let one frame pass first.
-  const tasks = (await page.evaluate(
-    `new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(window.__benchLongTasks || []), 0)))`,
-  )) as number[];
+  const tasks = await longTaskDurations(page);
   return { longTasks: tasks.length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 };
 }
 

@@ -4,11 +4,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { median } from './lib';
+import { DEFAULT_RUNS, median } from './lib';
 
 export const CPU_SLOWDOWN = 4;
-/** Five runs of each figure, app and floor alternated (BENCH_RUNS changes it, for a quick try). */
-export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+/** At least five runs of each figure, app and floor alternated (BENCH_RUNS asks for more). */
+export const RUNS = Math.max(DEFAULT_RUNS, Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS));
 
 /**
  * Polls a function in the page until it answers true, through the debugging protocol (the app's
@@ -31,22 +31,8 @@ export async function frames(page: Page): Promise<void> {
   );
 }
 
-/** Starts (or starts again) collecting the page's main-thread tasks over 50 ms. */
-export async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[]; __longTaskObserver?: PerformanceObserver };
-    w.__longTasks = [];
-    if (w.__longTaskObserver) return;
-    w.__longTaskObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    });
-    w.__longTaskObserver.observe({ type: 'longtask' });
-  });
-}
-
-export async function readLongTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.slice());
-}
+// The long tasks are collected by the lib's one observer per page; these benches read their durations.
+export { longTaskDurations as readLongTasks, watchLongTasks } from './lib';
 
 /** The JavaScript heap in use after a full garbage collection, in MB. */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -56,9 +42,7 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize / 1_048_576;
 }
 
-export async function domNodes(page: Page): Promise<number> {
-  return page.evaluate(() => document.getElementsByTagName('*').length);
-}
+export { elementCount as domNodes } from './lib';
 
 export async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
