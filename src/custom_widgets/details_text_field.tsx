@@ -108,11 +108,7 @@ export function FieldTitleRow({ title, isRequired, errorText, padding, keys }: T
               {title}
             </span>
           ) : null}
-          {isRequired ? (
-            <span data-testid={keys.required}>
-              {' *'}
-            </span>
-          ) : null}
+          {isRequired ? <span data-testid={keys.required}>{' *'}</span> : null}
         </span>
       ) : null}
       {showError ? (

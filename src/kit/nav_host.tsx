@@ -48,7 +48,6 @@ interface PageViewProps {
   textsVersion: number;
 }
 
-
 const PageView = memo(function PageView({ entry, hidden }: PageViewProps) {
   const Page = entry.route.page;
   const name = entry.name;
